@@ -1,0 +1,2 @@
+// A page may not set User-Agent: the browser sends its own.
+export const userAgentHeader = (): Record<string, string> => ({});

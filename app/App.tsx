@@ -1,0 +1,54 @@
+import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
+import { useFonts } from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import { createAppStore, type AppStore } from '../store/createStore';
+import { AlertHost } from './alert/alert';
+import { ICON_FONT } from './icons/glyphs';
+import { navigationRef } from './navigation/navigation';
+import { RootNavigator } from './navigation/RootNavigator';
+import { useAndroidBackExit } from './navigation/useAndroidBackExit';
+
+const theme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, background: '#fff', card: '#fff', border: '#ddd' },
+};
+
+function Root() {
+  useAndroidBackExit();
+  return (
+    <NavigationContainer ref={navigationRef} theme={theme} documentTitle={{ enabled: false }}>
+      <RootNavigator />
+    </NavigationContainer>
+  );
+}
+
+/** The providers and the scene graph around a given store. */
+export function AppShell({ store }: { store: AppStore }) {
+  const [fontLoaded, fontError] = useFonts({ [ICON_FONT]: require('../images/fontello.ttf') });
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <Provider store={store}>
+          <StatusBar style="dark" />
+          {/* The icon glyphs need their font; should it fail to load, they stay blank. */}
+          {fontLoaded || fontError ? <Root /> : <View style={styles.fill} />}
+          <AlertHost />
+        </Provider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+// One store for the whole run, created when the application loads.
+const { store } = createAppStore();
+
+export default function App() {
+  return <AppShell store={store} />;
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,14 @@
+import { createContext, useContext } from 'react';
+
+export interface DrawerControl {
+  open(): void;
+  close(): void;
+  toggle(): void;
+}
+
+const inert: DrawerControl = { open() {}, close() {}, toggle() {} };
+
+/** The bar's menu button and the menu act on the drawer directly, not through the graph. */
+export const DrawerControlContext = createContext<DrawerControl>(inert);
+
+export const useDrawerControl = () => useContext(DrawerControlContext);

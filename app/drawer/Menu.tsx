@@ -1,0 +1,89 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useAppSelector } from '../../store/hooks';
+
+import { defaultAvatarImage } from '../../account/defaultAvatars';
+import { selectDefaultAvatar, selectProfile } from '../../account/selectors';
+import { DEVICE_WIDTH, HAIRLINE } from '../../api/device';
+import { IMAGES } from '../../images';
+import { selectActiveMenu } from '../../store/selectors';
+import { Navigation } from '../navigation/navigation';
+import { APP_SHARE_CONTENT } from './appShareContent';
+import { useDrawerControl } from './DrawerControl';
+import { MENU_ENTRIES, type MenuEntry } from './menuEntries';
+
+const AVATAR_SIZE = Math.round(DEVICE_WIDTH * 0.35);
+const ACCENT = '#EFCB2E';
+const INACTIVE = '#B7B7B7';
+
+/** The drawer's menu: the avatar, which leads to the personal centre, and the seven entries. */
+export function Menu() {
+  const activeMenu = useAppSelector(selectActiveMenu);
+  const profile = useAppSelector(selectProfile);
+  const defaultAvatar = useAppSelector(selectDefaultAvatar);
+  const drawer = useDrawerControl();
+
+  const avatar = profile.get('avatar');
+  const avatarSource =
+    typeof avatar === 'string' && avatar !== '' ? { uri: avatar } : defaultAvatarImage(defaultAvatar);
+
+  const choose = (entry: MenuEntry) => {
+    if (!entry.tab) {
+      Navigation.open('share_modal', APP_SHARE_CONTENT);
+      return;
+    }
+    drawer.close();
+    Navigation.open(entry.tab);
+  };
+
+  return (
+    <View style={styles.column}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="个人中心"
+        onPress={() => {
+          drawer.close();
+          Navigation.open('user_center');
+        }}
+        style={styles.avatarFrame}
+      >
+        <Image source={avatarSource} style={styles.avatar} testID="menu-avatar" />
+      </Pressable>
+      <View style={styles.entries}>
+        {MENU_ENTRIES.map((entry) => {
+          const active = entry.tab !== undefined && entry.tab === activeMenu;
+          return (
+            <Pressable
+              key={entry.title}
+              accessibilityRole="menuitem"
+              accessibilityState={{ selected: active }}
+              onPress={() => choose(entry)}
+              style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+            >
+              <Image source={IMAGES[active ? entry.activeIcon : entry.icon]} style={styles.icon} />
+              <Text style={[styles.title, { color: active ? ACCENT : INACTIVE }]}>
+                {entry.title}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { flex: 1, backgroundColor: '#fff', paddingTop: 22 },
+  avatarFrame: { alignSelf: 'flex-start', marginLeft: 50, marginTop: 64 },
+  avatar: {
+    width: AVATAR_SIZE,
+    height: AVATAR_SIZE,
+    borderRadius: AVATAR_SIZE / 2,
+    borderWidth: HAIRLINE,
+    borderColor: '#cdcdcd',
+  },
+  entries: { flex: 1, marginVertical: 50 },
+  entry: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingLeft: 50 },
+  pressed: { opacity: 0.6 },
+  icon: { width: 24, height: 24, marginRight: 20 },
+  title: { fontSize: 18 },
+});

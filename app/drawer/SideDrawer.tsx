@@ -1,0 +1,149 @@
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  BackHandler,
+  Easing,
+  PanResponder,
+  Platform,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { afterInteractions } from '../afterInteractions';
+import { DrawerControlContext, type DrawerControl } from './DrawerControl';
+import {
+  CLOSED_OFFSET,
+  closingSwipeStartsAt,
+  DRAWER_DURATION_MS,
+  DRAWER_WIDTH_RATIO,
+  settlesOpen,
+} from './drawerMotion';
+
+interface Props {
+  menu: ReactNode;
+  children: ReactNode;
+}
+
+/**
+ * A panel that slides in from the left over the main content, which stays in place and darkens
+ * to half its brightness as the panel opens.
+ */
+export function SideDrawer({ menu, children }: Props) {
+  const { width } = useWindowDimensions();
+  const panelWidth = Math.round(width * DRAWER_WIDTH_RATIO);
+  const progress = useRef(new Animated.Value(0)).current;
+  const [open, setOpen] = useState(false);
+  const [moving, setMoving] = useState(false);
+  const target = useRef(false);
+
+  const settle = useCallback(
+    (toOpen: boolean) => {
+      target.current = toOpen;
+      setOpen(toOpen);
+      setMoving(true);
+      afterInteractions(() => {
+        Animated.timing(progress, {
+          toValue: toOpen ? 1 : 0,
+          duration: DRAWER_DURATION_MS,
+          easing: Easing.linear,
+          useNativeDriver: Platform.OS !== 'web',
+        }).start(({ finished }) => {
+          if (finished && target.current === toOpen) setMoving(false);
+        });
+      });
+    },
+    [progress],
+  );
+
+  const control = useMemo<DrawerControl>(
+    () => ({
+      open: () => settle(true),
+      close: () => settle(false),
+      toggle: () => settle(!target.current),
+    }),
+    [settle],
+  );
+
+  useEffect(() => {
+    if (!open) return undefined;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      settle(false);
+      return true;
+    });
+    return () => subscription.remove();
+  }, [open, settle]);
+
+  const closingSwipe = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (event, gesture) =>
+          target.current &&
+          Math.abs(gesture.dx) > Math.abs(gesture.dy) &&
+          Math.abs(gesture.dx) > 8 &&
+          closingSwipeStartsAt(gesture.x0, width),
+        onPanResponderMove: (_event, gesture) => {
+          progress.setValue(Math.min(1, Math.max(0, 1 + gesture.dx / panelWidth)));
+        },
+        onPanResponderRelease: (_event, gesture) => {
+          progress.stopAnimation((value) => settle(settlesOpen(value, gesture.vx)));
+        },
+        onPanResponderTerminate: () => settle(true),
+      }),
+    [panelWidth, progress, settle, width],
+  );
+
+  const panelShift = progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: [-(panelWidth + CLOSED_OFFSET), 0],
+  });
+  const veil = progress.interpolate({ inputRange: [0, 1], outputRange: [0, 0.5] });
+  const covering = open || moving;
+
+  return (
+    <DrawerControlContext.Provider value={control}>
+      <View style={styles.frame} {...(covering ? closingSwipe.panHandlers : null)}>
+        <View style={styles.main}>{children}</View>
+        {covering ? (
+          <Animated.View style={[StyleSheet.absoluteFill, styles.veil, { opacity: veil }]}>
+            <Pressable
+              accessibilityLabel="关闭菜单"
+              style={StyleSheet.absoluteFill}
+              onPress={control.close}
+              testID="drawer-veil"
+            />
+          </Animated.View>
+        ) : null}
+        <Animated.View
+          aria-hidden={!covering}
+          pointerEvents={covering ? 'auto' : 'none'}
+          style={[styles.panel, { width: panelWidth, transform: [{ translateX: panelShift }] }]}
+          testID="drawer-panel"
+        >
+          {menu}
+        </Animated.View>
+      </View>
+    </DrawerControlContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, backgroundColor: '#000', overflow: 'hidden' },
+  main: { flex: 1, paddingLeft: 3, backgroundColor: '#fff' },
+  veil: { backgroundColor: '#000' },
+  panel: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: '#fff',
+    borderRightColor: '#ddd',
+    borderRightWidth: StyleSheet.hairlineWidth,
+    shadowColor: '#000',
+    shadowOffset: { width: 0, height: 0 },
+    shadowOpacity: 0.2,
+    shadowRadius: 6,
+    elevation: 8,
+  },
+});

@@ -1,0 +1,41 @@
+import { useRoute } from '@react-navigation/native';
+import { useEffect, useRef } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { Navigation } from '../navigation/navigation';
+import { Loading } from './Loading';
+
+/** Covers the screen and takes every touch while a request runs. */
+export function LoadingOverlay() {
+  const route = useRoute();
+  const params = route.params as { hide?: boolean; run?: number } | undefined;
+  const hidden = params?.hide === true || Loading.isStopped(params?.run);
+  const closed = useRef(false);
+
+  useEffect(() => {
+    if (hidden && !closed.current) {
+      closed.current = true;
+      Navigation.closeRoute(route.key);
+    }
+  }, [hidden, route.key]);
+
+  return (
+    <View style={styles.layer} testID="loading-overlay">
+      <View style={styles.box}>
+        <ActivityIndicator size="large" color="#333" />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  box: {
+    width: 88,
+    height: 88,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255,255,255,0.9)',
+  },
+});

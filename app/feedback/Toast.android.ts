@@ -1,0 +1,12 @@
+import { ToastAndroid } from 'react-native';
+
+import { LONG, SHORT } from './toastDurations';
+
+/** Android shows the system's own short toast, whatever the duration asked for. */
+export const Toast = {
+  SHORT,
+  LONG,
+  show(message: string, _duration?: number) {
+    ToastAndroid.show(message, ToastAndroid.SHORT);
+  },
+};

@@ -1,0 +1,39 @@
+import { useRoute } from '@react-navigation/native';
+import { useEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Navigation } from '../navigation/navigation';
+
+/** The message in a dark box below the middle of the screen; an empty message closes it. */
+export function ToastOverlay() {
+  const route = useRoute();
+  const message = (route.params as { message?: unknown } | undefined)?.message;
+  const text = typeof message === 'string' ? message : '';
+
+  useEffect(() => {
+    if (text === '') Navigation.closeRoute(route.key);
+  }, [text, route.key]);
+
+  return (
+    <View style={styles.layer} testID="toast-overlay">
+      {text === '' ? null : (
+        <View style={styles.box} accessibilityLiveRegion="polite" role="alert">
+          <Text style={styles.text}>{text}</Text>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  box: {
+    marginTop: 200,
+    maxWidth: '80%',
+    paddingHorizontal: 18,
+    paddingVertical: 10,
+    borderRadius: 8,
+    backgroundColor: 'rgba(0,0,0,0.6)',
+  },
+  text: { color: '#fff', fontSize: 15, lineHeight: 21, textAlign: 'center' },
+});

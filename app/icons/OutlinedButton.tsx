@@ -1,0 +1,40 @@
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+interface Props {
+  text: string;
+  onPress: () => void;
+  style?: StyleProp<ViewStyle>;
+  textStyle?: StyleProp<TextStyle>;
+}
+
+/** A text button in a thin frame; the text is shown in upper case. */
+export function OutlinedButton({ text, onPress, style, textStyle }: Props) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.box, pressed && styles.pressed, style]}
+    >
+      <Text style={[styles.text, textStyle]}>{text.toUpperCase()}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    borderWidth: 1,
+    borderColor: 'rgba(0,0,0,0.3)',
+    marginVertical: 5,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
+  pressed: { opacity: 0.6 },
+  text: { textAlign: 'center', color: '#333', fontSize: 14 },
+});

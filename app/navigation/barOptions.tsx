@@ -1,0 +1,54 @@
+import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationOptions } from '@react-navigation/stack';
+
+import { HAIRLINE } from '../../api/device';
+import { IMAGES } from '../../images';
+import { useDrawerControl } from '../drawer/DrawerControl';
+import { BarButton } from './BarButton';
+
+export function BackButton() {
+  const navigation = useNavigation();
+  return <BarButton image={IMAGES.back} label="返回" onPress={() => navigation.goBack()} />;
+}
+
+export function MenuButton() {
+  const drawer = useDrawerControl();
+  return <BarButton image={IMAGES.menu} label="菜单" onPress={drawer.toggle} />;
+}
+
+/** The shared bar: white, a light grey line at its bottom, buttons 20 points in from the sides. */
+export const sharedBarOptions: StackNavigationOptions = {
+  headerStyle: {
+    backgroundColor: '#fff',
+    borderBottomColor: '#ddd',
+    borderBottomWidth: HAIRLINE,
+    elevation: 0,
+    shadowOpacity: 0,
+  },
+  headerTitleAlign: 'center',
+  headerTitleStyle: { color: '#222', fontSize: 17, fontWeight: '500' },
+  headerTintColor: '#222',
+  headerLeftContainerStyle: { paddingLeft: 20 },
+  headerRightContainerStyle: { paddingRight: 20 },
+  headerBackButtonDisplayMode: 'minimal',
+};
+
+/** How a scene's bar begins: the back image, the drawer's menu image, or the stack's own arrow. */
+export type Leading = 'back' | 'menu' | 'system';
+
+export function barOptions(leading: Leading): StackNavigationOptions {
+  switch (leading) {
+    case 'back':
+      return { ...sharedBarOptions, headerLeft: () => <BackButton /> };
+    case 'menu':
+      return { ...sharedBarOptions, headerLeft: () => <MenuButton /> };
+    case 'system':
+      return { ...sharedBarOptions, headerLeftContainerStyle: undefined };
+  }
+}
+
+/** A `title` parameter replaces the scene's title for that opening. */
+export const titleFrom = (params: unknown, fallback: string): string => {
+  const title = (params as { title?: unknown } | undefined)?.title;
+  return typeof title === 'string' ? title : fallback;
+};

@@ -1,0 +1,140 @@
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  StackActions,
+  type NavigationAction,
+  type NavigationState,
+  type ParamListBase,
+  type PartialState,
+} from '@react-navigation/native';
+
+import { SCENE_PATHS } from './scenes';
+
+/**
+ * One way for screens and actions alike to move through the scene graph by scene key.
+ */
+export const navigationRef = createNavigationContainerRef<ParamListBase>();
+
+type Params = Record<string, unknown>;
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+const isFull = (state: AnyState | undefined): state is NavigationState =>
+  state !== undefined && state.stale === false && Array.isArray(state.routeNames);
+
+/** The mounted navigator that declares the scene `key`, searching the focused branch first. */
+function navigatorDeclaring(key: string, state: AnyState | undefined): NavigationState | undefined {
+  if (!isFull(state)) return undefined;
+  const focused = state.routes[state.index];
+  const others = state.routes.filter((route) => route !== focused);
+  for (const route of [focused, ...others]) {
+    const found = navigatorDeclaring(key, route.state as AnyState | undefined);
+    if (found) return found;
+  }
+  return state.routeNames.includes(key) ? state : undefined;
+}
+
+/** The open route of scene `key` that was opened last, with the navigator holding it. */
+function openRoute(
+  key: string,
+  state: AnyState | undefined,
+): { navigator: NavigationState; routeKey: string } | undefined {
+  if (!isFull(state)) return undefined;
+  for (let i = state.routes.length - 1; i >= 0; i--) {
+    const route = state.routes[i];
+    const nested = openRoute(key, route.state as AnyState | undefined);
+    if (nested) return nested;
+    if (route.name === key) return { navigator: state, routeKey: route.key };
+  }
+  return undefined;
+}
+
+const dispatch = (action: NavigationAction) => {
+  if (navigationRef.isReady()) navigationRef.dispatch(action);
+};
+
+/** A nested navigate along the scene's path, for a navigator that is not mounted yet. */
+function navigateAlongPath(key: string, params?: Params) {
+  const path = SCENE_PATHS[key] ?? [];
+  const nested = path.reduceRight<{ name: string; params?: object }>(
+    (inner, parent) => ({ name: parent, params: { screen: inner.name, params: inner.params } }),
+    { name: key, params },
+  );
+  dispatch(CommonActions.navigate(nested.name, nested.params));
+}
+
+/**
+ * Opens a scene: a tab becomes the shown tab, any other scene goes on top of its stack, and with
+ * `type: "replace"` it takes the place of the scene on top.
+ */
+export function open(key: string, params?: Params) {
+  if (!navigationRef.isReady()) return;
+  if (params?.type === 'replace') {
+    replace(key, params);
+    return;
+  }
+  const navigator = navigatorDeclaring(key, navigationRef.getRootState());
+  if (!navigator) {
+    navigateAlongPath(key, params);
+  } else if (navigator.type === 'stack') {
+    dispatch({ ...StackActions.push(key, params), target: navigator.key });
+  } else {
+    dispatch({ ...CommonActions.navigate(key, params), target: navigator.key });
+  }
+}
+
+/** Puts the scene `key` in the place of the scene on top of its stack. */
+export function replace(key: string, params?: Params) {
+  if (!navigationRef.isReady()) return;
+  const navigator = navigatorDeclaring(key, navigationRef.getRootState());
+  if (navigator?.type === 'stack') {
+    dispatch({ ...StackActions.replace(key, params), target: navigator.key });
+  } else {
+    open(key, params && { ...params, type: undefined });
+  }
+}
+
+/** Closes the open overlay or the top scene of the current stack; nothing when there is none. */
+export function back() {
+  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+}
+
+/** Updates the parameters of the open scene `key` in place. Reports whether one was open. */
+export function setParams(key: string, params: Params): boolean {
+  if (!navigationRef.isReady()) return false;
+  const found = openRoute(key, navigationRef.getRootState());
+  if (!found) return false;
+  dispatch({
+    ...CommonActions.setParams(params),
+    source: found.routeKey,
+    target: found.navigator.key,
+  });
+  return true;
+}
+
+/** Removes one route from its stack and leaves every other scene, above or below, as it was. */
+export function closeRoute(routeKey: string) {
+  if (!navigationRef.isReady()) return;
+  const holder = (state: AnyState | undefined): NavigationState | undefined => {
+    if (!isFull(state)) return undefined;
+    if (state.routes.some((route) => route.key === routeKey)) return state;
+    for (const route of state.routes) {
+      const found = holder(route.state as AnyState | undefined);
+      if (found) return found;
+    }
+    return undefined;
+  };
+  const navigator = holder(navigationRef.getRootState());
+  if (!navigator || navigator.routes.length < 2) return;
+  const routes = navigator.routes.filter((route) => route.key !== routeKey);
+  dispatch({
+    ...CommonActions.reset({ ...navigator, routes, index: routes.length - 1 }),
+    target: navigator.key,
+  });
+}
+
+/** The scene that shows on top, for the Android back button and the tests. */
+export function currentScene(): string | undefined {
+  return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
+}
+
+export const Navigation = { open, replace, back, setParams, closeRoute, currentScene };

@@ -1,0 +1,33 @@
+import { useEffect } from 'react';
+import { BackHandler } from 'react-native';
+
+import { showAlert } from '../alert/alert';
+import { navigationRef } from './navigation';
+
+/**
+ * The hardware back button closes what can be closed; on the last scene it asks before the
+ * application ends. The press counts as handled either way.
+ */
+export function handleBackPress(): boolean {
+  if (navigationRef.isReady() && navigationRef.canGoBack()) {
+    navigationRef.goBack();
+    return true;
+  }
+  showAlert(
+    '墨桥游记',
+    '是否退出墨桥游记？',
+    [
+      { text: '取消', style: 'cancel' },
+      { text: '退出', onPress: () => BackHandler.exitApp() },
+    ],
+    { cancelable: false },
+  );
+  return true;
+}
+
+export function useAndroidBackExit() {
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', handleBackPress);
+    return () => subscription.remove();
+  }, []);
+}

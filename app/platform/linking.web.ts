@@ -1,0 +1,12 @@
+import { Linking } from 'react-native';
+
+import { socialStandInInstalled } from './socialStandIn';
+
+// A browser cannot test whether another application is installed. The social stand-in answers
+// for WeChat and Weibo, so their flows stay usable on the web; every other scheme can be opened.
+const SOCIAL_SCHEMES = ['weixin:', 'sinaweibosso:'];
+
+export const canOpenURL = async (url: string): Promise<boolean> =>
+  SOCIAL_SCHEMES.some((scheme) => url.startsWith(scheme)) ? socialStandInInstalled() : true;
+
+export const openURL = (url: string): Promise<void> => Linking.openURL(url);

@@ -1,0 +1,4 @@
+import 'expo';
+import 'react-native-gesture-handler';
+
+import './app/register';

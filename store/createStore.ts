@@ -1,0 +1,27 @@
+import { applyMiddleware, legacy_createStore as createReduxStore, type Store } from 'redux';
+import { persistReducer, persistStore } from 'redux-persist';
+import { thunk } from 'redux-thunk';
+
+import { flushWhenBackgrounded, persistConfig, persistToken } from './persistence';
+import { rootReducer, type RootState } from './rootReducer';
+import type { AppDispatch } from './types';
+
+/**
+ * Builds the one store with its restore already under way. Nothing waits for the restore: every
+ * slice holds its initial value until the stored slices take its place.
+ */
+export function createAppStore() {
+  const initial = rootReducer(undefined, { type: '@@marovista/initial' });
+  const reducer = persistReducer(persistConfig(initial), rootReducer);
+  const store = createReduxStore(reducer, applyMiddleware(thunk));
+  const persistor = persistStore(store as unknown as Store, null, () => {
+    persistToken(store as unknown as Store<RootState>);
+  });
+  flushWhenBackgrounded(persistor);
+  return {
+    store: store as typeof store & { dispatch: AppDispatch; getState: () => RootState },
+    persistor,
+  };
+}
+
+export type AppStore = ReturnType<typeof createAppStore>['store'];

@@ -1,0 +1,142 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Map } from 'immutable';
+import { AppState } from 'react-native';
+import type { Store } from 'redux';
+import { createTransform, type PersistConfig, type Persistor } from 'redux-persist';
+
+import { decode, encode } from './immutableCodec';
+import { PERSISTED_SLICES, type RootState, type SliceName } from './rootReducer';
+import { tokenStorage } from './tokenStorage';
+
+const STORAGE_KEY = 'marovista';
+const STORAGE_ITEM = `persist:${STORAGE_KEY}`;
+// Writes of a burst of actions are folded into one.
+const WRITE_THROTTLE_MS = 200;
+
+type Slices = Partial<Record<SliceName, unknown>>;
+
+const warn = (message: string) => {
+  if (__DEV__) console.warn(`[persistence] ${message}`);
+};
+
+// The token is a credential: it goes to the protected storage, never beside the other values.
+const withoutToken = (slice: unknown, key: string | number | symbol) =>
+  key === 'user' && Map.isMap(slice) ? slice.set('token', null) : slice;
+
+const immutableTransform = createTransform<unknown, unknown>(
+  (slice, key) => encode(withoutToken(slice, key)),
+  (stored) => decode(stored),
+  { whitelist: [...PERSISTED_SLICES] },
+);
+
+/**
+ * Reads every stored slice on its own, so that one unreadable value costs only its slice. The
+ * warnings name the slice and never its content.
+ */
+export async function readStoredSlices(): Promise<Slices | undefined> {
+  let raw: string | null;
+  try {
+    raw = await AsyncStorage.getItem(STORAGE_ITEM);
+  } catch {
+    warn('the stored state could not be read; starting from the current state');
+    return undefined;
+  }
+  if (raw == null) return undefined;
+
+  let outer: unknown;
+  try {
+    outer = JSON.parse(raw);
+  } catch {
+    outer = undefined;
+  }
+  if (typeof outer !== 'object' || outer === null || Array.isArray(outer)) {
+    warn('the stored state is unreadable; starting from the current state');
+    return undefined;
+  }
+
+  const slices: Slices = {};
+  for (const name of PERSISTED_SLICES) {
+    const serialised = (outer as Record<string, unknown>)[name];
+    if (serialised === undefined) continue;
+    try {
+      if (typeof serialised !== 'string') throw new TypeError('not text');
+      const slice = immutableTransform.out(JSON.parse(serialised), name, {});
+      if (!Map.isMap(slice)) throw new TypeError('not a map');
+      slices[name] = slice;
+    } catch {
+      warn(`the stored "${name}" slice is unreadable; keeping its current value`);
+    }
+  }
+
+  if (Map.isMap(slices.user)) {
+    const token = await readToken();
+    // Without its token a stored sign-in cannot be used: the user signs in again.
+    slices.user =
+      token === null && slices.user.get('is_authenticated') === true
+        ? slices.user.merge({ is_authenticated: false, user: Map(), token: null })
+        : slices.user.set('token', token);
+  }
+  return slices;
+}
+
+async function readToken(): Promise<string | null> {
+  try {
+    const token = await tokenStorage.get();
+    return typeof token === 'string' && token !== '' ? token : null;
+  } catch {
+    warn('the protected token could not be read');
+    return null;
+  }
+}
+
+/**
+ * A slice found in storage takes the place of the current one as a whole; keys that an older
+ * version did not store yet come from the slice's initial value.
+ */
+export function replaceSlices(initial: RootState) {
+  return (inbound: Slices, _original: unknown, reduced: RootState): RootState => {
+    const next: Record<string, unknown> = { ...reduced };
+    for (const name of PERSISTED_SLICES) {
+      const stored = inbound[name];
+      if (Map.isMap(stored)) {
+        next[name] = (initial[name] as Map<string, unknown>).merge(stored as Map<string, unknown>);
+      }
+    }
+    return next as RootState;
+  };
+}
+
+export function persistConfig(initial: RootState): PersistConfig<RootState> {
+  return {
+    key: STORAGE_KEY,
+    storage: AsyncStorage,
+    whitelist: [...PERSISTED_SLICES],
+    transforms: [immutableTransform],
+    throttle: WRITE_THROTTLE_MS,
+    // The restore never holds anything up, so it needs no deadline either.
+    timeout: 0,
+    getStoredState: readStoredSlices as PersistConfig<RootState>['getStoredState'],
+    stateReconciler: replaceSlices(initial) as PersistConfig<RootState>['stateReconciler'],
+  };
+}
+
+/** After the restore, writes each new token to the protected storage and drops it at sign-out. */
+export function persistToken(store: Store<RootState>) {
+  let written = store.getState().user.get('token');
+  return store.subscribe(() => {
+    const token = store.getState().user.get('token');
+    if (token === written) return;
+    written = token;
+    const write =
+      typeof token === 'string' && token !== '' ? tokenStorage.set(token) : tokenStorage.remove();
+    write.catch(() => warn('the token could not be written to the protected storage'));
+  });
+}
+
+/** Writes what is pending when the application goes to the background. */
+export function flushWhenBackgrounded(persistor: Persistor) {
+  const subscription = AppState.addEventListener('change', (state) => {
+    if (state !== 'active') persistor.flush();
+  });
+  return () => subscription.remove();
+}
