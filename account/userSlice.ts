@@ -3,7 +3,11 @@ import { fromJS, Map } from 'immutable';
 import { dataObjectOf, isObject, isSuccess } from '../api/envelope';
 import { createAction, createReducer, on } from '../store/actions';
 import type { AppThunk } from '../store/types';
-import { DEFAULT_AVATAR_NAMES, isDefaultAvatarName, type DefaultAvatarName } from './defaultAvatars';
+import {
+  DEFAULT_AVATAR_NAMES,
+  isDefaultAvatarName,
+  type DefaultAvatarName,
+} from './defaultAvatars';
 
 export type UserState = Map<string, unknown>;
 

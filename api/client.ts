@@ -1,4 +1,4 @@
-import axios, { type AxiosInstance } from 'axios';
+import { create, type AxiosInstance } from 'axios';
 
 import type { AppThunk } from '../store/types';
 import { VERSION } from './device';
@@ -40,7 +40,11 @@ const unchanged = [(data: unknown) => data];
 
 export function createApiClient(token: unknown): ApiClient {
   return wrap(
-    axios.create({ baseURL: HOST, headers: applicationHeaders(token), transformRequest: unchanged }),
+    create({
+      baseURL: HOST,
+      headers: applicationHeaders(token),
+      transformRequest: unchanged,
+    }),
   );
 }
 
@@ -49,4 +53,4 @@ export const getApi = (): AppThunk<ApiClient> => (_dispatch, getState) =>
   createApiClient(getState().user.get('token'));
 
 /** For requests made before sign-in: no application headers, JSON bodies. */
-export const plainClient: ApiClient = wrap(axios.create({ baseURL: HOST }));
+export const plainClient: ApiClient = wrap(create({ baseURL: HOST }));

@@ -20,8 +20,13 @@ type Tagged =
   | { d: string }
   | { u: 1 };
 
+// Slices key their maps by text (an id 12 is filed under "12"); any other key would come back
+// as text and no longer be found.
 const entriesOf = (collection: Iterable<[unknown, unknown]>): [string, Tagged][] =>
-  Array.from(collection, ([key, value]) => [String(key), encode(value)]);
+  Array.from(collection, ([key, value]) => {
+    if (typeof key !== 'string') throw new TypeError('Cannot store a map key that is not text');
+    return [key, encode(value)];
+  });
 
 export function encode(value: unknown): Tagged {
   if (value === undefined) return { u: 1 };

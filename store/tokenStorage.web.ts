@@ -39,7 +39,9 @@ async function withStore<T>(
 }
 
 async function tokenKey(): Promise<CryptoKey> {
-  const stored = await withStore<CryptoKey | undefined>('readonly', (store) => store.get(KEY_ENTRY));
+  const stored = await withStore<CryptoKey | undefined>('readonly', (store) =>
+    store.get(KEY_ENTRY),
+  );
   if (stored) return stored;
   const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
     'encrypt',

@@ -24,7 +24,9 @@ export function Menu() {
 
   const avatar = profile.get('avatar');
   const avatarSource =
-    typeof avatar === 'string' && avatar !== '' ? { uri: avatar } : defaultAvatarImage(defaultAvatar);
+    typeof avatar === 'string' && avatar !== ''
+      ? { uri: avatar }
+      : defaultAvatarImage(defaultAvatar);
 
   const choose = (entry: MenuEntry) => {
     if (!entry.tab) {

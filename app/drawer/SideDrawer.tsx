@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import {
   Animated,
   BackHandler,
@@ -33,14 +33,12 @@ interface Props {
 export function SideDrawer({ menu, children }: Props) {
   const { width } = useWindowDimensions();
   const panelWidth = Math.round(width * DRAWER_WIDTH_RATIO);
-  const progress = useRef(new Animated.Value(0)).current;
+  const [progress] = useState(() => new Animated.Value(0));
   const [open, setOpen] = useState(false);
   const [moving, setMoving] = useState(false);
-  const target = useRef(false);
 
   const settle = useCallback(
     (toOpen: boolean) => {
-      target.current = toOpen;
       setOpen(toOpen);
       setMoving(true);
       afterInteractions(() => {
@@ -50,7 +48,8 @@ export function SideDrawer({ menu, children }: Props) {
           easing: Easing.linear,
           useNativeDriver: Platform.OS !== 'web',
         }).start(({ finished }) => {
-          if (finished && target.current === toOpen) setMoving(false);
+          // A newer movement interrupts this one, which then ends unfinished.
+          if (finished) setMoving(false);
         });
       });
     },
@@ -61,9 +60,9 @@ export function SideDrawer({ menu, children }: Props) {
     () => ({
       open: () => settle(true),
       close: () => settle(false),
-      toggle: () => settle(!target.current),
+      toggle: () => settle(!open),
     }),
-    [settle],
+    [open, settle],
   );
 
   useEffect(() => {
@@ -78,8 +77,8 @@ export function SideDrawer({ menu, children }: Props) {
   const closingSwipe = useMemo(
     () =>
       PanResponder.create({
-        onMoveShouldSetPanResponder: (event, gesture) =>
-          target.current &&
+        onMoveShouldSetPanResponder: (_event, gesture) =>
+          open &&
           Math.abs(gesture.dx) > Math.abs(gesture.dy) &&
           Math.abs(gesture.dx) > 8 &&
           closingSwipeStartsAt(gesture.x0, width),
@@ -91,7 +90,7 @@ export function SideDrawer({ menu, children }: Props) {
         },
         onPanResponderTerminate: () => settle(true),
       }),
-    [panelWidth, progress, settle, width],
+    [open, panelWidth, progress, settle, width],
   );
 
   const panelShift = progress.interpolate({

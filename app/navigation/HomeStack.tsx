@@ -10,11 +10,7 @@ const Home = createStackNavigator();
 export function HomeStack() {
   return (
     <Home.Navigator screenOptions={barOptions('menu')}>
-      <Home.Screen
-        name="home1"
-        component={SCREENS.home1}
-        options={{ title: SCENE_TITLES.home1 }}
-      />
+      <Home.Screen name="home1" component={SCREENS.home1} options={{ title: SCENE_TITLES.home1 }} />
     </Home.Navigator>
   );
 }

@@ -45,7 +45,11 @@ function RootStack() {
   return (
     <Root.Navigator initialRouteName="drawer" screenOptions={barOptions('back')}>
       <Root.Screen name="drawer" component={DrawerScene} options={{ headerShown: false }} />
-      <Root.Screen name="user_center" component={UserCenterSwitch} options={{ headerShown: false }} />
+      <Root.Screen
+        name="user_center"
+        component={UserCenterSwitch}
+        options={{ headerShown: false }}
+      />
       {DETAIL_SCENES.map((scene) => (
         <Root.Screen
           key={scene}

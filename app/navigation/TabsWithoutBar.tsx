@@ -10,7 +10,7 @@ import {
   type TabRouterOptions,
 } from '@react-navigation/native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
-import { useRef } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 type Options = Pick<
@@ -58,15 +58,16 @@ function TabsWithoutBarView({
     Record<string, never>
   >(TabRouter, { id, initialRouteName, children, screenOptions, backBehavior, UNSTABLE_router });
 
-  const shown = useRef(new Set<string>());
+  // A tab is drawn from its first showing on; remembered across renders the way React allows.
   const focusedKey = state.routes[state.index].key;
-  shown.current.add(focusedKey);
+  const [shown, setShown] = useState<readonly string[]>([focusedKey]);
+  if (!shown.includes(focusedKey)) setShown([...shown, focusedKey]);
 
   return (
     <NavigationContent>
       <View style={styles.container}>
         {state.routes.map((route) => {
-          if (!shown.current.has(route.key)) return null;
+          if (route.key !== focusedKey && !shown.includes(route.key)) return null;
           const { options, render } = descriptors[route.key];
           const focused = route.key === focusedKey;
           return (

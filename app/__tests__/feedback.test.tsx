@@ -1,0 +1,118 @@
+import { screen, waitFor } from '@testing-library/react-native';
+import { Alert, BackHandler, ToastAndroid } from 'react-native';
+
+import { Loading } from '../feedback/Loading';
+import { Toast } from '../feedback/Toast';
+import { Navigation } from '../navigation/navigation';
+import { handleBackPress } from '../navigation/useAndroidBackExit';
+import { renderApp, routesBeside, step } from '../testing/renderApp';
+
+describe('loading overlay', () => {
+  test('start then stop leaves the screen as it was, with nothing closed beneath', async () => {
+    await renderApp();
+    await step(() => Navigation.open('aboutus'));
+    await step(() => Loading.start());
+    expect(Navigation.currentScene()).toBe('loading');
+    expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+    await step(() => Loading.stop());
+    expect(Navigation.currentScene()).toBe('aboutus');
+    expect(routesBeside('aboutus')).toEqual(['drawer', 'aboutus']);
+  });
+
+  test('a second stop closes nothing more', async () => {
+    await renderApp();
+    await step(() => Navigation.open('aboutus'));
+    await step(() => Loading.start());
+    await step(() => Loading.stop());
+    await step(() => Loading.stop());
+    expect(Navigation.currentScene()).toBe('aboutus');
+    expect(routesBeside('root')).toEqual(['root']);
+  });
+
+  test('a stop that comes before the overlay is drawn still closes it', async () => {
+    await renderApp();
+    await step(() => {
+      Loading.start();
+      Loading.stop();
+    });
+    expect(Navigation.currentScene()).toBe('home1');
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+
+  test('closing the loading overlay leaves a toast opened above it', async () => {
+    await renderApp();
+    await step(() => Loading.start());
+    // Opened directly: a toast's own timer would outlive this test.
+    await step(() => Navigation.open('toast', { message: '已提交' }));
+    await step(() => Loading.stop());
+    expect(routesBeside('root')).toEqual(['root', 'toast']);
+    expect(screen.getByText('已提交')).toBeTruthy();
+  });
+});
+
+describe('toast overlay', () => {
+  test('shows the message and closes itself when its time is up', async () => {
+    await renderApp();
+    await step(() => Toast.show('复制成功'));
+    expect(screen.getByText('复制成功')).toBeTruthy();
+    expect(Navigation.currentScene()).toBe('toast');
+    await waitFor(() => expect(screen.queryByText('复制成功')).toBeNull(), { timeout: 3000 });
+    expect(Navigation.currentScene()).toBe('home1');
+  });
+
+  test('an empty message closes the toast on top, so overlapping toasts all close', async () => {
+    await renderApp();
+    await step(() => Navigation.open('toast', { message: '第一条' }));
+    await step(() => Navigation.open('toast', { message: '第二条' }));
+    await step(() => Navigation.setParams('toast', { message: '' }));
+    expect(routesBeside('root')).toEqual(['root', 'toast']);
+    expect(screen.getByText('第一条')).toBeTruthy();
+    await step(() => Navigation.setParams('toast', { message: '' }));
+    expect(routesBeside('root')).toEqual(['root']);
+  });
+});
+
+test('Android shows the system short toast, also when LONG is asked for', () => {
+  const { Toast: AndroidToast } = jest.requireActual('../feedback/Toast.android');
+  const show = jest.spyOn(ToastAndroid, 'show').mockImplementation(() => {});
+  AndroidToast.show('更新成功', AndroidToast.LONG);
+  expect(show).toHaveBeenCalledWith('更新成功', ToastAndroid.SHORT);
+});
+
+describe('hardware back button', () => {
+  test('on the home screen it asks before leaving; "退出" ends the application', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+    await renderApp();
+    let handled = false;
+    await step(() => {
+      handled = handleBackPress();
+    });
+    expect(handled).toBe(true);
+    expect(alert).toHaveBeenCalledWith(
+      '墨桥游记',
+      '是否退出墨桥游记？',
+      [
+        { text: '取消', style: 'cancel' },
+        { text: '退出', onPress: expect.any(Function) },
+      ],
+      { cancelable: false },
+    );
+    expect(exit).not.toHaveBeenCalled();
+    alert.mock.calls[0][2]![1].onPress!();
+    expect(exit).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['a deeper scene', () => Navigation.open('aboutus')],
+    ['an open overlay', () => Navigation.open('share_modal', { url: 'x' })],
+  ])('on %s it navigates back instead', async (_case, openIt) => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    await renderApp();
+    await step(openIt);
+    const before = Navigation.currentScene();
+    await step(() => handleBackPress());
+    expect(alert).not.toHaveBeenCalled();
+    expect(Navigation.currentScene()).not.toBe(before);
+  });
+});
