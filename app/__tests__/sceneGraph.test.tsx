@@ -1,6 +1,14 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { loginAction, logoutAction } from '../../account/userSlice';
+import { Dimensions, StyleSheet } from 'react-native';
+
+import { DEFAULT_AVATARS } from '../../account/defaultAvatars';
+import {
+  loginAction,
+  logoutAction,
+  setDefaultAvatarAction,
+  updateUserAction,
+} from '../../account/userSlice';
 import { Navigation, navigationRef } from '../navigation/navigation';
 import { renderApp, routesBeside, step } from '../testing/renderApp';
 
@@ -185,5 +193,34 @@ describe('navigation module', () => {
     await step(() => fireEvent.press(screen.getByText('取消')));
     expect(Navigation.currentScene()).toBe('home1');
     expect(drawerPanel().props['aria-hidden']).toBe(false);
+  });
+});
+
+describe('menu', () => {
+  const avatarSource = () => screen.getByTestId('menu-avatar').props.source;
+
+  test('shows the profile avatar, or the default avatar when the profile has none', async () => {
+    const { store } = await renderApp();
+    fireEvent.press(screen.getByLabelText('菜单'));
+    await step(() => store.dispatch(setDefaultAvatarAction('avatar_fox')));
+    expect(avatarSource()).toBe(DEFAULT_AVATARS.avatar_fox);
+
+    await step(() => store.dispatch(loginAction(SIGNED_IN)));
+    expect(avatarSource()).toBe(DEFAULT_AVATARS.avatar_fox);
+
+    const uploaded = { ...SIGNED_IN.data.user, avatar: 'http://127.0.0.1:4000/media/a.jpg' };
+    await step(() => store.dispatch(updateUserAction({ code: '0', message: '', data: uploaded })));
+    expect(avatarSource()).toEqual({ uri: 'http://127.0.0.1:4000/media/a.jpg' });
+  });
+
+  test('is 90 % of the screen wide and closes when the main content is touched', async () => {
+    await renderApp();
+    fireEvent.press(screen.getByLabelText('菜单'));
+    const { width } = Dimensions.get('window');
+    expect(StyleSheet.flatten(drawerPanel().props.style).width).toBe(Math.round(width * 0.9));
+    await waitFor(() => expect(drawerPanel().props['aria-hidden']).toBe(false));
+    fireEvent.press(screen.getByTestId('drawer-veil'));
+    await waitFor(() => expect(drawerPanel().props['aria-hidden']).toBe(true));
+    expect(Navigation.currentScene()).toBe('home1');
   });
 });
