@@ -1,29 +1,40 @@
-import { List, Map } from 'immutable';
+import { fromJS, List, Map, OrderedSet } from 'immutable';
 
-import { createAction, createReducer } from '../store/actions';
+import { isObject } from '../api/envelope';
+import { createAction, createReducer, on } from '../store/actions';
+import { columnListKey, isCitySet, tripListKey } from './listKey';
+import { fileRecords, idKey, mergeRecord, toRecord, type RecordMap } from './records';
 
 export type TripState = Map<string, unknown>;
 
-export const fetchTripListAction = createAction<{ condition: object; response: unknown }>(
+export interface ListCondition {
+  columns?: unknown;
+  city?: unknown;
+  offset?: unknown;
+  [name: string]: unknown;
+}
+
+export const fetchTripListAction = createAction<{ condition: ListCondition; response: unknown }>(
   'fetch trip list',
 );
 export const fetchTripDetailAction = createAction<unknown>('fetch trip detail');
 export const fetchCollectionAction = createAction<unknown>('fetch collection');
-export const changeCity = createAction<number>('change city');
+export const changeCity = createAction<unknown>('change city');
 export const fetchCityListAction = createAction<unknown>('fetch city list');
-export const fetchColumnListAction = createAction<{ condition: object; response: unknown }>(
-  'fetch column list',
-);
-export const updateTripCollectStatusAction = createAction<{ response: unknown; tripId: number }>(
+export const fetchColumnListAction = createAction<{
+  condition: { city?: unknown };
+  response: unknown;
+}>('fetch column list');
+export const updateTripCollectStatusAction = createAction<{ response: unknown; tripId: unknown }>(
   'update trip collect status',
 );
 export const fetchTripStockAction = createAction<{
-  tripId: number;
+  tripId: unknown;
   month: string;
   response: unknown;
 }>('fetch trip stock');
 export const selectPeriod = createAction<{
-  tripId: number;
+  tripId: unknown;
   selectedDay: Date;
   selectedPeriod: unknown;
 }>('select period');
@@ -44,5 +55,104 @@ export const initialTripState: TripState = Map<string, unknown>({
   redeemCodeList: Map<string, unknown>({ items: List(), isFetching: false }),
 });
 
-// The catalogue's handlers join this table as its screens are built.
-export const tripReducer = createReducer<TripState>(initialTripState, []);
+const dataOf = (response: unknown): unknown => (isObject(response) ? response.data : undefined);
+
+const mapAt = (state: TripState, path: string[]): RecordMap => {
+  const value = state.getIn(path);
+  return Map.isMap(value) ? (value as RecordMap) : Map();
+};
+
+const groupOf = (value: unknown) =>
+  toRecord(value) ?? Map<string, unknown>({ items: List() });
+
+export const tripReducer = createReducer<TripState>(initialTripState, [
+  on(fetchTripListAction, (state, payload) => {
+    const data = dataOf(payload?.response);
+    if (!payload || !isObject(data) || !Array.isArray(data.results)) return state;
+    const key = tripListKey(payload.condition);
+    const { entities, ids } = fileRecords(mapAt(state, ['entities', 'trips']), data.results);
+    const offset = payload.condition.offset;
+    const stored = state.getIn(['tripList', key, 'items']);
+    const items =
+      offset === undefined || offset === '0' || !OrderedSet.isOrderedSet(stored)
+        ? OrderedSet(ids)
+        : (stored as OrderedSet<unknown>).union(ids);
+    return state.setIn(['entities', 'trips'], entities).setIn(
+      ['tripList', key],
+      Map<string, unknown>({ items, next: data.next ?? null, isFetching: false }),
+    );
+  }),
+  on(fetchTripDetailAction, (state, reply) => {
+    const record = toRecord(dataOf(reply));
+    const key = record && idKey(record.get('id'));
+    if (!record || key === undefined) return state;
+    const recommends = record.get('recommends');
+    return state.updateIn(['entities', 'trips', key], (stored) =>
+      (mergeRecord(stored, record) as RecordMap).set(
+        'recommends',
+        List.isList(recommends) ? recommends : List(),
+      ),
+    );
+  }),
+  on(fetchCollectionAction, (state, reply) => {
+    if (reply === undefined) return state.setIn(['collectionList', 'isFetching'], true);
+    const data = dataOf(reply);
+    if (!Array.isArray(data)) return state;
+    return state.set(
+      'collectionList',
+      Map<string, unknown>({ isFetching: false, 0: groupOf(data[0]), 1: groupOf(data[1]) }),
+    );
+  }),
+  on(changeCity, (state, cityId) => state.setIn(['city', 'selectedCityId'], cityId ?? null)),
+  on(fetchCityListAction, (state, reply) => {
+    const data = dataOf(reply);
+    if (!Array.isArray(data)) return state;
+    const { entities, ids } = fileRecords(mapAt(state, ['entities', 'cities']), data);
+    const selected = state.getIn(['city', 'selectedCityId']);
+    const chosen = isCitySet(selected) ? selected : (ids[0] ?? selected ?? null);
+    return state
+      .setIn(['entities', 'cities'], entities)
+      .setIn(['city', 'items'], List(ids))
+      .setIn(['city', 'selectedCityId'], chosen);
+  }),
+  on(fetchColumnListAction, (state, payload) => {
+    const data = dataOf(payload?.response);
+    if (!payload || !Array.isArray(data)) return state;
+    return state.setIn(['columns', columnListKey(payload.condition), 'items'], fromJS(data));
+  }),
+  on(updateTripCollectStatusAction, (state, payload) => {
+    const data = dataOf(payload?.response);
+    const key = idKey(payload?.tripId);
+    if (!isObject(data) || typeof data.is_collected !== 'boolean' || key === undefined) {
+      return state;
+    }
+    return state.setIn(['entities', 'trips', key, 'is_collected'], data.is_collected);
+  }),
+  on(fetchTripStockAction, (state, payload) => {
+    const data = dataOf(payload?.response);
+    const key = idKey(payload?.tripId);
+    if (!isObject(data) || key === undefined || typeof payload?.month !== 'string') return state;
+    return state.setIn(['tripStock', key, payload.month], fromJS(data));
+  }),
+  on(selectPeriod, (state, choice) =>
+    choice
+      ? state.set(
+          'period',
+          Map<string, unknown>({
+            tripId: choice.tripId,
+            selectedDay: choice.selectedDay,
+            selectedPeriod: fromJS(choice.selectedPeriod),
+          }),
+        )
+      : state,
+  ),
+  on(fetchRedeemCodeListAction, (state, reply) => {
+    if (reply === undefined) return state.setIn(['redeemCodeList', 'isFetching'], true);
+    const data = dataOf(reply);
+    if (!Array.isArray(data)) return state;
+    return state.set(
+      'redeemCodeList',
+      Map<string, unknown>({ items: fromJS(data), isFetching: false }),
+    );
+  }),
+]);

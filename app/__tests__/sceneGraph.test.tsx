@@ -178,8 +178,9 @@ describe('navigation module', () => {
     await renderApp();
     await step(() => Navigation.open('city_select'));
     expect(Navigation.currentScene()).toBe('city_select');
-    // Only the screen shows the title: the scene has no bar.
-    expect(screen.getAllByText('选择城市')).toHaveLength(1);
+    // No bar shows the scene's title; the screen draws its own header.
+    expect(screen.queryByText('选择城市')).toBeNull();
+    expect(screen.getByText('请选择城市')).toBeTruthy();
   });
 
   test('"分享" opens the share sheet over the open drawer', async () => {

@@ -7,6 +7,7 @@ export const Toast = {
   SHORT,
   LONG,
   show(message: string, _duration?: number) {
+    if (message === '') return;
     ToastAndroid.show(message, ToastAndroid.SHORT);
   },
 };

@@ -6,6 +6,7 @@ export const Toast = {
   SHORT,
   LONG,
   show(message: string, duration?: number) {
+    if (message === '') return;
     Navigation.open('toast', { message });
     // Each timer clears the message of the toast on top, so overlapping toasts all close.
     setTimeout(() => Navigation.setParams('toast', { message: '' }), displayTime(duration));

@@ -1,5 +1,8 @@
 import type { ComponentType } from 'react';
 
+import { CitySelectScreen } from '../../trip/CitySelectScreen';
+import { ColumnDetailScreen } from '../../trip/ColumnDetailScreen';
+import { HomeScreen } from '../../trip/HomeScreen';
 import { Placeholder } from './Placeholder';
 import type { TitledScene } from './scenes';
 
@@ -7,7 +10,7 @@ import type { TitledScene } from './scenes';
 export const SCREENS: Record<TitledScene, ComponentType> = {
   user_center1: Placeholder,
   login2: Placeholder,
-  column_detail: Placeholder,
+  column_detail: ColumnDetailScreen,
   login: Placeholder,
   aboutus: Placeholder,
   tos: Placeholder,
@@ -18,9 +21,9 @@ export const SCREENS: Record<TitledScene, ComponentType> = {
   order_detail: Placeholder,
   redeem_detail: Placeholder,
   map: Placeholder,
-  city_select: Placeholder,
+  city_select: CitySelectScreen,
   collection_list2: Placeholder,
-  home1: Placeholder,
+  home1: HomeScreen,
   order_list1: Placeholder,
   order_list_login: Placeholder,
   collection_list1: Placeholder,

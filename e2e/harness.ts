@@ -1,0 +1,149 @@
+import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { createServer, type Server } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+const ROOT = resolve(__dirname, '..');
+export const ARTIFACTS = join(ROOT, 'e2e', 'artifacts');
+
+/** A port that was free a moment ago. */
+export function freePort(): Promise<number> {
+  return new Promise((resolvePort, reject) => {
+    const probe: Server = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => resolvePort(port));
+    });
+  });
+}
+
+/** Chromium from the CHROMIUM_PATH setting or from PATH. */
+export function chromiumPath(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return configured;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No chromium found: install it or set CHROMIUM_PATH');
+}
+
+async function waitForUrl(url: string, child: ChildProcess, timeoutMs = 30_000) {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`the process for ${url} ended early`);
+    try {
+      const reply = await fetch(url);
+      if (reply.status < 500) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((wait) => setTimeout(wait, 200));
+  }
+  throw new Error(`${url} did not answer within ${timeoutMs} ms`);
+}
+
+export interface Stack {
+  apiUrl: string;
+  webUrl: string;
+  browser: Browser;
+  close(): Promise<void>;
+}
+
+/**
+ * The development server on a free port with a fresh database, the web app built against it and
+ * served on another port, and a browser.
+ */
+export async function startStack(): Promise<Stack> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'marovista-e2e-'));
+  const [apiPort, webPort] = [await freePort(), await freePort()];
+  const apiUrl = `http://127.0.0.1:${apiPort}`;
+  const webUrl = `http://127.0.0.1:${webPort}`;
+  const distDir = join(dataDir, 'dist');
+
+  const api = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server/src/main.ts')], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      API_PORT: String(apiPort),
+      API_DB: join(dataDir, 'e2e.sqlite'),
+      API_DEV_OUTBOX: '1',
+      API_CORS_ORIGINS: webUrl,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const apiLog: string[] = [];
+  api.stdout?.on('data', (chunk) => apiLog.push(String(chunk)));
+  api.stderr?.on('data', (chunk) => apiLog.push(String(chunk)));
+
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', distDir], {
+    cwd: ROOT,
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_API_HOST: apiUrl },
+    stdio: 'ignore',
+  });
+  const web = spawn(process.execPath, [join(ROOT, 'scripts/serve-web.mjs')], {
+    cwd: ROOT,
+    env: { ...process.env, WEB_PORT: String(webPort), WEB_ROOT: distDir },
+    stdio: 'ignore',
+  });
+
+  try {
+    await waitForUrl(`${apiUrl}/v2/cities/`, api);
+    await waitForUrl(webUrl, web);
+  } catch (error) {
+    api.kill();
+    web.kill();
+    throw new Error(`${(error as Error).message}\n${apiLog.join('')}`);
+  }
+
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+
+  return {
+    apiUrl,
+    webUrl,
+    browser,
+    async close() {
+      await browser.close();
+      api.kill('SIGTERM');
+      web.kill('SIGTERM');
+      if (existsSync(dataDir)) rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A new page at a phone's size. */
+export async function phonePage(stack: Stack): Promise<Page> {
+  const context = await stack.browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  const page = await context.newPage();
+  await page.goto(stack.webUrl);
+  return page;
+}
+
+/** Saves a screenshot of a failed journey under e2e/artifacts. */
+export async function screenshotOnFailure(page: Page, name: string) {
+  const path = join(ARTIFACTS, `${name.replace(/[^a-z0-9]+/gi, '-')}.png`);
+  await page.screenshot({ path }).catch(() => undefined);
+  return path;
+}

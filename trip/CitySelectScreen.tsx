@@ -1,0 +1,99 @@
+import { memo, useCallback } from 'react';
+import { FlatList, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Navigation } from '../app/navigation/navigation';
+import { useAppDispatch, useAppSelector } from '../store/hooks';
+import type { RecordMap } from './records';
+import { selectCityIds } from './selectors';
+import { changeCity } from './tripActions';
+import type { RootState } from '../store/types';
+
+const ROW_HEIGHT = 105;
+
+const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
+
+const CityRow = memo(function CityRow({
+  city,
+  onChoose,
+}: {
+  city: RecordMap;
+  onChoose: (city: RecordMap) => void;
+}) {
+  const open = city.get('is_open') !== false;
+  const image = city.get('image');
+  const label = `${textOf(city.get('name'))} ${textOf(city.get('english_name'))}  ${open ? '' : '即将开放'}`;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ disabled: !open }}
+      onPress={() => onChoose(city)}
+    >
+      <ImageBackground
+        source={typeof image === 'string' && image !== '' ? { uri: image } : undefined}
+        style={styles.picture}
+        resizeMode="cover"
+      >
+        <View style={[styles.veil, !open && styles.veilClosed]}>
+          <Text style={[styles.label, !open && styles.labelClosed]}>{label}</Text>
+        </View>
+      </ImageBackground>
+    </Pressable>
+  );
+});
+
+function Header() {
+  return (
+    <View style={styles.header}>
+      <Text style={styles.headerText}>请选择城市</Text>
+    </View>
+  );
+}
+
+const selectCities = (state: RootState) => state.trip.getIn(['entities', 'cities']);
+
+/** Every city of the last city list; an open one becomes the selected city. */
+export function CitySelectScreen() {
+  const dispatch = useAppDispatch();
+  const ids = useAppSelector(selectCityIds);
+  const entities = useAppSelector(selectCities) as RecordMap | undefined;
+  const cities = ids
+    .map((id) => entities?.get(String(id)))
+    .filter((city): city is RecordMap => city !== undefined)
+    .toArray();
+
+  const choose = useCallback(
+    (city: RecordMap) => {
+      if (city.get('is_open') === false) return;
+      dispatch(changeCity(city.get('id')));
+      Navigation.back();
+    },
+    [dispatch],
+  );
+
+  return (
+    <FlatList
+      style={styles.page}
+      data={cities}
+      keyExtractor={(city) => String(city.get('id'))}
+      ListHeaderComponent={Header}
+      renderItem={({ item }) => <CityRow city={item} onChoose={choose} />}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F6F6F6' },
+  header: {
+    height: 64,
+    paddingTop: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#fff',
+  },
+  headerText: { fontSize: 18, color: '#222' },
+  picture: { width: '100%', height: ROW_HEIGHT, backgroundColor: '#bbb' },
+  veil: { flex: 1, justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.26)' },
+  veilClosed: { backgroundColor: 'rgba(0,0,0,0.5)' },
+  label: { marginLeft: 16, fontSize: 18, color: '#fff' },
+  labelClosed: { color: '#9B9B9B' },
+});

@@ -1,0 +1,82 @@
+import { useRoute } from '@react-navigation/native';
+import { useCallback, useMemo } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+
+import { Navigation } from '../app/navigation/navigation';
+import { useAfterOpening } from '../app/navigation/useAfterOpening';
+import { useAppDispatch, useAppSelector, useAppStore } from '../store/hooks';
+import { queryOf, tripListKey } from './listKey';
+import type { RecordMap } from './records';
+import { selectTripIds, selectTripNext } from './selectors';
+import { fetchTripList } from './tripActions';
+import { TRIP_ROW_HEIGHT, TripRow } from './TripRow';
+import type { RootState } from '../store/types';
+
+const GAP = 1;
+const ignoreFailure = () => undefined;
+
+const selectTrips = (state: RootState) => state.trip.getIn(['entities', 'trips']);
+
+const openTrip = (trip: RecordMap) => {
+  const name = trip.get('name');
+  Navigation.open('trip_detail', {
+    tripId: trip.get('id'),
+    title: typeof name === 'string' ? name : '',
+  });
+};
+
+/** The trips of one column in one city, page after page. */
+export function ColumnDetailScreen() {
+  const { params } = useRoute();
+  const { columnId, city } = (params ?? {}) as { columnId?: unknown; city?: unknown };
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
+  const key = tripListKey({ columns: columnId, city });
+  const ids = useAppSelector((state) => selectTripIds(state, key));
+  const entities = useAppSelector(selectTrips) as RecordMap | undefined;
+
+  const trips = useMemo(
+    () =>
+      ids
+        .toArray()
+        .map((id) => entities?.get(String(id)) as RecordMap | undefined)
+        .filter((trip): trip is RecordMap => trip !== undefined),
+    [ids, entities],
+  );
+
+  useAfterOpening(() => {
+    dispatch(fetchTripList({ columns: columnId, city: city ?? null })).catch(ignoreFailure);
+  });
+
+  // The next page, once the user comes within a screen of the end; a page already on its way
+  // is not asked for again.
+  const loadNextPage = useCallback(() => {
+    const next = selectTripNext(store.getState(), key);
+    const condition = typeof next === 'string' && next !== '' ? queryOf(next) : undefined;
+    if (condition) dispatch(fetchTripList(condition)).catch(ignoreFailure);
+  }, [dispatch, key, store]);
+
+  return (
+    <FlatList
+      style={styles.list}
+      data={trips}
+      keyExtractor={(trip) => String(trip.get('id'))}
+      renderItem={({ item }) => <TripRow trip={item} onPress={openTrip} />}
+      ItemSeparatorComponent={Gap}
+      getItemLayout={(_data, index) => ({
+        length: TRIP_ROW_HEIGHT,
+        offset: (TRIP_ROW_HEIGHT + GAP) * index,
+        index,
+      })}
+      onEndReached={loadNextPage}
+      onEndReachedThreshold={1}
+    />
+  );
+}
+
+const Gap = () => <View style={styles.gap} />;
+
+const styles = StyleSheet.create({
+  list: { flex: 1, backgroundColor: '#fff' },
+  gap: { height: GAP },
+});

@@ -1,0 +1,77 @@
+import { useCallback, useEffect } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { Navigation } from '../app/navigation/navigation';
+import { useBarOptions } from '../app/navigation/useBarOptions';
+import { IMAGES } from '../images';
+import { useAppDispatch, useAppSelector } from '../store/hooks';
+import { CityHeader } from './CityHeader';
+import { COLUMN_CARD_HEIGHT, ColumnCard } from './ColumnCard';
+import type { RecordMap } from './records';
+import { selectColumns, selectSelectedCityId } from './selectors';
+import { fetchCityList, fetchColumnList } from './tripActions';
+
+const GAP = 1;
+const ignoreFailure = () => undefined;
+
+function BookmarkButton() {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="收藏"
+      hitSlop={12}
+      onPress={() => Navigation.open('collection_list2')}
+    >
+      <Image source={IMAGES.bookmark} style={styles.bookmark} />
+    </Pressable>
+  );
+}
+
+const BAR = { headerTitle: () => <CityHeader />, headerRight: () => <BookmarkButton /> };
+
+/** The columns of the selected city as picture cards. */
+export function HomeScreen() {
+  const dispatch = useAppDispatch();
+  const cityId = useAppSelector(selectSelectedCityId);
+  const columns = useAppSelector(selectColumns);
+  useBarOptions(BAR);
+
+  // The city list and the city's columns, at first and again whenever the selected city changes.
+  useEffect(() => {
+    dispatch(fetchCityList()).catch(ignoreFailure);
+    dispatch(fetchColumnList({ city: cityId })).catch(ignoreFailure);
+  }, [dispatch, cityId]);
+
+  const openColumn = useCallback(
+    (column: RecordMap) =>
+      Navigation.open('column_detail', {
+        columnId: column.get('id'),
+        title: column.get('name'),
+        city: cityId,
+      }),
+    [cityId],
+  );
+
+  return (
+    <FlatList
+      style={styles.list}
+      data={columns.toArray() as RecordMap[]}
+      keyExtractor={(column, index) => String(column.get('id') ?? `#${index}`)}
+      renderItem={({ item }) => <ColumnCard column={item} onPress={openColumn} />}
+      ItemSeparatorComponent={Gap}
+      getItemLayout={(_data, index) => ({
+        length: COLUMN_CARD_HEIGHT,
+        offset: (COLUMN_CARD_HEIGHT + GAP) * index,
+        index,
+      })}
+    />
+  );
+}
+
+const Gap = () => <View style={styles.gap} />;
+
+const styles = StyleSheet.create({
+  list: { flex: 1, backgroundColor: '#fff' },
+  gap: { height: GAP },
+  bookmark: { width: 22, height: 22 },
+});

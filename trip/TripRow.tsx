@@ -1,0 +1,81 @@
+import { memo } from 'react';
+import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { DEVICE_WIDTH } from '../api/device';
+import { Icon } from '../app/icons/Icon';
+import { CategoryLabel } from './CategoryLabel';
+import { getOptionalInfo } from './optionalInfo';
+import type { RecordMap } from './records';
+
+export const TRIP_ROW_HEIGHT = Math.round(DEVICE_WIDTH * 0.44);
+
+const textOf = (value: unknown) =>
+  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+
+/** A trip's facts in one row, each centred in an equal share of the width. */
+export function TripFacts({ trip }: { trip: RecordMap }) {
+  return (
+    <View style={styles.facts}>
+      {getOptionalInfo(trip).map((fact) => (
+        <View key={fact.key} style={styles.fact}>
+          <Icon name={fact.icon} size={13} color="#fff" />
+          <Text style={styles.factText} numberOfLines={1}>
+            {textOf(fact.text)}
+          </Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+/** A trip as a picture row with its category, name and facts. */
+export const TripRow = memo(function TripRow({
+  trip,
+  onPress,
+}: {
+  trip: RecordMap;
+  onPress: (trip: RecordMap) => void;
+}) {
+  const image = trip.get('head_image');
+  const category = textOf(trip.get('category_name'));
+  return (
+    <Pressable accessibilityRole="button" onPress={() => onPress(trip)}>
+      {({ pressed }) => (
+        <ImageBackground
+          source={typeof image === 'string' && image !== '' ? { uri: image } : undefined}
+          style={styles.picture}
+          resizeMode="cover"
+        >
+          <View style={[styles.veil, pressed && styles.pressed]}>
+            <CategoryLabel text={category === '' ? '' : `类别: ${category}`} />
+            <Text style={styles.name} numberOfLines={2}>
+              {textOf(trip.get('name'))}
+            </Text>
+            <TripFacts trip={trip} />
+          </View>
+        </ImageBackground>
+      )}
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  picture: { width: '100%', height: TRIP_ROW_HEIGHT, backgroundColor: '#ccc' },
+  veil: {
+    flex: 1,
+    alignItems: 'stretch',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0,0,0,0.2)',
+  },
+  pressed: { backgroundColor: 'rgba(0,0,0,0.45)' },
+  name: {
+    color: '#fff',
+    fontSize: 20,
+    textAlign: 'center',
+    marginBottom: 10,
+    marginHorizontal: 20,
+  },
+  facts: { flexDirection: 'row', marginHorizontal: 20 },
+  fact: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  factText: { color: '#fff', fontSize: 13, letterSpacing: 1.5, marginLeft: 5, flexShrink: 1 },
+});

@@ -1,0 +1,122 @@
+import { getApi } from '../api/client';
+import { messageOf } from '../api/envelope';
+import { Toast } from '../app/feedback/Toast';
+import type { AppThunk } from '../store/types';
+import { isCitySet, tripListKey } from './listKey';
+import {
+  changeCity,
+  fetchCityListAction,
+  fetchCollectionAction,
+  fetchColumnListAction,
+  fetchRedeemCodeListAction,
+  fetchTripDetailAction,
+  fetchTripListAction,
+  fetchTripStockAction,
+  updateTripCollectStatusAction,
+  type ListCondition,
+} from './tripSlice';
+
+export { changeCity };
+
+// A page that is on its way is not asked for again: the same request joins the one in flight.
+const pagesInFlight = new Map<string, Promise<void>>();
+
+const pageId = (condition: ListCondition) =>
+  `${tripListKey(condition)}#${new URLSearchParams(
+    Object.entries(condition)
+      .filter(([, value]) => value !== undefined && value !== null)
+      .map(([name, value]) => [name, String(value)])
+      .sort(),
+  ).toString()}`;
+
+/** One page of a column's trips; the condition is the query as sent. */
+export const fetchTripList =
+  (condition: ListCondition): AppThunk<Promise<void>> =>
+  (dispatch) => {
+    const id = pageId(condition);
+    const running = pagesInFlight.get(id);
+    if (running) return running;
+    const request = (async () => {
+      try {
+        const response = await dispatch(getApi()).get('/v2/trips', condition);
+        dispatch(fetchTripListAction({ condition, response }));
+      } finally {
+        pagesInFlight.delete(id);
+      }
+    })();
+    pagesInFlight.set(id, request);
+    return request;
+  };
+
+export const fetchTripDetail =
+  (tripId: unknown): AppThunk<Promise<void>> =>
+  async (dispatch) => {
+    dispatch(fetchTripDetailAction());
+    const response = await dispatch(getApi()).get(`/v2/trips/${tripId}/`);
+    dispatch(fetchTripDetailAction(response));
+  };
+
+/** The signed-in user's collections; a failure is dropped and leaves the list marked. */
+export const fetchCollection = (): AppThunk<Promise<void>> => async (dispatch) => {
+  try {
+    dispatch(fetchCollectionAction());
+    const response = await dispatch(getApi()).get('/v2/collections/');
+    dispatch(fetchCollectionAction(response));
+  } catch {
+    // Nothing is shown; a later request clears the mark.
+  }
+};
+
+export const fetchCityList = (): AppThunk<Promise<void>> => async (dispatch) => {
+  const response = await dispatch(getApi()).get('/v2/cities/');
+  dispatch(fetchCityListAction(response));
+};
+
+/** The columns of a city, or the default columns when no city is set (absent, null or 0). */
+export const fetchColumnList =
+  (options: { city?: unknown } = {}): AppThunk<Promise<void>> =>
+  async (dispatch) => {
+    const condition = isCitySet(options.city) ? { city: options.city } : {};
+    const response = await dispatch(getApi()).get('/v2/columns/', condition);
+    dispatch(fetchColumnListAction({ condition, response }));
+  };
+
+export const fetchTripCollectStatus =
+  (tripId: unknown): AppThunk<Promise<void>> =>
+  async (dispatch) => {
+    const response = await dispatch(getApi()).get(`/v2/trips/${tripId}/collect/`);
+    dispatch(updateTripCollectStatusAction({ response, tripId }));
+  };
+
+/** Adds or removes the collection, as the trip showed before the touch. */
+export const toggleCollect =
+  (tripId: unknown, wasCollected: boolean): AppThunk<Promise<void>> =>
+  async (dispatch) => {
+    const api = dispatch(getApi());
+    const path = `/v2/trips/${tripId}/collect/`;
+    const response = await (wasCollected ? api.delete(path) : api.post(path));
+    Toast.show(messageOf(response));
+    dispatch(updateTripCollectStatusAction({ response, tripId }));
+    void dispatch(fetchCollection());
+  };
+
+export const fetchTripStock =
+  (tripId: unknown, month: string): AppThunk<Promise<void>> =>
+  async (dispatch) => {
+    const response = await dispatch(getApi()).get(`/v2/trip-stock-check/${tripId}/${month}/`);
+    dispatch(fetchTripStockAction({ tripId, month, response }));
+  };
+
+export const fetchRedeemCodeList = (): AppThunk<Promise<void>> => async (dispatch) => {
+  dispatch(fetchRedeemCodeListAction());
+  const response = await dispatch(getApi()).get('/v2/redeem-codes/');
+  dispatch(fetchRedeemCodeListAction(response));
+};
+
+export const redeem =
+  (code: string): AppThunk<Promise<void>> =>
+  async (dispatch) => {
+    const body = new URLSearchParams({ code }).toString();
+    const response = await dispatch(getApi()).post('/v2/redeem/', body);
+    Toast.show(messageOf(response));
+  };
