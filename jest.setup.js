@@ -20,3 +20,10 @@ jest.mock('expo-secure-store', () => {
     __values: values,
   };
 });
+
+// axios's browser build would end in the stubbed fetch of jest-expo; the node build speaks HTTP.
+jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
+
+// Each worker runs one test file at a time, so each gets a port of its own for the recording
+// server that stands in for the API.
+process.env.EXPO_PUBLIC_API_HOST = `http://127.0.0.1:${41000 + Number(process.env.JEST_WORKER_ID ?? 1)}`;

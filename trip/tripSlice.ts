@@ -62,8 +62,7 @@ const mapAt = (state: TripState, path: string[]): RecordMap => {
   return Map.isMap(value) ? (value as RecordMap) : Map();
 };
 
-const groupOf = (value: unknown) =>
-  toRecord(value) ?? Map<string, unknown>({ items: List() });
+const groupOf = (value: unknown) => toRecord(value) ?? Map<string, unknown>({ items: List() });
 
 export const tripReducer = createReducer<TripState>(initialTripState, [
   on(fetchTripListAction, (state, payload) => {
@@ -77,10 +76,12 @@ export const tripReducer = createReducer<TripState>(initialTripState, [
       offset === undefined || offset === '0' || !OrderedSet.isOrderedSet(stored)
         ? OrderedSet(ids)
         : (stored as OrderedSet<unknown>).union(ids);
-    return state.setIn(['entities', 'trips'], entities).setIn(
-      ['tripList', key],
-      Map<string, unknown>({ items, next: data.next ?? null, isFetching: false }),
-    );
+    return state
+      .setIn(['entities', 'trips'], entities)
+      .setIn(
+        ['tripList', key],
+        Map<string, unknown>({ items, next: data.next ?? null, isFetching: false }),
+      );
   }),
   on(fetchTripDetailAction, (state, reply) => {
     const record = toRecord(dataOf(reply));

@@ -1,0 +1,59 @@
+import http from 'node:http';
+
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  /** The query as sent, in order, for checks of what it leaves out. */
+  search: string;
+  headers: http.IncomingHttpHeaders;
+  body: string;
+}
+
+export interface CannedReply {
+  status?: number;
+  body: unknown;
+}
+
+type Responder = (request: RecordedRequest) => CannedReply | Promise<CannedReply>;
+
+/**
+ * A stand-in for the API server on the address the app is configured with: it records every
+ * request and answers from the given responder.
+ */
+export async function startRecordingServer(responder: Responder) {
+  const requests: RecordedRequest[] = [];
+  let respond = responder;
+  const server = http.createServer((request, response) => {
+    const chunks: Buffer[] = [];
+    request.on('data', (chunk: Buffer) => chunks.push(chunk));
+    request.on('end', async () => {
+      const url = new URL(request.url ?? '/', 'http://recorder');
+      const recorded: RecordedRequest = {
+        method: request.method ?? '',
+        path: url.pathname,
+        query: Object.fromEntries(url.searchParams),
+        search: url.search,
+        headers: request.headers,
+        body: Buffer.concat(chunks).toString('utf8'),
+      };
+      requests.push(recorded);
+      const reply = await respond(recorded);
+      response.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json' });
+      response.end(typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body));
+    });
+  });
+  const { port } = new URL(process.env.EXPO_PUBLIC_API_HOST ?? '');
+  await new Promise<void>((resolve) => server.listen(Number(port), '127.0.0.1', resolve));
+  return {
+    requests,
+    answer(next: Responder) {
+      respond = next;
+    },
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+
+export const ok = (data: unknown, message = ''): CannedReply => ({
+  body: { code: '0', message, data },
+});

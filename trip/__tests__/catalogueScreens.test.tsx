@@ -1,0 +1,147 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { ok, startRecordingServer, type RecordedRequest } from '../../api/testing/recordingServer';
+import { Navigation } from '../../app/navigation/navigation';
+import { renderApp, step } from '../../app/testing/renderApp';
+
+const CITIES = [
+  { id: 1, name: '东京', english_name: 'TOKYO', image: '', is_open: true },
+  { id: 2, name: '京都', english_name: 'kyoto', image: '', is_open: true },
+  { id: 4, name: '札幌', english_name: 'Sapporo', image: '', is_open: false },
+];
+
+const COLUMNS: Record<string, unknown[]> = {
+  '1': [
+    { id: 11, name: '手作体验', english_name: 'Handcraft', image: '', trip_amount: 12 },
+    { id: 12, name: '美食课堂', english_name: 'Cooking', image: '', trip_amount: 0 },
+  ],
+  '2': [{ id: 21, name: '茶道', english_name: 'Tea', image: '', trip_amount: 5 }],
+};
+
+const TRIPS = [
+  {
+    id: 101,
+    name: '和纸手作',
+    head_image: '',
+    category_name: '亲子',
+    total_price: '0.00',
+    district: '',
+    duration: '3小时',
+  },
+  {
+    id: 102,
+    name: '寿司课堂',
+    head_image: '',
+    category_name: '',
+    total_price: '380.00',
+    district: '银座',
+    duration: '2小时',
+    language: '中文',
+    vocation: '厨师',
+  },
+];
+
+function catalogue(request: RecordedRequest) {
+  if (request.path === '/v2/cities/') return ok(CITIES);
+  if (request.path === '/v2/columns/') return ok(COLUMNS[request.query.city] ?? []);
+  if (request.path === '/v2/trips') return ok({ results: TRIPS, next: null });
+  return { status: 404, body: { code: '404', message: '未找到' } };
+}
+
+let server: Awaited<ReturnType<typeof startRecordingServer>>;
+
+beforeAll(async () => {
+  server = await startRecordingServer(catalogue);
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  server.requests.length = 0;
+  server.answer(catalogue);
+  await AsyncStorage.clear();
+});
+
+const header = () => within(screen.getByTestId('city-header'));
+const columnRequests = () => server.requests.filter((request) => request.path === '/v2/columns/');
+
+describe('home', () => {
+  test('reads "选择" until the first city list selects its first city and its columns show', async () => {
+    let releaseCities: () => void = () => {};
+    const citiesHeld = new Promise<void>((resolve) => (releaseCities = resolve));
+    server.answer(async (request) => {
+      if (request.path === '/v2/cities/') await citiesHeld;
+      return catalogue(request);
+    });
+    await renderApp();
+    expect(header().getByText('选择')).toBeTruthy();
+
+    releaseCities();
+    await waitFor(() => expect(header().getByText('东京 Tokyo')).toBeTruthy());
+    expect(await screen.findByText('手作体验')).toBeTruthy();
+    expect(screen.getByText('12项')).toBeTruthy();
+    expect(screen.getByText('0项')).toBeTruthy();
+    expect(columnRequests().map((request) => request.search)).toEqual(['', '?city=1']);
+  });
+
+  test('choosing another city changes the header and the columns; an unopened one does nothing', async () => {
+    const { store } = await renderApp();
+    await waitFor(() => expect(header().getByText('东京 Tokyo')).toBeTruthy());
+
+    fireEvent.press(screen.getByTestId('city-header'));
+    await step(() => undefined);
+    expect(Navigation.currentScene()).toBe('city_select');
+    expect(screen.getByText('京都 kyoto  ')).toBeTruthy();
+    const closed = screen.getByText('札幌 Sapporo  即将开放');
+    expect(closed.props.style).toEqual(
+      expect.arrayContaining([expect.objectContaining({ color: '#9B9B9B' })]),
+    );
+
+    const before = server.requests.length;
+    await step(() => fireEvent.press(closed));
+    expect(Navigation.currentScene()).toBe('city_select');
+    expect(store.getState().trip.getIn(['city', 'selectedCityId'])).toBe(1);
+    expect(server.requests).toHaveLength(before);
+
+    await step(() => fireEvent.press(screen.getByText('京都 kyoto  ')));
+    expect(Navigation.currentScene()).toBe('home1');
+    await waitFor(() => expect(header().getByText('京都 Kyoto')).toBeTruthy());
+    expect(await screen.findByText('茶道')).toBeTruthy();
+    expect(screen.queryByText('手作体验')).toBeNull();
+    expect(columnRequests().at(-1)?.search).toBe('?city=2');
+  });
+
+  test('choosing the city that is selected closes the selection without a request', async () => {
+    await renderApp();
+    await waitFor(() => expect(header().getByText('东京 Tokyo')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('city-header'));
+    await step(() => undefined);
+    const before = server.requests.length;
+    await step(() => fireEvent.press(screen.getByText('东京 TOKYO  ')));
+    expect(Navigation.currentScene()).toBe('home1');
+    expect(server.requests).toHaveLength(before);
+  });
+});
+
+describe('column detail', () => {
+  test('a card opens its column, which shows each trip with its label and facts', async () => {
+    await renderApp();
+    fireEvent.press(await screen.findByText('手作体验'));
+    await waitFor(() => expect(screen.getByText('和纸手作')).toBeTruthy());
+    expect(Navigation.currentScene()).toBe('column_detail');
+    expect(server.requests.find((request) => request.path === '/v2/trips')?.search).toBe(
+      '?columns=11&city=1',
+    );
+
+    expect(screen.getByText('类别: 亲子')).toBeTruthy();
+    expect(screen.queryByText('类别: ')).toBeNull();
+    // "0.00" and an empty district are no facts; the duration is.
+    expect(screen.queryByText('0.00')).toBeNull();
+    expect(screen.getByText('3小时')).toBeTruthy();
+    for (const fact of ['380.00', '银座', '2小时', '中文', '厨师']) {
+      expect(screen.getByText(fact)).toBeTruthy();
+    }
+
+    await step(() => fireEvent.press(screen.getByText('寿司课堂')));
+    expect(Navigation.currentScene()).toBe('trip_detail');
+  });
+});
