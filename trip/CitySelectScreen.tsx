@@ -4,13 +4,12 @@ import { FlatList, ImageBackground, Pressable, StyleSheet, Text, View } from 're
 import { Navigation } from '../app/navigation/navigation';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import type { RecordMap } from './records';
+import { textOf } from './text';
 import { selectCityIds } from './selectors';
 import { changeCity } from './tripActions';
 import type { RootState } from '../store/types';
 
 const ROW_HEIGHT = 105;
-
-const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
 
 const CityRow = memo(function CityRow({
   city,

@@ -3,11 +3,9 @@ import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native
 
 import { DEVICE_WIDTH } from '../api/device';
 import type { RecordMap } from './records';
+import { textOf } from './text';
 
 export const COLUMN_CARD_HEIGHT = Math.round((DEVICE_WIDTH * 8) / 15);
-
-const textOf = (value: unknown) =>
-  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 
 /** A column as a picture card: its count of trips, name and English name over a dark veil. */
 export const ColumnCard = memo(function ColumnCard({

@@ -2,6 +2,7 @@ import { useRoute } from '@react-navigation/native';
 import { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
+import { fixedRows } from '../app/fixedRows';
 import { Navigation } from '../app/navigation/navigation';
 import { useAfterOpening } from '../app/navigation/useAfterOpening';
 import { useAppDispatch, useAppSelector, useAppStore } from '../store/hooks';
@@ -13,6 +14,7 @@ import { TRIP_ROW_HEIGHT, TripRow } from './TripRow';
 import type { RootState } from '../store/types';
 
 const GAP = 1;
+const rowLayout = fixedRows(TRIP_ROW_HEIGHT, GAP);
 const ignoreFailure = () => undefined;
 
 const selectTrips = (state: RootState) => state.trip.getIn(['entities', 'trips']);
@@ -63,11 +65,7 @@ export function ColumnDetailScreen() {
       keyExtractor={(trip) => String(trip.get('id'))}
       renderItem={({ item }) => <TripRow trip={item} onPress={openTrip} />}
       ItemSeparatorComponent={Gap}
-      getItemLayout={(_data, index) => ({
-        length: TRIP_ROW_HEIGHT,
-        offset: (TRIP_ROW_HEIGHT + GAP) * index,
-        index,
-      })}
+      getItemLayout={rowLayout}
       onEndReached={loadNextPage}
       onEndReachedThreshold={1}
     />

@@ -1,6 +1,7 @@
 import { useCallback, useEffect } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 
+import { fixedRows } from '../app/fixedRows';
 import { Navigation } from '../app/navigation/navigation';
 import { useBarOptions } from '../app/navigation/useBarOptions';
 import { IMAGES } from '../images';
@@ -12,6 +13,7 @@ import { selectColumns, selectSelectedCityId } from './selectors';
 import { fetchCityList, fetchColumnList } from './tripActions';
 
 const GAP = 1;
+const cardLayout = fixedRows(COLUMN_CARD_HEIGHT, GAP);
 const ignoreFailure = () => undefined;
 
 function BookmarkButton() {
@@ -59,11 +61,7 @@ export function HomeScreen() {
       keyExtractor={(column, index) => String(column.get('id') ?? `#${index}`)}
       renderItem={({ item }) => <ColumnCard column={item} onPress={openColumn} />}
       ItemSeparatorComponent={Gap}
-      getItemLayout={(_data, index) => ({
-        length: COLUMN_CARD_HEIGHT,
-        offset: (COLUMN_CARD_HEIGHT + GAP) * index,
-        index,
-      })}
+      getItemLayout={cardLayout}
     />
   );
 }

@@ -6,11 +6,9 @@ import { Icon } from '../app/icons/Icon';
 import { CategoryLabel } from './CategoryLabel';
 import { getOptionalInfo } from './optionalInfo';
 import type { RecordMap } from './records';
+import { textOf } from './text';
 
 export const TRIP_ROW_HEIGHT = Math.round(DEVICE_WIDTH * 0.44);
-
-const textOf = (value: unknown) =>
-  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 
 /** A trip's facts in one row, each centred in an equal share of the width. */
 export function TripFacts({ trip }: { trip: RecordMap }) {
