@@ -116,3 +116,23 @@ describe('hardware back button', () => {
     expect(Navigation.currentScene()).not.toBe(before);
   });
 });
+
+describe('going back', () => {
+  test('passes over a toast to the scene beneath', async () => {
+    await renderApp();
+    await step(() => Navigation.open('login', { callback: 'pop' }));
+    await step(() => Navigation.open('toast', { message: '验证码已发送' }));
+    await step(() => Navigation.back());
+    expect(routesBeside('drawer')).toEqual(['drawer']);
+    expect(screen.getByText('验证码已发送')).toBeTruthy();
+  });
+
+  test('closes a sheet opened over the drawer before anything else', async () => {
+    await renderApp();
+    await step(() => Navigation.open('settings'));
+    await step(() => Navigation.open('share_modal', { url: 'x' }));
+    await step(() => Navigation.back());
+    expect(Navigation.currentScene()).toBe('settings');
+    expect(Navigation.canGoBack()).toBe(false);
+  });
+});

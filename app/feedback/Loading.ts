@@ -14,7 +14,9 @@ export const Loading = {
   stop() {
     if (opened === stopped) return;
     stopped = opened;
-    Navigation.setParams('loading', { hide: true });
+    // Closed at once, so that a step that follows (going back, say) finds it gone; an overlay
+    // not drawn yet closes itself when it sees that its run was stopped.
+    Navigation.closeScene('loading');
   },
   /** Whether the overlay of that run was asked to close. */
   isStopped(run: unknown): boolean {

@@ -93,9 +93,34 @@ export function replace(key: string, params?: Params) {
   }
 }
 
-/** Closes the open overlay or the top scene of the current stack; nothing when there is none. */
+// Feedback overlays come and go by themselves; going back passes over them to the scene beneath.
+const FEEDBACK = new Set(['loading', 'toast']);
+
+/** The innermost stack along the shown routes that can close its top route. */
+function closableStack(state: AnyState | undefined): NavigationState | undefined {
+  if (!isFull(state)) return undefined;
+  const shown = state.routes.filter((route) => !FEEDBACK.has(route.name));
+  const top = state.type === 'stack' ? shown[shown.length - 1] : state.routes[state.index];
+  const inner = closableStack(top?.state as AnyState | undefined);
+  if (inner) return inner;
+  return state.type === 'stack' && shown.length > 1 ? state : undefined;
+}
+
+/**
+ * Closes the open overlay or the top scene of the current stack; nothing when there is none.
+ * A toast or loading overlay on top stays, so that "back" always means the scene the user sees.
+ */
 export function back() {
-  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+  if (!navigationRef.isReady()) return;
+  const stack = closableStack(navigationRef.getRootState());
+  if (!stack) return;
+  const shown = stack.routes.filter((route) => !FEEDBACK.has(route.name));
+  closeRoute(shown[shown.length - 1].key);
+}
+
+/** Whether `back()` would close something. */
+export function canGoBack(): boolean {
+  return navigationRef.isReady() && closableStack(navigationRef.getRootState()) !== undefined;
 }
 
 /** Updates the parameters of the open scene `key` in place. Reports whether one was open. */
@@ -137,4 +162,21 @@ export function currentScene(): string | undefined {
   return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
 }
 
-export const Navigation = { open, replace, back, setParams, closeRoute, currentScene };
+/** Closes the open route of scene `key` that was opened last. */
+export function closeScene(key: string): boolean {
+  if (!navigationRef.isReady()) return false;
+  const found = openRoute(key, navigationRef.getRootState());
+  if (found) closeRoute(found.routeKey);
+  return found !== undefined;
+}
+
+export const Navigation = {
+  open,
+  replace,
+  back,
+  canGoBack,
+  setParams,
+  closeRoute,
+  closeScene,
+  currentScene,
+};

@@ -2,15 +2,15 @@ import { useEffect } from 'react';
 import { BackHandler } from 'react-native';
 
 import { showAlert } from '../alert/alert';
-import { navigationRef } from './navigation';
+import { Navigation } from './navigation';
 
 /**
  * The hardware back button closes what can be closed; on the last scene it asks before the
  * application ends. The press counts as handled either way.
  */
 export function handleBackPress(): boolean {
-  if (navigationRef.isReady() && navigationRef.canGoBack()) {
-    navigationRef.goBack();
+  if (Navigation.canGoBack()) {
+    Navigation.back();
     return true;
   }
   showAlert(
