@@ -12,6 +12,7 @@ import { ICON_FONT } from './icons/glyphs';
 import { navigationRef } from './navigation/navigation';
 import { RootNavigator } from './navigation/RootNavigator';
 import { useAndroidBackExit } from './navigation/useAndroidBackExit';
+import { useStartupTasks } from './useStartupTasks';
 
 const theme: Theme = {
   ...DefaultTheme,
@@ -20,6 +21,7 @@ const theme: Theme = {
 
 function Root() {
   useAndroidBackExit();
+  useStartupTasks();
   return (
     <NavigationContainer ref={navigationRef} theme={theme} documentTitle={{ enabled: false }}>
       <RootNavigator />

@@ -1,10 +1,10 @@
 import { applyMiddleware, legacy_createStore as createReduxStore, type Store } from 'redux';
 import { persistReducer, persistStore } from 'redux-persist';
-import { thunk } from 'redux-thunk';
+import { withExtraArgument } from 'redux-thunk';
 
 import { flushWhenBackgrounded, persistConfig, persistToken } from './persistence';
 import { rootReducer, type RootState } from './rootReducer';
-import type { AppDispatch } from './types';
+import type { AppDispatch, ThunkServices } from './types';
 
 /**
  * Builds the one store with its restore already under way. Nothing waits for the restore: every
@@ -13,9 +13,12 @@ import type { AppDispatch } from './types';
 export function createAppStore() {
   const initial = rootReducer(undefined, { type: '@@marovista/initial' });
   const reducer = persistReducer(persistConfig(initial), rootReducer);
-  const store = createReduxStore(reducer, applyMiddleware(thunk));
+  let markRestored: () => void = () => {};
+  const services: ThunkServices = { restored: new Promise((resolve) => (markRestored = resolve)) };
+  const store = createReduxStore(reducer, applyMiddleware(withExtraArgument(services)));
   const persistor = persistStore(store as unknown as Store, null, () => {
     persistToken(store as unknown as Store<RootState>);
+    markRestored();
   });
   flushWhenBackgrounded(persistor);
   return {

@@ -14,6 +14,7 @@ import {
   updateUserAction,
   userReducer,
 } from '../userSlice';
+import { restoredServices } from '../../store/testing';
 
 const profile = { nickname: '小林', avatar: '', tags: { city: '杭州' } };
 
@@ -109,7 +110,11 @@ describe('set default avatar', () => {
     jest.useFakeTimers();
     jest.spyOn(Math, 'random').mockReturnValue(random);
     const dispatch = jest.fn();
-    setDefaultAvatar()(dispatch as unknown as AppDispatch, () => ({}) as RootState, undefined);
+    setDefaultAvatar()(
+      dispatch as unknown as AppDispatch,
+      () => ({}) as RootState,
+      restoredServices,
+    );
     expect(dispatch).not.toHaveBeenCalled();
 
     jest.advanceTimersByTime(1);

@@ -5,6 +5,7 @@ import type { Persistor } from 'redux-persist';
 
 import type { RootState } from '../../store/types';
 import { isSuccess } from '../envelope';
+import { restoredServices } from '../../store/testing';
 
 // Under jest-expo axios resolves to its browser build, whose fetch adapter ends in the stubbed
 // expo fetch; the node build reaches the recording server through its http adapter.
@@ -158,7 +159,7 @@ const apiWithToken = (token: unknown) =>
   app.client.getApi()(
     jest.fn(),
     () => ({ user: Map({ token }) }) as unknown as RootState,
-    undefined,
+    restoredServices,
   );
 
 describe('application headers', () => {
@@ -374,7 +375,7 @@ describe('the API host', () => {
     const api = down.client.getApi()(
       jest.fn(),
       () => ({ user: Map({ token: 'abc' }) }) as unknown as RootState,
-      undefined,
+      restoredServices,
     );
     await expect(api.get('/trips')).rejects.toMatchObject({ code: 'ECONNREFUSED' });
     await expect(api.post('/trips', 'a=1')).rejects.toMatchObject({ code: 'ECONNREFUSED' });

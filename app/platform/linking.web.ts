@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import { socialStandInInstalled } from './socialStandIn';
+import { socialStandInInstalled } from '../../api/socialStandIn';
 
 // A browser cannot test whether another application is installed. The social stand-in answers
 // for WeChat and Weibo, so their flows stay usable on the web; every other scheme can be opened.

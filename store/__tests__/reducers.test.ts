@@ -11,6 +11,7 @@ import {
 import { rootReducer, type RootState } from '../rootReducer';
 import type { AppDispatch } from '../types';
 import { initialUiState, toggleMenu, uiReducer } from '../ui';
+import { restoredServices } from '../testing';
 
 jest.mock('../../app/platform/linking', () => ({ canOpenURL: jest.fn(), openURL: jest.fn() }));
 
@@ -61,7 +62,11 @@ describe('platform', () => {
 describe('checkSupport', () => {
   const run = async () => {
     const dispatch = jest.fn();
-    await checkSupport()(dispatch as unknown as AppDispatch, () => ({}) as RootState, undefined);
+    await checkSupport()(
+      dispatch as unknown as AppDispatch,
+      () => ({}) as RootState,
+      restoredServices,
+    );
     return dispatch;
   };
 

@@ -1,0 +1,40 @@
+import { NativeModules } from 'react-native';
+
+import { socialStandIn } from './socialStandIn';
+
+/** What a share hands to WeChat or Weibo. */
+export interface ShareContent {
+  title?: string;
+  content?: string;
+  url?: string;
+  image_url?: string;
+}
+
+/** The calls of the WeChat and Weibo component, whose texts go as four separate arguments. */
+export interface SocialComponent {
+  shareToWechat(title: string, content: string, url: string, imageUrl: string): void;
+  shareToWechatTimeline(title: string, content: string, url: string, imageUrl: string): void;
+  shareToWeibo(title: string, content: string, url: string, imageUrl: string): void;
+  loginWithWechat(): Promise<{ code: string }>;
+  loginWithWeibo(): Promise<{ accessToken: string; userID: string }>;
+}
+
+// The native component when the host carries it; elsewhere (web, tests) a stand-in.
+const component = (): SocialComponent =>
+  (NativeModules.OpenShareManager as SocialComponent | undefined) ?? socialStandIn;
+
+const texts = (share: ShareContent = {}): [string, string, string, string] => [
+  share.title ?? '',
+  share.content ?? '',
+  share.url ?? '',
+  share.image_url ?? '',
+];
+
+export const socialBridge = {
+  shareToWechat: (share?: ShareContent) => component().shareToWechat(...texts(share)),
+  shareToWechatTimeline: (share?: ShareContent) =>
+    component().shareToWechatTimeline(...texts(share)),
+  shareToWeibo: (share?: ShareContent) => component().shareToWeibo(...texts(share)),
+  loginWithWechat: () => component().loginWithWechat(),
+  loginWithWeibo: () => component().loginWithWeibo(),
+};
