@@ -2,7 +2,7 @@ import { getApi } from '../api/client';
 import { messageOf } from '../api/envelope';
 import { Toast } from '../app/feedback/Toast';
 import type { AppThunk } from '../store/types';
-import { isCitySet, tripListKey } from './listKey';
+import { isCitySet } from './listKey';
 import {
   changeCity,
   fetchCityListAction,
@@ -21,13 +21,13 @@ export { changeCity };
 // A page that is on its way is not asked for again: the same request joins the one in flight.
 const pagesInFlight = new Map<string, Promise<void>>();
 
+// Types take part: an offset 0 appends while "0" restarts, so the two are different requests.
 const pageId = (condition: ListCondition) =>
-  `${tripListKey(condition)}#${new URLSearchParams(
+  JSON.stringify(
     Object.entries(condition)
       .filter(([, value]) => value !== undefined && value !== null)
-      .map(([name, value]) => [name, String(value)])
-      .sort(),
-  ).toString()}`;
+      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)),
+  );
 
 /** One page of a column's trips; the condition is the query as sent. */
 export const fetchTripList =
