@@ -5,6 +5,7 @@ import {
   type StackNavigationOptions,
 } from '@react-navigation/stack';
 
+import { DatePickerOverlay } from '../datePicker/DatePickerOverlay';
 import { DrawerScene } from '../drawer/DrawerScene';
 import { LoadingOverlay } from '../feedback/LoadingOverlay';
 import { ToastOverlay } from '../feedback/ToastOverlay';
@@ -31,7 +32,7 @@ const overlayOptions: StackNavigationOptions = {
 const OVERLAYS = {
   loading: LoadingOverlay,
   toast: ToastOverlay,
-  date_picker: OverlayPlaceholder,
+  date_picker: DatePickerOverlay,
   share_modal: OverlayPlaceholder,
 };
 

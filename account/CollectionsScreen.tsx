@@ -1,0 +1,115 @@
+import { List, Map } from 'immutable';
+import { memo, useEffect, useRef } from 'react';
+import {
+  FlatList,
+  ImageBackground,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { Navigation } from '../app/navigation/navigation';
+import { useAppDispatch, useAppSelector, useAppStore } from '../store/hooks';
+import type { RootState } from '../store/types';
+import type { RecordMap } from '../trip/records';
+import { textOf } from '../trip/text';
+import { fetchCollection } from '../trip/tripActions';
+import { selectIsAuthenticated } from './selectors';
+
+const EMPTY = List<RecordMap>();
+
+const selectShownCollections = (state: RootState): List<RecordMap> => {
+  const items = state.trip.getIn(['collectionList', '0', 'items']);
+  return List.isList(items) ? (items as List<RecordMap>) : EMPTY;
+};
+
+const selectFetching = (state: RootState) =>
+  state.trip.getIn(['collectionList', 'isFetching']) === true;
+
+/** The hints under a collected trip's name: where, how long, and the price. */
+export function collectionHints(trip: RecordMap): string {
+  const destination = trip.get('destination');
+  const place = Map.isMap(destination) ? textOf(destination.get('name')) : '';
+  const duration = textOf(trip.get('duration'));
+  const price = textOf(trip.get('price'));
+  return [place || '-', duration, `¥ ${price || '-'}元`].filter(Boolean).join('    ');
+}
+
+const CollectedTrip = memo(function CollectedTrip({ trip }: { trip: RecordMap }) {
+  const image = trip.get('head_image');
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() =>
+        Navigation.open('trip_detail', { tripId: trip.get('id'), title: textOf(trip.get('name')) })
+      }
+      style={styles.row}
+    >
+      <ImageBackground
+        source={typeof image === 'string' && image !== '' ? { uri: image } : undefined}
+        style={styles.picture}
+        imageStyle={styles.rounded}
+        resizeMode="cover"
+      >
+        <View style={styles.veil}>
+          <Text style={styles.name} numberOfLines={2}>
+            {textOf(trip.get('name'))}
+          </Text>
+          <Text style={styles.hints} numberOfLines={1}>
+            {collectionHints(trip)}
+          </Text>
+        </View>
+      </ImageBackground>
+    </Pressable>
+  );
+});
+
+/** The trips the user collected; a signed-out user is asked to sign in first. */
+export function CollectionsScreen() {
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
+  const trips = useAppSelector(selectShownCollections);
+  const fetching = useAppSelector(selectFetching);
+  const checked = useRef(false);
+
+  // Decided once, when the screen first shows: the return from the login scene does not repeat it.
+  useEffect(() => {
+    if (checked.current) return;
+    checked.current = true;
+    if (selectIsAuthenticated(store.getState())) void dispatch(fetchCollection());
+    else Navigation.open('login', { callback: 'pop' });
+  }, [dispatch, store]);
+
+  return (
+    <FlatList
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      data={trips.toArray()}
+      keyExtractor={(trip) => String(trip.get('id'))}
+      renderItem={({ item }) => <CollectedTrip trip={item} />}
+      refreshControl={
+        <RefreshControl refreshing={fetching} onRefresh={() => void dispatch(fetchCollection())} />
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  content: { paddingVertical: 10 },
+  row: { marginHorizontal: 10, marginBottom: 4 },
+  picture: { width: '100%', aspectRatio: 1 / 0.44, backgroundColor: '#ccc', borderRadius: 2 },
+  rounded: { borderRadius: 2 },
+  veil: {
+    flex: 1,
+    borderRadius: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    backgroundColor: 'rgba(0,0,0,0.2)',
+  },
+  name: { color: '#fff', fontSize: 20, textAlign: 'center', marginBottom: 8 },
+  hints: { color: '#fff', fontSize: 12 },
+});

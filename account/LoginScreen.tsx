@@ -1,0 +1,192 @@
+import { useRoute } from '@react-navigation/native';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { socialBridge } from '../api/socialBridge';
+import { HAIRLINE } from '../api/device';
+import { Toast } from '../app/feedback/Toast';
+import { Icon } from '../app/icons/Icon';
+import { Navigation } from '../app/navigation/navigation';
+import { numericKeyboard } from '../app/platform/keyboard';
+import { useAppDispatch, useAppSelector } from '../store/hooks';
+import { selectSupport } from '../store/selectors';
+import { login, sendVerifyCode, wxLogin, weiboLogin } from './accountActions';
+
+const ignoreFailure = () => undefined;
+
+/** Sign-in with a mobile number and the code the server sends to it. */
+export function LoginScreen() {
+  const { params } = useRoute();
+  const callback = (params as { callback?: string } | undefined)?.callback;
+  const dispatch = useAppDispatch();
+  const support = useAppSelector(selectSupport);
+  const [phoneNumber, setPhoneNumber] = useState('');
+  const [verifyCode, setVerifyCode] = useState('');
+
+  const handleLogin = () =>
+    dispatch(login({ phone_number: phoneNumber, verify_code: verifyCode, callback }));
+
+  const handleWxLogin = async () => {
+    if (!support.weixin) {
+      Toast.show('抱歉,尚未安装微信');
+      return;
+    }
+    const result = await socialBridge.loginWithWechat();
+    await dispatch(wxLogin(result.code, callback));
+  };
+
+  const handleWeiboLogin = async () => {
+    if (!support.weibo) {
+      Toast.show('抱歉,尚未安装微博');
+      return;
+    }
+    const result = await socialBridge.loginWithWeibo();
+    await dispatch(weiboLogin({ accessToken: result.accessToken, uid: result.userID, callback }));
+  };
+
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    >
+      <Text style={styles.section}>手机登录</Text>
+      <View style={styles.row}>
+        <TextInput
+          style={[styles.input, styles.grow]}
+          placeholder="请输入手机号"
+          placeholderTextColor="#B7B7B7"
+          value={phoneNumber}
+          onChangeText={setPhoneNumber}
+          maxLength={20}
+          autoComplete="tel"
+          {...numericKeyboard('tel')}
+        />
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => dispatch(sendVerifyCode(phoneNumber)).catch(ignoreFailure)}
+          style={({ pressed }) => [styles.codeButton, pressed && styles.pressed]}
+        >
+          <Text style={[styles.codeLabel, phoneNumber.length === 11 && styles.codeLabelReady]}>
+            验证
+          </Text>
+        </Pressable>
+      </View>
+      <View style={styles.row}>
+        <TextInput
+          style={[styles.input, styles.grow]}
+          placeholder="请输入验证码"
+          placeholderTextColor="#B7B7B7"
+          value={verifyCode}
+          onChangeText={setVerifyCode}
+          maxLength={10}
+          autoComplete="one-time-code"
+          {...numericKeyboard('numeric')}
+        />
+      </View>
+      <View style={styles.terms}>
+        <Text style={styles.hint}>点击登录,即表示您同意</Text>
+        <Text
+          accessibilityRole="link"
+          style={[styles.hint, styles.link]}
+          onPress={() => Navigation.open('tos')}
+        >
+          用户协议
+        </Text>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        onPress={handleLogin}
+        style={({ pressed }) => [styles.loginButton, pressed && styles.pressed]}
+      >
+        <Text style={styles.loginLabel}>登录</Text>
+      </Pressable>
+      {support.weixin || support.weibo ? (
+        <View style={styles.social}>
+          <View style={styles.dividerRow}>
+            <View style={styles.divider} />
+            <Text style={styles.dividerText}>其他方式登录</Text>
+            <View style={styles.divider} />
+          </View>
+          <View style={styles.socialButtons}>
+            {support.weixin ? (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="微信登录"
+                onPress={() => handleWxLogin().catch(ignoreFailure)}
+                style={styles.socialButton}
+              >
+                <Icon name="wechat" size={30} color="#1AAD19" />
+              </Pressable>
+            ) : null}
+            {support.weibo ? (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="微博登录"
+                onPress={() => handleWeiboLogin().catch(ignoreFailure)}
+                style={styles.socialButton}
+              >
+                <Icon name="weibo" size={30} color="#E6162D" />
+              </Pressable>
+            ) : null}
+          </View>
+        </View>
+      ) : null}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  content: { paddingHorizontal: 30, paddingTop: 36, paddingBottom: 40 },
+  section: { fontSize: 20, color: '#222', fontWeight: '500', marginBottom: 28 },
+  row: { flexDirection: 'row', alignItems: 'flex-end', marginBottom: 22 },
+  grow: { flex: 1 },
+  input: {
+    height: 44,
+    fontSize: 16,
+    color: '#222',
+    borderBottomWidth: HAIRLINE,
+    borderBottomColor: '#CFCFCF',
+    paddingVertical: 8,
+  },
+  codeButton: {
+    width: 90,
+    height: 36,
+    marginLeft: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: '#E2E2E2',
+    borderRadius: 3,
+  },
+  codeLabel: { fontSize: 15, color: '#E2E2E2' },
+  codeLabelReady: { color: '#57585B' },
+  terms: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 4, marginBottom: 30 },
+  hint: { fontSize: 13, color: '#9B9B9B' },
+  link: { textDecorationLine: 'underline', color: '#57585B', marginLeft: 2 },
+  loginButton: {
+    height: 48,
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#333',
+  },
+  loginLabel: { color: '#fff', fontSize: 17, letterSpacing: 4 },
+  pressed: { opacity: 0.7 },
+  social: { marginTop: 48 },
+  dividerRow: { flexDirection: 'row', alignItems: 'center' },
+  divider: { flex: 1, height: HAIRLINE, backgroundColor: '#E2E2E2' },
+  dividerText: { marginHorizontal: 12, fontSize: 12, color: '#B7B7B7' },
+  socialButtons: { flexDirection: 'row', justifyContent: 'center', marginTop: 20 },
+  socialButton: {
+    width: 56,
+    height: 56,
+    marginHorizontal: 18,
+    borderRadius: 28,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: HAIRLINE,
+    borderColor: '#E2E2E2',
+  },
+});

@@ -1,0 +1,141 @@
+import { Picker } from '@react-native-picker/picker';
+import { useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { DEVICE_WIDTH, HAIRLINE } from '../api/device';
+import { IMAGES } from '../images';
+import { useAppDispatch, useAppSelector } from '../store/hooks';
+import { logout, updateUser, updateUserAvatar } from './accountActions';
+import { pickAvatar } from './avatarPicker';
+import { birthdayStart, birthdayText } from './birthday';
+import { chooseBirthday } from './chooseBirthday';
+import { defaultAvatarImage } from './defaultAvatars';
+import { selectDefaultAvatar, selectProfile } from './selectors';
+
+const AVATAR_SIZE = Math.round(DEVICE_WIDTH * 0.4);
+const ignoreFailure = () => undefined;
+
+/** The signed-in user's avatar, nickname, gender and birthday, and sign-out. */
+export function UserCenterScreen() {
+  const dispatch = useAppDispatch();
+  const profile = useAppSelector(selectProfile);
+  const defaultAvatar = useAppSelector(selectDefaultAvatar);
+  const stored = profile.get('nickname');
+  // Taken once from the profile; afterwards it follows only what is typed.
+  const [nickname, setNickname] = useState(typeof stored === 'string' ? stored : '');
+
+  const avatar = profile.get('avatar');
+  const gender = profile.get('gender');
+  const birthday = profile.get('birthday');
+  const save = (fields: Record<string, string | number>) =>
+    dispatch(updateUser(fields)).catch(ignoreFailure);
+
+  const uploadAvatar = () =>
+    pickAvatar((uri) => dispatch(updateUserAvatar(uri)).catch(ignoreFailure));
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="更换头像"
+        onPress={uploadAvatar}
+        style={styles.avatarFrame}
+      >
+        <Image
+          testID="profile-avatar"
+          source={
+            typeof avatar === 'string' && avatar !== ''
+              ? { uri: avatar }
+              : defaultAvatarImage(defaultAvatar)
+          }
+          style={styles.avatar}
+        />
+      </Pressable>
+
+      <View style={styles.row}>
+        <Text style={styles.label}>昵称: </Text>
+        <TextInput
+          accessibilityLabel="昵称"
+          style={styles.value}
+          value={nickname}
+          onChangeText={setNickname}
+          placeholder=""
+          returnKeyType="send"
+          maxLength={20}
+          onSubmitEditing={() => save({ nickname })}
+        />
+      </View>
+      <View style={styles.row}>
+        <Text style={styles.label}>性别: </Text>
+        <Picker
+          accessibilityLabel="性别"
+          style={[styles.value, styles.picker]}
+          itemStyle={styles.pickerItem}
+          selectedValue={gender === 1 ? 1 : 0}
+          onValueChange={(value) => {
+            if (value !== gender) save({ gender: Number(value) });
+          }}
+        >
+          <Picker.Item label="女" value={0} />
+          <Picker.Item label="男" value={1} />
+        </Picker>
+      </View>
+      <View style={styles.row}>
+        <Text style={styles.label}>生日: </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="生日"
+          style={styles.value}
+          onPress={() =>
+            chooseBirthday(birthdayStart(birthday), (date) =>
+              save({ birthday: birthdayText(date) }),
+            )
+          }
+        >
+          <Text style={styles.valueText}>{typeof birthday === 'string' ? birthday : ''}</Text>
+        </Pressable>
+      </View>
+
+      <View style={styles.signOutBand}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => dispatch(logout())}
+          style={({ pressed }) => [styles.signOut, pressed && styles.pressed]}
+        >
+          <Image source={IMAGES.logout} style={styles.signOutIcon} />
+          <Text style={styles.signOutText}>登出</Text>
+        </Pressable>
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  content: { paddingBottom: 24 },
+  avatarFrame: { alignSelf: 'center', marginVertical: 36 },
+  avatar: {
+    width: AVATAR_SIZE,
+    height: AVATAR_SIZE,
+    borderRadius: AVATAR_SIZE / 2,
+    borderWidth: HAIRLINE,
+    borderColor: '#cdcdcd',
+  },
+  row: {
+    height: 64,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: HAIRLINE,
+    borderBottomColor: '#E2E2E2',
+  },
+  label: { width: '25%', textAlign: 'right', fontSize: 16, color: '#57585B' },
+  value: { flex: 1, height: 64, justifyContent: 'center', paddingHorizontal: 12, fontSize: 16 },
+  valueText: { fontSize: 16, color: '#222' },
+  picker: { borderWidth: 0, backgroundColor: 'transparent', color: '#222' },
+  pickerItem: { height: 64, fontSize: 16 },
+  signOutBand: { height: 100, alignItems: 'center', justifyContent: 'center' },
+  signOut: { flexDirection: 'row', alignItems: 'center', padding: 12 },
+  signOutIcon: { width: 20, height: 20, marginRight: 8 },
+  signOutText: { fontSize: 16, color: '#57585B' },
+  pressed: { opacity: 0.6 },
+});

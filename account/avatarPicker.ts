@@ -1,0 +1,23 @@
+import { offerChoices } from '../app/platform/actionSheet';
+import { pictureFrom } from './avatarPicture';
+
+type Picked = (uri: string) => void;
+
+const take = (source: 'camera' | 'library', onPicked: Picked) => () => {
+  pictureFrom(source)
+    .then((uri) => uri && onPicked(uri))
+    // A pick that fails does nothing, like one that is cancelled.
+    .catch(() => undefined);
+};
+
+/** Asks for the camera or the photo library and hands over the picked picture's URI. */
+export function pickAvatar(onPicked: Picked) {
+  offerChoices({
+    title: '选择头像',
+    choices: [
+      { text: '拍照', onPress: take('camera', onPicked) },
+      { text: '从手机相册选择', onPress: take('library', onPicked) },
+    ],
+    cancelText: '取消',
+  });
+}

@@ -1,0 +1,17 @@
+import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
+
+/** Android chooses in the system's date dialog; dismissing it saves nothing. */
+export function chooseBirthday(start: Date, save: (date: Date) => void) {
+  try {
+    DateTimePickerAndroid.open({
+      value: start,
+      mode: 'date',
+      maximumDate: new Date(),
+      onChange: (event, date) => {
+        if (event.type === 'set' && date) save(date);
+      },
+    });
+  } catch (error) {
+    console.log(`Cannot open date picker ${(error as Error).message}`);
+  }
+}

@@ -1,0 +1,57 @@
+import { useRoute } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { DEVICE_WIDTH, HAIRLINE } from '../../api/device';
+import { Navigation } from '../navigation/navigation';
+import { confirmHandler, forgetHandler } from './datePicker';
+import { DateWheel } from './DateWheel';
+
+/** A date wheel in a panel at the bottom; "确定" reports the date, "取消" closes it. */
+export function DatePickerOverlay() {
+  const { params } = useRoute();
+  const { confirmId, defaultDate, mode } = (params ?? {}) as {
+    confirmId?: number;
+    defaultDate?: string;
+    mode?: 'date';
+  };
+  const start = defaultDate ? new Date(defaultDate) : new Date();
+  const [held, setHeld] = useState<Date | undefined>(undefined);
+
+  useEffect(() => () => forgetHandler(confirmId), [confirmId]);
+
+  return (
+    <View style={styles.layer}>
+      <View style={styles.panel} testID="date-picker">
+        <View style={styles.header}>
+          <Pressable accessibilityRole="button" style={styles.half} onPress={Navigation.back}>
+            <Text style={styles.cancel}>取消</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            style={[styles.half, styles.right]}
+            onPress={() => confirmHandler(confirmId)?.(held ?? start)}
+          >
+            <Text style={styles.confirm}>确定</Text>
+          </Pressable>
+        </View>
+        <DateWheel value={held ?? start} mode={mode ?? 'date'} onChange={setHeld} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { flex: 1, justifyContent: 'flex-end' },
+  panel: { width: DEVICE_WIDTH, alignSelf: 'center', backgroundColor: '#fff' },
+  header: {
+    flexDirection: 'row',
+    height: 44,
+    borderBottomWidth: HAIRLINE,
+    borderBottomColor: '#DEDFE0',
+  },
+  half: { flex: 1, justifyContent: 'center', paddingHorizontal: 20 },
+  right: { alignItems: 'flex-end' },
+  cancel: { fontSize: 16, color: '#9B9B9B' },
+  confirm: { fontSize: 16, color: '#EFCB2E', fontWeight: '600' },
+});
