@@ -6,7 +6,6 @@ import { DEFAULT_AVATARS } from '../../account/defaultAvatars';
 import {
   loginAction,
   logoutAction,
-  setDefaultAvatarAction,
   updateUserAction,
 } from '../../account/userSlice';
 import { Navigation, navigationRef } from '../navigation/navigation';
@@ -203,11 +202,13 @@ describe('menu', () => {
   test('shows the profile avatar, or the default avatar when the profile has none', async () => {
     const { store } = await renderApp();
     fireEvent.press(screen.getByLabelText('菜单'));
-    await step(() => store.dispatch(setDefaultAvatarAction('avatar_fox')));
-    expect(avatarSource()).toBe(DEFAULT_AVATARS.avatar_fox);
+    // The start-up tasks pick the default avatar.
+    await waitFor(() => expect(store.getState().user.get('defaultAvatar')).not.toBeNull());
+    const picked = store.getState().user.get('defaultAvatar') as keyof typeof DEFAULT_AVATARS;
+    expect(avatarSource()).toBe(DEFAULT_AVATARS[picked]);
 
     await step(() => store.dispatch(loginAction(SIGNED_IN)));
-    expect(avatarSource()).toBe(DEFAULT_AVATARS.avatar_fox);
+    expect(avatarSource()).toBe(DEFAULT_AVATARS[picked]);
 
     const uploaded = { ...SIGNED_IN.data.user, avatar: 'http://127.0.0.1:4000/media/a.jpg' };
     await step(() => store.dispatch(updateUserAction({ code: '0', message: '', data: uploaded })));
