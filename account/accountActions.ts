@@ -88,11 +88,16 @@ export const weiboLogin =
 export const logout = (): AppThunk => (dispatch) => {
   try {
     Token.set('').catch(() => undefined);
+  } catch {
+    // A storage that fails must not keep the user signed in.
+  }
+  try {
     dispatch(logoutAction());
     dispatch(clearOrderList());
-  } finally {
-    Navigation.back();
+  } catch {
+    // Signing out cannot fail as the user sees it: the scene is left all the same.
   }
+  Navigation.back();
 };
 
 export const sendVerifyCode =

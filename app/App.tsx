@@ -8,6 +8,7 @@ import { Provider } from 'react-redux';
 
 import { createAppStore, type AppStore } from '../store/createStore';
 import { AlertHost } from './alert/alert';
+import { ActionSheetHost } from './platform/actionSheet';
 import { ICON_FONT } from './icons/glyphs';
 import { navigationRef } from './navigation/navigation';
 import { RootNavigator } from './navigation/RootNavigator';
@@ -39,6 +40,7 @@ export function AppShell({ store }: { store: AppStore }) {
           <StatusBar style="dark" />
           {/* The icon glyphs need their font; should it fail to load, they stay blank. */}
           {fontLoaded || fontError ? <Root /> : <View style={styles.fill} />}
+          <ActionSheetHost />
           <AlertHost />
         </Provider>
       </SafeAreaProvider>

@@ -3,11 +3,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { DEFAULT_AVATARS } from '../../account/defaultAvatars';
-import {
-  loginAction,
-  logoutAction,
-  updateUserAction,
-} from '../../account/userSlice';
+import { loginAction, logoutAction, updateUserAction } from '../../account/userSlice';
 import { Navigation, navigationRef } from '../navigation/navigation';
 import { renderApp, routesBeside, step } from '../testing/renderApp';
 

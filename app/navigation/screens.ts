@@ -1,8 +1,14 @@
 import type { ComponentType } from 'react';
 
+import { AboutScreen } from '../../account/AboutScreen';
 import { CollectionsScreen } from '../../account/CollectionsScreen';
+import { ContactScreen } from '../../account/ContactScreen';
 import { LoginScreen } from '../../account/LoginScreen';
+import { CouponScreen, RecommendScreen } from '../../account/PlaceholderPage';
+import { SettingsScreen } from '../../account/SettingsScreen';
+import { TermsScreen } from '../../account/TermsScreen';
 import { UserCenterScreen } from '../../account/UserCenterScreen';
+import { VersionInfoScreen } from '../../account/VersionInfoScreen';
 import { CitySelectScreen } from '../../trip/CitySelectScreen';
 import { ColumnDetailScreen } from '../../trip/ColumnDetailScreen';
 import { HomeScreen } from '../../trip/HomeScreen';
@@ -15,9 +21,9 @@ export const SCREENS: Record<TitledScene, ComponentType> = {
   login2: LoginScreen,
   column_detail: ColumnDetailScreen,
   login: LoginScreen,
-  aboutus: Placeholder,
-  tos: Placeholder,
-  version_info: Placeholder,
+  aboutus: AboutScreen,
+  tos: TermsScreen,
+  version_info: VersionInfoScreen,
   trip_detail: Placeholder,
   booking: Placeholder,
   calendar: Placeholder,
@@ -31,9 +37,9 @@ export const SCREENS: Record<TitledScene, ComponentType> = {
   order_list_login: LoginScreen,
   collection_list1: CollectionsScreen,
   collection_list_login: LoginScreen,
-  recommend: Placeholder,
-  coupon: Placeholder,
-  settings: Placeholder,
-  contact: Placeholder,
+  recommend: RecommendScreen,
+  coupon: CouponScreen,
+  settings: SettingsScreen,
+  contact: ContactScreen,
   redeem: Placeholder,
 };

@@ -9,4 +9,10 @@ const SOCIAL_SCHEMES = ['weixin:', 'sinaweibosso:'];
 export const canOpenURL = async (url: string): Promise<boolean> =>
   SOCIAL_SCHEMES.some((scheme) => url.startsWith(scheme)) ? socialStandInInstalled() : true;
 
-export const openURL = (url: string): Promise<void> => Linking.openURL(url);
+// The phone and mail applications take over from the page itself rather than from a new tab.
+const IN_PLACE = ['tel:', 'mailto:'];
+
+export const openURL = (url: string): Promise<void> =>
+  IN_PLACE.some((scheme) => url.startsWith(scheme))
+    ? (Linking.openURL as (url: string, target?: string) => Promise<void>)(url, '_self')
+    : Linking.openURL(url);

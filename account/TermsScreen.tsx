@@ -1,0 +1,20 @@
+import { ScrollView, StyleSheet, Text } from 'react-native';
+
+import { TERMS_OF_SERVICE } from './termsOfService';
+
+/** The terms of service packaged with the application, as one block of text. */
+export function TermsScreen() {
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      <Text style={styles.text} selectable>
+        {TERMS_OF_SERVICE}
+      </Text>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F6F6F6' },
+  content: { paddingHorizontal: 22, paddingTop: 18, paddingBottom: 24 },
+  text: { fontSize: 12, lineHeight: 18, color: '#333' },
+});
