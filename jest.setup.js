@@ -24,6 +24,6 @@ jest.mock('expo-secure-store', () => {
 // axios's browser build would end in the stubbed fetch of jest-expo; the node build speaks HTTP.
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 
-// Each worker runs one test file at a time, so each gets a port of its own for the recording
-// server that stands in for the API.
-process.env.EXPO_PUBLIC_API_HOST = `http://127.0.0.1:${41000 + Number(process.env.JEST_WORKER_ID ?? 1)}`;
+// Each worker process runs one test file at a time, so each gets a port of its own for the
+// recording server that stands in for the API (by process, so that two runs do not meet).
+process.env.EXPO_PUBLIC_API_HOST = `http://127.0.0.1:${40000 + (process.pid % 20000)}`;

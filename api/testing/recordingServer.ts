@@ -44,7 +44,10 @@ export async function startRecordingServer(responder: Responder) {
     });
   });
   const { port } = new URL(process.env.EXPO_PUBLIC_API_HOST ?? '');
-  await new Promise<void>((resolve) => server.listen(Number(port), '127.0.0.1', resolve));
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(Number(port), '127.0.0.1', resolve);
+  });
   return {
     requests,
     answer(next: Responder) {

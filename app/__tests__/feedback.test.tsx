@@ -12,7 +12,7 @@ describe('loading overlay', () => {
     await renderApp();
     await step(() => Navigation.open('aboutus'));
     await step(() => Loading.start());
-    expect(Navigation.currentScene()).toBe('loading');
+    expect(routesBeside('root')).toEqual(['root', 'loading']);
     expect(screen.getByTestId('loading-overlay')).toBeTruthy();
     await step(() => Loading.stop());
     expect(Navigation.currentScene()).toBe('aboutus');
@@ -55,7 +55,7 @@ describe('toast overlay', () => {
     await renderApp();
     await step(() => Toast.show('复制成功'));
     expect(screen.getByText('复制成功')).toBeTruthy();
-    expect(Navigation.currentScene()).toBe('toast');
+    expect(routesBeside('root')).toEqual(['root', 'toast']);
     await waitFor(() => expect(screen.queryByText('复制成功')).toBeNull(), { timeout: 3000 });
     expect(Navigation.currentScene()).toBe('home1');
   });

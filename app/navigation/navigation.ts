@@ -157,9 +157,18 @@ export function closeRoute(routeKey: string) {
   });
 }
 
-/** The scene that shows on top, for the Android back button and the tests. */
+/** The scene the user is on: the innermost shown route, passing over feedback overlays. */
 export function currentScene(): string | undefined {
-  return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
+  if (!navigationRef.isReady()) return undefined;
+  let state: AnyState | undefined = navigationRef.getRootState();
+  let name: string | undefined;
+  while (isFull(state)) {
+    const shown = state.routes.filter((route) => !FEEDBACK.has(route.name));
+    const top = state.type === 'stack' ? shown[shown.length - 1] : state.routes[state.index];
+    name = top?.name;
+    state = top?.state as AnyState | undefined;
+  }
+  return name;
 }
 
 /** Closes the open route of scene `key` that was opened last. */

@@ -1,0 +1,156 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { ok, startRecordingServer, type RecordedRequest } from '../../api/testing/recordingServer';
+import { Navigation } from '../../app/navigation/navigation';
+import { renderApp, routesBeside, step } from '../../app/testing/renderApp';
+
+const PROFILE = { id: 9, nickname: '小林', gender: 0, birthday: '', avatar: '' };
+
+function api(request: RecordedRequest) {
+  if (request.path === '/login/') {
+    const { verify_code: code } = JSON.parse(request.body || '{}');
+    return code === '123456'
+      ? ok({ user: PROFILE, token: 'token-9' }, '登录成功')
+      : { body: { code: '1', message: '验证码错误', data: null } };
+  }
+  if (request.path === '/send-verify-code/') return ok(null, '验证码已发送');
+  if (request.path === '/user/' && request.method === 'PUT') {
+    const fields = Object.fromEntries(new URLSearchParams(request.body));
+    return ok(
+      { ...PROFILE, ...fields, gender: Number(fields.gender ?? PROFILE.gender) },
+      '更新成功',
+    );
+  }
+  if (request.path === '/v2/collections/') {
+    return ok([
+      { items: [{ id: 5, name: '茶道体验', head_image: '', price: '280.00' }] },
+      { items: [] },
+    ]);
+  }
+  return ok([]);
+}
+
+let server: Awaited<ReturnType<typeof startRecordingServer>>;
+
+beforeAll(async () => {
+  server = await startRecordingServer(api);
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  server.requests.length = 0;
+  await AsyncStorage.clear();
+});
+
+const requestsTo = (path: string) => server.requests.filter((request) => request.path === path);
+
+async function signInOnScreen(code: string) {
+  fireEvent.changeText(screen.getByPlaceholderText('请输入手机号'), '13800138000');
+  fireEvent.changeText(screen.getByPlaceholderText('请输入验证码'), code);
+  await step(() => fireEvent.press(screen.getByRole('button', { name: '登录' })));
+  await waitFor(() => expect(requestsTo('/login/')).toHaveLength(1));
+}
+
+describe('login screen', () => {
+  test("in the personal centre's switch an accepted sign-in turns it into the personal centre", async () => {
+    const { store } = await renderApp();
+    await step(() => Navigation.open('user_center'));
+    expect(Navigation.currentScene()).toBe('login2');
+    const below = routesBeside('user_center');
+
+    await signInOnScreen('123456');
+    await waitFor(() => expect(Navigation.currentScene()).toBe('user_center1'));
+    expect(routesBeside('user_center')).toEqual(below);
+    expect(store.getState().user.get('token')).toBe('token-9');
+    expect(JSON.parse(requestsTo('/login/')[0].body)).toEqual({
+      phone_number: '13800138000',
+      verify_code: '123456',
+    });
+    expect(await screen.findByText('登录成功')).toBeTruthy();
+  });
+
+  test('opened to sign in for another screen, a refusal still returns there with the message', async () => {
+    await renderApp();
+    await step(() => Navigation.open('aboutus'));
+    await step(() => Navigation.open('login', { callback: 'pop' }));
+    await signInOnScreen('000000');
+    await waitFor(() => expect(Navigation.currentScene()).not.toBe('login'));
+    expect(routesBeside('aboutus')).toEqual(['drawer', 'aboutus']);
+    expect(await screen.findByText('验证码错误')).toBeTruthy();
+  });
+
+  test.each([
+    ['10 digits', '1380013800', '#E2E2E2'],
+    ['11 digits', '13800138000', '#57585B'],
+    ['12 digits', '138001380001', '#E2E2E2'],
+  ])(
+    '"验证" with %s is drawn %s and sends the request either way',
+    async (_case, phone, colour) => {
+      await renderApp();
+      await step(() => Navigation.open('order_list'));
+      fireEvent.changeText(screen.getByPlaceholderText('请输入手机号'), phone);
+      const label = screen.getByText('验证');
+      expect(label.props.style).toEqual(
+        expect.arrayContaining([expect.objectContaining({ color: colour })]),
+      );
+      await step(() => fireEvent.press(label));
+      await waitFor(() => expect(requestsTo('/send-verify-code/')).toHaveLength(1));
+      expect(JSON.parse(requestsTo('/send-verify-code/')[0].body)).toEqual({ phone_number: phone });
+    },
+  );
+});
+
+describe('personal centre', () => {
+  async function signedInCentre() {
+    const rendered = await renderApp();
+    await step(() => Navigation.open('user_center'));
+    await signInOnScreen('123456');
+    await waitFor(() => expect(Navigation.currentScene()).toBe('user_center1'));
+    return rendered;
+  }
+
+  test('the nickname is saved on the return key only', async () => {
+    await signedInCentre();
+    // The sign-in toast still covers the screen.
+    const input = screen.getByLabelText('昵称', { includeHiddenElements: true });
+    fireEvent.changeText(input, '旅行的猫');
+    expect(requestsTo('/user/')).toHaveLength(0);
+    await step(() => fireEvent(input, 'submitEditing'));
+    await waitFor(() => expect(requestsTo('/user/')).toHaveLength(1));
+    expect(requestsTo('/user/')[0].body).toBe(
+      `nickname=${encodeURIComponent('旅行的猫').replace(/%20/g, '+')}`,
+    );
+  });
+
+  test('sign-out closes the centre and the order tab shows its login screen again', async () => {
+    const { store } = await signedInCentre();
+    await step(() => fireEvent.press(screen.getByText('登出', { includeHiddenElements: true })));
+    expect(Navigation.currentScene()).toBe('home1');
+    expect(store.getState().user.get('is_authenticated')).toBe(false);
+    await step(() => Navigation.open('order_list'));
+    expect(Navigation.currentScene()).toBe('order_list_login');
+  });
+});
+
+describe('collections', () => {
+  test('a signed-out user is sent to sign in once, and comes back without a fetch', async () => {
+    await renderApp();
+    await step(() => Navigation.open('collection_list2'));
+    expect(Navigation.currentScene()).toBe('login');
+    await signInOnScreen('123456');
+    await waitFor(() => expect(Navigation.currentScene()).toBe('collection_list2'));
+    await step(() => undefined);
+    expect(Navigation.currentScene()).toBe('collection_list2');
+    expect(requestsTo('/v2/collections/')).toHaveLength(0);
+  });
+
+  test('a signed-in user sees the collected trips with their hints', async () => {
+    const { store } = await renderApp();
+    await step(() => Navigation.open('user_center'));
+    await signInOnScreen('123456');
+    await waitFor(() => expect(store.getState().user.get('is_authenticated')).toBe(true));
+    await step(() => Navigation.open('collection_list'));
+    expect(await screen.findByText('茶道体验')).toBeTruthy();
+    expect(screen.getByText('-    ¥ 280.00元')).toBeTruthy();
+  });
+});
