@@ -1,0 +1,98 @@
+import fs from 'node:fs';
+import type { AddressInfo } from 'node:net';
+
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyInstance } from 'fastify';
+
+import type { ServerConfig } from './config';
+import { type Context, devRoutesEnabled } from './context';
+import { openDatabase } from './db';
+import { registerHttpConventions, sendError } from './http';
+import { accountRoutes } from './routes/accounts';
+import { catalogueRoutes } from './routes/catalogue';
+import { devRoutes } from './routes/dev';
+import { MAX_UPLOAD_BYTES, mediaRoutes } from './routes/media';
+import { orderRoutes } from './routes/orders';
+import { ensurePictures, seedDemoData } from './seed';
+
+const defaultPublicUrl = (port: number) => `http://127.0.0.1:${port}`;
+
+async function createApp(config: ServerConfig): Promise<{ app: FastifyInstance; ctx: Context }> {
+  fs.mkdirSync(config.mediaDir, { recursive: true });
+  const db = openDatabase(config.dbPath);
+  try {
+    await ensurePictures(config.mediaDir);
+    seedDemoData(db);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+
+  const app = Fastify({
+    logger: config.logger ? { level: 'info' } : false,
+    bodyLimit: 64 * 1024,
+    // A URL that cannot be decoded never reaches the router.
+    frameworkErrors: (_error, _request, reply) => sendError(reply, 400, '请求地址无效'),
+  });
+  const ctx: Context = {
+    db,
+    config,
+    publicUrl: config.publicUrl ?? defaultPublicUrl(config.port),
+    now: () => config.now().getTime(),
+  };
+  app.addHook('onClose', async () => db.close());
+
+  registerHttpConventions(app);
+  const origins = new Set(config.corsOrigins);
+  await app.register(cors, {
+    // Only the app's own pages may call from a browser; others get no CORS headers.
+    origin: (origin, callback) => callback(null, origin !== undefined && origins.has(origin)),
+    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+    maxAge: 600,
+  });
+  await app.register(multipart, {
+    limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, parts: 11 },
+  });
+
+  accountRoutes(app, ctx);
+  mediaRoutes(app, ctx);
+  catalogueRoutes(app, ctx);
+  orderRoutes(app, ctx);
+  if (devRoutesEnabled(config)) {
+    devRoutes(app, ctx);
+  } else if (config.devOutbox) {
+    app.log.warn('API_DEV_OUTBOX is ignored outside development mode');
+  }
+  return { app, ctx };
+}
+
+/** The app, not listening yet: for `inject` and for callers that listen themselves. */
+export async function buildServer(config: ServerConfig): Promise<FastifyInstance> {
+  return (await createApp(config)).app;
+}
+
+export interface RunningServer {
+  url: string;
+  close(): Promise<void>;
+}
+
+export async function startServer(config: ServerConfig): Promise<RunningServer> {
+  const { app, ctx } = await createApp(config);
+  try {
+    await app.listen({ port: config.port, host: config.host });
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
+  const { port } = app.server.address() as AddressInfo;
+  // With port 0 the real port is known only now.
+  if (config.publicUrl === null) ctx.publicUrl = defaultPublicUrl(port);
+  const host = ['0.0.0.0', '::'].includes(config.host)
+    ? '127.0.0.1'
+    : config.host.includes(':')
+      ? `[${config.host}]`
+      : config.host;
+  return { url: `http://${host}:${port}`, close: () => app.close() };
+}

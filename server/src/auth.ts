@@ -1,0 +1,51 @@
+import type { FastifyRequest } from 'fastify';
+
+import type { Context } from './context';
+import { HttpError } from './http';
+import { digest, randomSecret } from './security';
+
+export interface UserRow {
+  id: number;
+  phone_number: string | null;
+  nickname: string;
+  gender: number | null;
+  birthday: string;
+  avatar: string;
+}
+
+export function issueToken(ctx: Context, userId: number): string {
+  const token = randomSecret();
+  ctx.db
+    .prepare('INSERT INTO tokens (digest, user_id, created_at) VALUES (?, ?, ?)')
+    .run(digest(token), userId, ctx.now());
+  return token;
+}
+
+type Presented = { kind: 'none' } | { kind: 'invalid' } | { kind: 'user'; user: UserRow };
+
+function presented(ctx: Context, request: FastifyRequest): Presented {
+  const header = request.headers.authorization;
+  if (header === undefined || header.trim() === '') return { kind: 'none' };
+  const match = /^Token\s+([0-9a-f]{64})$/.exec(header.trim());
+  if (!match) return { kind: 'invalid' };
+  // Looked up by digest: the stored value is never compared with the token itself.
+  const user = ctx.db
+    .prepare(
+      `SELECT users.* FROM tokens JOIN users ON users.id = tokens.user_id WHERE tokens.digest = ?`,
+    )
+    .get(digest(match[1])) as UserRow | undefined;
+  return user ? { kind: 'user', user } : { kind: 'invalid' };
+}
+
+/** The signed-in user, or null: a stale token reads as signed out where sign-in is optional. */
+export function optionalUser(ctx: Context, request: FastifyRequest): UserRow | null {
+  const found = presented(ctx, request);
+  return found.kind === 'user' ? found.user : null;
+}
+
+export function requireUser(ctx: Context, request: FastifyRequest): UserRow {
+  const found = presented(ctx, request);
+  if (found.kind === 'none') throw new HttpError(401, '请先登录');
+  if (found.kind === 'invalid') throw new HttpError(401, '登录已失效，请重新登录');
+  return found.user;
+}

@@ -1,0 +1,80 @@
+import path from 'node:path';
+
+export type Mode = 'development' | 'production';
+
+export interface ServerConfig {
+  port: number;
+  host: string;
+  /** SQLite file. */
+  dbPath: string;
+  /** Folder of uploaded and generated pictures. */
+  mediaDir: string;
+  /** Base of the links the server writes; null: the address it listens on. */
+  publicUrl: string | null;
+  corsOrigins: string[];
+  mode: Mode;
+  /** Exposes the /dev routes (outbox, tickets, order status changes). */
+  devOutbox: boolean;
+  /** A paid order is confirmed this long after payment; null: only through /dev. */
+  confirmDelayMs: number | null;
+  logger: boolean;
+  /** The clock; tests move it. */
+  now: () => Date;
+}
+
+export const REPO_ROOT = path.resolve(__dirname, '..', '..');
+
+const DEFAULT_ORIGINS = ['http://127.0.0.1:8081', 'http://localhost:8081'];
+
+function port(value: string | undefined): number {
+  if (value === undefined || value === '') return 4000;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0 || n > 65535)
+    throw new Error(`API_PORT is not a port: ${value}`);
+  return n;
+}
+
+function publicUrl(value: string | undefined): string | null {
+  if (value === undefined || value.trim() === '') return null;
+  const url = new URL(value.trim());
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new Error(`API_PUBLIC_URL must be an http(s) address: ${value}`);
+  }
+  // Links are built as base + path, so no trailing slash.
+  return url.href.replace(/\/+$/, '');
+}
+
+function delay(value: string | undefined): number | null {
+  if (value === undefined || value === '') return null;
+  const n = Number(value);
+  if (!Number.isFinite(n) || n < 0)
+    throw new Error(`API_CONFIRM_DELAY_MS is not a delay: ${value}`);
+  return n;
+}
+
+export function loadConfig(env: Record<string, string | undefined> = process.env): ServerConfig {
+  const mode = env.API_MODE ?? 'development';
+  if (mode !== 'development' && mode !== 'production') {
+    throw new Error(`API_MODE must be development or production: ${mode}`);
+  }
+  const dbPath = path.resolve(REPO_ROOT, env.API_DB || path.join('data', 'dev.sqlite'));
+  const origins = (env.API_CORS_ORIGINS ?? DEFAULT_ORIGINS.join(','))
+    .split(',')
+    .map((origin) => origin.trim().replace(/\/+$/, ''))
+    .filter((origin) => origin !== '');
+  return {
+    port: port(env.API_PORT),
+    host: env.API_HOST || '127.0.0.1',
+    dbPath,
+    mediaDir: env.API_MEDIA_DIR
+      ? path.resolve(REPO_ROOT, env.API_MEDIA_DIR)
+      : path.join(path.dirname(dbPath), 'media'),
+    publicUrl: publicUrl(env.API_PUBLIC_URL),
+    corsOrigins: origins,
+    mode,
+    devOutbox: env.API_DEV_OUTBOX === '1',
+    confirmDelayMs: delay(env.API_CONFIRM_DELAY_MS),
+    logger: true,
+    now: () => new Date(),
+  };
+}

@@ -1,0 +1,241 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
+export type DB = Database.Database;
+
+// Applied in order, each once; a database records what it has in schema_migrations.
+// Never edit a migration that has shipped: add the next one.
+const MIGRATIONS: { version: number; name: string; sql: string }[] = [
+  {
+    version: 1,
+    name: 'accounts',
+    sql: `
+      CREATE TABLE users (
+        id INTEGER PRIMARY KEY,
+        phone_number TEXT UNIQUE,
+        nickname TEXT NOT NULL,
+        gender INTEGER,
+        birthday TEXT NOT NULL DEFAULT '',
+        avatar TEXT NOT NULL DEFAULT '',
+        created_at INTEGER NOT NULL
+      );
+      CREATE TABLE social_identities (
+        provider TEXT NOT NULL,
+        subject TEXT NOT NULL,
+        user_id INTEGER NOT NULL REFERENCES users(id),
+        PRIMARY KEY (provider, subject)
+      );
+      -- Only a digest of each token is kept, so the file alone signs nobody in.
+      CREATE TABLE tokens (
+        digest TEXT PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id),
+        created_at INTEGER NOT NULL
+      );
+      CREATE TABLE verify_codes (
+        id INTEGER PRIMARY KEY,
+        phone_number TEXT NOT NULL,
+        code TEXT NOT NULL,
+        created_at INTEGER NOT NULL,
+        wrong_tries INTEGER NOT NULL DEFAULT 0,
+        used INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE INDEX verify_codes_phone ON verify_codes (phone_number, created_at);
+      -- Text messages as they would have been sent; development only.
+      CREATE TABLE outbox (
+        id INTEGER PRIMARY KEY,
+        phone_number TEXT NOT NULL,
+        verify_code TEXT NOT NULL,
+        sent_at INTEGER NOT NULL
+      );
+      CREATE TABLE uploads (
+        name TEXT PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id),
+        content_type TEXT NOT NULL,
+        size INTEGER NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+      CREATE TABLE tickets (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id),
+        content TEXT NOT NULL,
+        phone TEXT NOT NULL,
+        person_name TEXT NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+    `,
+  },
+  {
+    version: 2,
+    name: 'catalogue',
+    sql: `
+      CREATE TABLE cities (
+        id INTEGER PRIMARY KEY,
+        name TEXT NOT NULL,
+        english_name TEXT NOT NULL,
+        image TEXT NOT NULL,
+        is_open INTEGER NOT NULL,
+        position INTEGER NOT NULL
+      );
+      CREATE TABLE columns (
+        id INTEGER PRIMARY KEY,
+        name TEXT NOT NULL,
+        english_name TEXT NOT NULL,
+        image TEXT NOT NULL,
+        featured INTEGER NOT NULL DEFAULT 0,
+        position INTEGER NOT NULL
+      );
+      CREATE TABLE city_columns (
+        city_id INTEGER NOT NULL REFERENCES cities(id),
+        column_id INTEGER NOT NULL REFERENCES columns(id),
+        position INTEGER NOT NULL,
+        PRIMARY KEY (city_id, column_id)
+      );
+      -- Optional facts are NULL when the trip leaves them out of its record.
+      CREATE TABLE trips (
+        id INTEGER PRIMARY KEY,
+        city_id INTEGER NOT NULL REFERENCES cities(id),
+        name TEXT NOT NULL,
+        head_image TEXT NOT NULL,
+        square_image TEXT NOT NULL,
+        category_name TEXT,
+        price_fen INTEGER NOT NULL,
+        price_text TEXT NOT NULL,
+        district TEXT,
+        duration TEXT,
+        language TEXT,
+        vocation TEXT,
+        address TEXT,
+        content TEXT NOT NULL,
+        bookable INTEGER NOT NULL,
+        base_collected INTEGER NOT NULL,
+        periods TEXT NOT NULL,
+        closed_weekday INTEGER,
+        detail TEXT NOT NULL,
+        share_image TEXT
+      );
+      CREATE TABLE trip_columns (
+        column_id INTEGER NOT NULL REFERENCES columns(id),
+        trip_id INTEGER NOT NULL REFERENCES trips(id),
+        position INTEGER NOT NULL,
+        PRIMARY KEY (column_id, trip_id)
+      );
+      CREATE INDEX trip_columns_order ON trip_columns (column_id, position);
+      CREATE TABLE recommends (
+        trip_id INTEGER NOT NULL REFERENCES trips(id),
+        recommended_id INTEGER NOT NULL REFERENCES trips(id),
+        position INTEGER NOT NULL,
+        PRIMARY KEY (trip_id, recommended_id)
+      );
+      CREATE TABLE collections (
+        user_id INTEGER NOT NULL REFERENCES users(id),
+        trip_id INTEGER NOT NULL REFERENCES trips(id),
+        created_at INTEGER NOT NULL,
+        PRIMARY KEY (user_id, trip_id)
+      );
+      CREATE TABLE redeem_campaigns (
+        code TEXT PRIMARY KEY,
+        trip_id INTEGER NOT NULL REFERENCES trips(id),
+        discount_fen INTEGER -- NULL: the booking is free
+      );
+      CREATE TABLE redeem_codes (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id),
+        code TEXT NOT NULL REFERENCES redeem_campaigns(code),
+        created_at INTEGER NOT NULL,
+        UNIQUE (user_id, code)
+      );
+    `,
+  },
+  {
+    version: 3,
+    name: 'orders',
+    sql: `
+      CREATE TABLE orders (
+        no TEXT PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id),
+        trip_id INTEGER NOT NULL REFERENCES trips(id),
+        status INTEGER NOT NULL,
+        appointment_date TEXT NOT NULL,
+        period_type TEXT NOT NULL,
+        period_name TEXT NOT NULL,
+        amount INTEGER NOT NULL,
+        consumer_name TEXT NOT NULL,
+        consumer_phone TEXT NOT NULL,
+        payment_fen INTEGER NOT NULL,
+        channel TEXT NOT NULL,
+        redeem_code_id INTEGER REFERENCES redeem_codes(id),
+        created_at INTEGER NOT NULL,
+        paid_at INTEGER
+      );
+      CREATE INDEX orders_user ON orders (user_id, created_at);
+      CREATE TABLE charges (
+        id TEXT PRIMARY KEY,
+        order_no TEXT NOT NULL REFERENCES orders(no),
+        amount_fen INTEGER NOT NULL,
+        channel TEXT NOT NULL,
+        secret TEXT NOT NULL,
+        state TEXT NOT NULL, -- pending, succeeded, cancelled, failed
+        created_at INTEGER NOT NULL
+      );
+      CREATE TABLE meta (
+        key TEXT PRIMARY KEY,
+        value TEXT NOT NULL
+      );
+    `,
+  },
+];
+
+export function migrate(db: DB): void {
+  db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
+    version INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    applied_at TEXT NOT NULL
+  )`);
+  const applied = new Set(
+    db
+      .prepare('SELECT version FROM schema_migrations')
+      .all()
+      .map((row) => (row as { version: number }).version),
+  );
+  const record = db.prepare(
+    'INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)',
+  );
+  for (const migration of MIGRATIONS) {
+    if (applied.has(migration.version)) continue;
+    db.transaction(() => {
+      db.exec(migration.sql);
+      record.run(migration.version, migration.name, new Date().toISOString());
+    })();
+  }
+}
+
+export const LATEST_VERSION = MIGRATIONS[MIGRATIONS.length - 1].version;
+
+export function openDatabase(file: string): DB {
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 2000');
+  migrate(db);
+  return db;
+}
+
+export function getMeta(db: DB, key: string): string | undefined {
+  const row = db.prepare('SELECT value FROM meta WHERE key = ?').get(key) as
+    { value: string } | undefined;
+  return row?.value;
+}
+
+export function setMeta(db: DB, key: string, value: string): void {
+  db.prepare(
+    'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
+  ).run(key, value);
+}
+
+/** The database file and its journal files. */
+export function databaseFiles(file: string): string[] {
+  return [file, `${file}-wal`, `${file}-shm`, `${file}-journal`];
+}

@@ -1,0 +1,231 @@
+import crypto from 'node:crypto';
+
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { issueToken, requireUser, type UserRow } from '../auth';
+import { type Context, isDevelopment, mediaUrl } from '../context';
+import { dayNumber, dayOf, formatDay, parseDay } from '../dates';
+import { badRequest, fieldsOf, ok, optionalText, refuse, requiredText } from '../http';
+import { digest, safeEqual } from '../security';
+import { MEDIA_NAME } from './media';
+
+export const CODE_TTL_MS = 5 * 60_000;
+export const CODE_INTERVAL_MS = 60_000;
+export const MAX_WRONG_TRIES = 5;
+
+const MOBILE = /^1\d{10}$/;
+
+export function profileRecord(ctx: Context, user: UserRow) {
+  return {
+    id: user.id,
+    phone_number: user.phone_number ?? '',
+    nickname: user.nickname,
+    gender: user.gender ?? 0,
+    birthday: user.birthday,
+    avatar: user.avatar === '' ? '' : mediaUrl(ctx, user.avatar),
+  };
+}
+
+function findUser(ctx: Context, id: number): UserRow {
+  return ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow;
+}
+
+function createUser(ctx: Context, phone: string | null, nickname: string): number {
+  const { lastInsertRowid } = ctx.db
+    .prepare(
+      `INSERT INTO users (phone_number, nickname, gender, birthday, avatar, created_at)
+       VALUES (?, ?, 0, '', '', ?)`,
+    )
+    .run(phone, nickname, ctx.now());
+  return Number(lastInsertRowid);
+}
+
+function signedIn(ctx: Context, userId: number) {
+  const token = issueToken(ctx, userId);
+  return ok({ user: profileRecord(ctx, findUser(ctx, userId)), token }, '登录成功');
+}
+
+/** Stand-in sign-in for WeChat and Weibo: one user per provider and subject. */
+function socialSignIn(ctx: Context, provider: 'wx' | 'weibo', subject: string) {
+  const found = ctx.db
+    .prepare('SELECT user_id FROM social_identities WHERE provider = ? AND subject = ?')
+    .get(provider, subject) as { user_id: number } | undefined;
+  if (found) return signedIn(ctx, found.user_id);
+  const userId = ctx.db.transaction(() => {
+    const label = provider === 'wx' ? '微信用户' : '微博用户';
+    const id = createUser(ctx, null, `${label}${digest(subject).slice(0, 4).toUpperCase()}`);
+    ctx.db
+      .prepare('INSERT INTO social_identities (provider, subject, user_id) VALUES (?, ?, ?)')
+      .run(provider, subject, id);
+    return id;
+  })();
+  return signedIn(ctx, userId);
+}
+
+interface CodeRow {
+  id: number;
+  code: string;
+  created_at: number;
+  wrong_tries: number;
+}
+
+const chars = (text: string) => Array.from(text).length;
+
+function validNickname(text: string): boolean {
+  // No control characters: they would break the single-line fields that show it.
+  return chars(text) >= 1 && chars(text) <= 20 && !/\p{Cc}/u.test(text);
+}
+
+export function accountRoutes(app: FastifyInstance, ctx: Context) {
+  app.post('/send-verify-code/', async (request: FastifyRequest) => {
+    const phone = requiredText(fieldsOf(request), 'phone_number').trim();
+    if (!MOBILE.test(phone)) return refuse('请输入正确的手机号码');
+    const now = ctx.now();
+    const latest = ctx.db
+      .prepare(
+        'SELECT created_at FROM verify_codes WHERE phone_number = ? ORDER BY created_at DESC, id DESC LIMIT 1',
+      )
+      .get(phone) as { created_at: number } | undefined;
+    if (latest && now - latest.created_at < CODE_INTERVAL_MS) {
+      const wait = Math.ceil((CODE_INTERVAL_MS - (now - latest.created_at)) / 1000);
+      return refuse(`发送太频繁，请 ${wait} 秒后再试`, '2');
+    }
+    const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
+    ctx.db.transaction(() => {
+      // A new code voids the earlier ones.
+      ctx.db
+        .prepare('UPDATE verify_codes SET used = 1 WHERE phone_number = ? AND used = 0')
+        .run(phone);
+      ctx.db
+        .prepare('INSERT INTO verify_codes (phone_number, code, created_at) VALUES (?, ?, ?)')
+        .run(phone, code, now);
+      if (isDevelopment(ctx)) {
+        ctx.db
+          .prepare('INSERT INTO outbox (phone_number, verify_code, sent_at) VALUES (?, ?, ?)')
+          .run(phone, code, now);
+      }
+    })();
+    if (isDevelopment(ctx)) {
+      request.log.info(
+        { phone_number: phone, verify_code: code },
+        'verification code (development)',
+      );
+    } else {
+      // No text-message gateway is wired in; the code itself never reaches the log here.
+      request.log.warn('verification code issued, but no text-message gateway is configured');
+    }
+    return ok(null, '验证码已发送');
+  });
+
+  app.post('/login/', async (request) => {
+    const fields = fieldsOf(request);
+    const phone = requiredText(fields, 'phone_number').trim();
+    const code = requiredText(fields, 'verify_code').trim();
+    if (!MOBILE.test(phone)) return refuse('请输入正确的手机号码');
+    if (code === '') return refuse('请输入验证码');
+    const row = ctx.db
+      .prepare(
+        `SELECT * FROM verify_codes WHERE phone_number = ? AND used = 0
+         ORDER BY created_at DESC, id DESC LIMIT 1`,
+      )
+      .get(phone) as CodeRow | undefined;
+    if (!row) return refuse('请先获取验证码');
+    if (row.wrong_tries >= MAX_WRONG_TRIES) return refuse('尝试次数过多，请重新获取验证码');
+    if (ctx.now() - row.created_at > CODE_TTL_MS) return refuse('验证码已过期');
+    if (!safeEqual(code, row.code)) {
+      ctx.db
+        .prepare('UPDATE verify_codes SET wrong_tries = wrong_tries + 1 WHERE id = ?')
+        .run(row.id);
+      return refuse('验证码错误');
+    }
+    const userId = ctx.db.transaction(() => {
+      ctx.db.prepare('UPDATE verify_codes SET used = 1 WHERE id = ?').run(row.id);
+      const user = ctx.db.prepare('SELECT id FROM users WHERE phone_number = ?').get(phone) as
+        { id: number } | undefined;
+      return user ? user.id : createUser(ctx, phone, `旅行者${phone.slice(-4)}`);
+    })();
+    return signedIn(ctx, userId);
+  });
+
+  app.post('/oauth/wx/', async (request) => {
+    const code = requiredText(fieldsOf(request), 'code').trim();
+    if (!isDevelopment(ctx)) return refuse('暂不支持微信登录');
+    if (!code.startsWith('standin-wx-') || code.length > 200) return refuse('微信授权失败');
+    return socialSignIn(ctx, 'wx', code);
+  });
+
+  app.post('/oauth/weibo/', async (request) => {
+    const fields = fieldsOf(request);
+    const accessToken = requiredText(fields, 'access_token').trim();
+    const uid = requiredText(fields, 'uid').trim();
+    if (!isDevelopment(ctx)) return refuse('暂不支持微博登录');
+    if (!accessToken.startsWith('standin-weibo-') || uid === '' || uid.length > 100) {
+      return refuse('微博授权失败');
+    }
+    return socialSignIn(ctx, 'weibo', uid);
+  });
+
+  app.get('/user/', async (request) => ok(profileRecord(ctx, requireUser(ctx, request))));
+
+  app.put('/user/', async (request) => {
+    const user = requireUser(ctx, request);
+    const fields = fieldsOf(request);
+    const nickname = optionalText(fields, 'nickname');
+    const gender = optionalText(fields, 'gender');
+    const birthday = optionalText(fields, 'birthday');
+    const avatar = optionalText(fields, 'avatar');
+    if ([nickname, gender, birthday, avatar].every((v) => v === undefined)) {
+      throw badRequest('没有要更新的资料');
+    }
+    const changes: Partial<Record<'nickname' | 'gender' | 'birthday' | 'avatar', string | number>> =
+      {};
+    if (nickname !== undefined) {
+      if (!validNickname(nickname.trim())) return refuse('昵称应为 1 到 20 个字');
+      changes.nickname = nickname.trim();
+    }
+    if (gender !== undefined) {
+      if (gender !== '0' && gender !== '1') return refuse('性别只能是男或女');
+      changes.gender = Number(gender);
+    }
+    if (birthday !== undefined) {
+      // Android sends the month and day without leading zeros.
+      const day = parseDay(birthday.trim(), true);
+      if (!day || dayNumber(day) > dayNumber(dayOf(new Date(ctx.now())))) {
+        return refuse('请选择正确的生日');
+      }
+      changes.birthday = formatDay(day);
+    }
+    if (avatar !== undefined) {
+      const owned =
+        MEDIA_NAME.test(avatar) &&
+        ctx.db.prepare('SELECT 1 FROM uploads WHERE name = ? AND user_id = ?').get(avatar, user.id);
+      if (!owned) return refuse('头像图片无效，请重新上传');
+      changes.avatar = avatar;
+    }
+    ctx.db
+      .prepare(
+        `UPDATE users SET nickname = COALESCE(@nickname, nickname), gender = COALESCE(@gender, gender),
+           birthday = COALESCE(@birthday, birthday), avatar = COALESCE(@avatar, avatar)
+         WHERE id = @id`,
+      )
+      .run({ nickname: null, gender: null, birthday: null, avatar: null, ...changes, id: user.id });
+    return ok(profileRecord(ctx, findUser(ctx, user.id)), '更新成功');
+  });
+
+  app.post('/v2/tickets/', async (request) => {
+    const user = requireUser(ctx, request);
+    const fields = fieldsOf(request);
+    const content = requiredText(fields, 'content').trim();
+    const phone = (optionalText(fields, 'phone') ?? '').trim();
+    const personName = (optionalText(fields, 'person_name') ?? '').trim();
+    if (content === '') return refuse('请填写内容');
+    if (chars(content) > 2000) return refuse('内容不能超过 2000 字');
+    if (chars(phone) > 50 || chars(personName) > 50) return refuse('联系方式或姓名过长');
+    const { lastInsertRowid } = ctx.db
+      .prepare(
+        'INSERT INTO tickets (user_id, content, phone, person_name, created_at) VALUES (?, ?, ?, ?, ?)',
+      )
+      .run(user.id, content, phone, personName, ctx.now());
+    return ok({ id: Number(lastInsertRowid) }, '信息已提交');
+  });
+}

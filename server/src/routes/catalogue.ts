@@ -1,0 +1,257 @@
+import type { FastifyInstance } from 'fastify';
+
+import { optionalUser, requireUser } from '../auth';
+import { type Context, mediaUrl } from '../context';
+import { dayOf } from '../dates';
+import {
+  badRequest,
+  fieldsOf,
+  idParam,
+  notFound,
+  ok,
+  queryOf,
+  refuse,
+  requiredText,
+  type Fields,
+} from '../http';
+import { formatYuan } from '../money';
+import { monthStock } from '../stock';
+import { findTrip, isCollected, tripDetailRecord, tripListRecord, type TripRow } from '../trips';
+
+export const DEFAULT_PAGE_SIZE = 20;
+export const MAX_PAGE_SIZE = 50;
+
+function queryText(query: Fields, name: string): string | undefined {
+  const value = query[name];
+  if (value === undefined) return undefined;
+  if (typeof value !== 'string') throw badRequest(`参数 ${name} 只能出现一次`);
+  return value;
+}
+
+/** An optional whole number in the query; "" counts as absent. */
+function queryWhole(query: Fields, name: string): number | undefined {
+  const text = queryText(query, name);
+  if (text === undefined || text === '') return undefined;
+  if (!/^\d{1,9}$/.test(text)) throw badRequest(`参数 ${name} 应为整数`);
+  return Number(text);
+}
+
+interface RedeemRow {
+  id: number;
+  code: string;
+  discount_fen: number | null;
+  trip_id: number;
+  used: number;
+}
+
+export function redeemCodeRecord(ctx: Context, row: RedeemRow) {
+  const trip = findTrip(ctx, row.trip_id)!;
+  return {
+    id: row.id,
+    code: row.code,
+    discount: row.discount_fen === null ? null : formatYuan(row.discount_fen),
+    discount_text:
+      row.discount_fen === null ? '免费体验一次' : `立减 ${formatYuan(row.discount_fen)} 元`,
+    used: row.used === 1,
+    trip: tripListRecord(ctx, trip),
+  };
+}
+
+const REDEEM_SELECT = `
+  SELECT redeem_codes.id, redeem_codes.code, redeem_campaigns.discount_fen, redeem_campaigns.trip_id,
+    EXISTS (SELECT 1 FROM orders WHERE orders.redeem_code_id = redeem_codes.id AND orders.status != 6)
+      AS used
+  FROM redeem_codes JOIN redeem_campaigns ON redeem_campaigns.code = redeem_codes.code`;
+
+export function findRedeemCode(ctx: Context, id: number, userId: number): RedeemRow | undefined {
+  return ctx.db
+    .prepare(`${REDEEM_SELECT} WHERE redeem_codes.id = ? AND redeem_codes.user_id = ?`)
+    .get(id, userId) as RedeemRow | undefined;
+}
+
+export function catalogueRoutes(app: FastifyInstance, ctx: Context) {
+  app.get('/v2/cities/', async () => {
+    const rows = ctx.db.prepare('SELECT * FROM cities ORDER BY position, id').all() as {
+      id: number;
+      name: string;
+      english_name: string;
+      image: string;
+      is_open: number;
+    }[];
+    return ok(
+      rows.map((c) => ({
+        id: c.id,
+        name: c.name,
+        english_name: c.english_name,
+        image: mediaUrl(ctx, c.image),
+        is_open: c.is_open === 1,
+      })),
+    );
+  });
+
+  app.get('/v2/columns/', async (request) => {
+    const city = queryWhole(queryOf(request), 'city');
+    // Without a city: the featured columns, counting their trips in every city.
+    const rows = (
+      city === undefined
+        ? ctx.db
+            .prepare(
+              `SELECT columns.*, (SELECT COUNT(*) FROM trip_columns WHERE column_id = columns.id)
+                 AS trip_amount
+               FROM columns WHERE featured = 1 ORDER BY position, id`,
+            )
+            .all()
+        : ctx.db
+            .prepare(
+              `SELECT columns.*, (
+                 SELECT COUNT(*) FROM trip_columns JOIN trips ON trips.id = trip_columns.trip_id
+                 WHERE trip_columns.column_id = columns.id AND trips.city_id = city_columns.city_id
+               ) AS trip_amount
+               FROM city_columns JOIN columns ON columns.id = city_columns.column_id
+               WHERE city_columns.city_id = ? ORDER BY city_columns.position, columns.id`,
+            )
+            .all(city)
+    ) as { id: number; name: string; english_name: string; image: string; trip_amount: number }[];
+    return ok(
+      rows.map((c) => ({
+        id: c.id,
+        name: c.name,
+        english_name: c.english_name,
+        image: mediaUrl(ctx, c.image),
+        trip_amount: c.trip_amount,
+      })),
+    );
+  });
+
+  app.get('/v2/trips', async (request) => {
+    const query = queryOf(request);
+    const column = queryWhole(query, 'columns');
+    if (column === undefined) throw badRequest('缺少参数 columns');
+    const city = queryWhole(query, 'city');
+    const offset = queryWhole(query, 'offset') ?? 0;
+    const limit = queryWhole(query, 'limit') ?? DEFAULT_PAGE_SIZE;
+    if (limit < 1 || limit > MAX_PAGE_SIZE) {
+      throw badRequest(`参数 limit 应在 1 到 ${MAX_PAGE_SIZE} 之间`);
+    }
+    const where = `FROM trip_columns JOIN trips ON trips.id = trip_columns.trip_id
+      WHERE trip_columns.column_id = ? AND (? IS NULL OR trips.city_id = ?)`;
+    const cityParam = city ?? null;
+    const { total } = ctx.db
+      .prepare(`SELECT COUNT(*) AS total ${where}`)
+      .get(column, cityParam, cityParam) as { total: number };
+    const rows = ctx.db
+      .prepare(`SELECT trips.* ${where} ORDER BY trip_columns.position, trips.id LIMIT ? OFFSET ?`)
+      .all(column, cityParam, cityParam, limit, offset) as TripRow[];
+    let next = '';
+    if (offset + limit < total) {
+      const params = new URLSearchParams({
+        columns: String(column),
+        city: city === undefined ? '' : String(city),
+        offset: String(offset + limit),
+        limit: String(limit),
+      });
+      next = `${ctx.publicUrl}/v2/trips?${params.toString()}`;
+    }
+    return ok({ results: rows.map((row) => tripListRecord(ctx, row)), next, count: total });
+  });
+
+  const tripOr404 = (id: number) => {
+    const trip = findTrip(ctx, id);
+    if (!trip) throw notFound('行程不存在');
+    return trip;
+  };
+
+  app.get('/v2/trips/:id/', async (request) => {
+    const trip = tripOr404(idParam(request, 'id'));
+    const viewer = optionalUser(ctx, request);
+    return ok(tripDetailRecord(ctx, trip, viewer?.id ?? null));
+  });
+
+  // The detail screen reads the status whether or not anyone is signed in: no user, no collection.
+  app.get('/v2/trips/:id/collect/', async (request) => {
+    const trip = tripOr404(idParam(request, 'id'));
+    const user = optionalUser(ctx, request);
+    return ok({ is_collected: isCollected(ctx, trip.id, user?.id ?? null) });
+  });
+
+  app.post('/v2/trips/:id/collect/', async (request) => {
+    const user = requireUser(ctx, request);
+    const trip = tripOr404(idParam(request, 'id'));
+    ctx.db
+      .prepare('INSERT OR IGNORE INTO collections (user_id, trip_id, created_at) VALUES (?, ?, ?)')
+      .run(user.id, trip.id, ctx.now());
+    return ok({ is_collected: true }, '收藏成功');
+  });
+
+  app.delete('/v2/trips/:id/collect/', async (request) => {
+    const user = requireUser(ctx, request);
+    const trip = tripOr404(idParam(request, 'id'));
+    ctx.db
+      .prepare('DELETE FROM collections WHERE user_id = ? AND trip_id = ?')
+      .run(user.id, trip.id);
+    return ok({ is_collected: false }, '已取消收藏');
+  });
+
+  app.get('/v2/collections/', async (request) => {
+    const user = requireUser(ctx, request);
+    const rows = ctx.db
+      .prepare(
+        `SELECT trips.*, cities.name AS city_name FROM collections
+         JOIN trips ON trips.id = collections.trip_id
+         JOIN cities ON cities.id = trips.city_id
+         WHERE collections.user_id = ?
+         ORDER BY collections.created_at DESC, trips.id`,
+      )
+      .all(user.id) as (TripRow & { city_name: string })[];
+    const item = (row: TripRow & { city_name: string }) => ({
+      id: row.id,
+      name: row.name,
+      head_image: mediaUrl(ctx, row.head_image),
+      price: row.price_text,
+      bookable: row.bookable === 1,
+      destination: { name: row.district ? `${row.city_name}·${row.district}` : row.city_name },
+    });
+    // Group 0 is what can still be booked; group 1 keeps the rest.
+    return ok([
+      { name: '可预订', items: rows.filter((r) => r.bookable === 1).map(item) },
+      { name: '已下架', items: rows.filter((r) => r.bookable !== 1).map(item) },
+    ]);
+  });
+
+  app.get('/v2/trip-stock-check/:id/:month/', async (request) => {
+    const trip = tripOr404(idParam(request, 'id'));
+    const month = (request.params as { month: string }).month;
+    const match = /^(\d{4})(\d{2})$/.exec(month);
+    const m = match ? Number(match[2]) : 0;
+    if (!match || m < 1 || m > 12) throw badRequest('月份格式应为 YYYYMM');
+    const today = dayOf(new Date(ctx.now()));
+    return ok(monthStock(trip, Number(match[1]), m, today));
+  });
+
+  app.get('/v2/redeem-codes/', async (request) => {
+    const user = requireUser(ctx, request);
+    const rows = ctx.db
+      .prepare(`${REDEEM_SELECT} WHERE redeem_codes.user_id = ? ORDER BY redeem_codes.id DESC`)
+      .all(user.id) as RedeemRow[];
+    return ok(rows.map((row) => redeemCodeRecord(ctx, row)));
+  });
+
+  app.post('/v2/redeem/', async (request) => {
+    const user = requireUser(ctx, request);
+    const code = requiredText(fieldsOf(request), 'code').trim().toUpperCase();
+    if (code === '') return refuse('请输入兑换码');
+    const campaign = ctx.db.prepare('SELECT code FROM redeem_campaigns WHERE code = ?').get(code);
+    if (!campaign) return refuse('兑换码无效');
+    const taken = ctx.db
+      .prepare('SELECT id FROM redeem_codes WHERE user_id = ? AND code = ?')
+      .get(user.id, code);
+    if (taken) return refuse('兑换码已使用');
+    const { lastInsertRowid } = ctx.db
+      .prepare('INSERT INTO redeem_codes (user_id, code, created_at) VALUES (?, ?, ?)')
+      .run(user.id, code, ctx.now());
+    return ok(
+      redeemCodeRecord(ctx, findRedeemCode(ctx, Number(lastInsertRowid), user.id)!),
+      '兑换成功',
+    );
+  });
+}

@@ -1,0 +1,119 @@
+// Trip records in the shapes the app reads: list rows, the full record, summaries.
+import { type Context, mediaUrl } from './context';
+import { formatYuan } from './money';
+import { MEDIA } from './seed/content';
+
+export interface TripRow {
+  id: number;
+  city_id: number;
+  name: string;
+  head_image: string;
+  square_image: string;
+  category_name: string | null;
+  price_fen: number;
+  price_text: string;
+  district: string | null;
+  duration: string | null;
+  language: string | null;
+  vocation: string | null;
+  address: string | null;
+  content: string;
+  bookable: number;
+  base_collected: number;
+  periods: string;
+  closed_weekday: number | null;
+  detail: string;
+  share_image: string | null;
+}
+
+export function findTrip(ctx: Context, id: number): TripRow | undefined {
+  return ctx.db.prepare('SELECT * FROM trips WHERE id = ?').get(id) as TripRow | undefined;
+}
+
+/** Optional facts: a NULL leaves the field out of the record, "" sends it empty. */
+function facts(
+  row: TripRow,
+  names: ('category_name' | 'district' | 'duration' | 'language' | 'vocation' | 'address')[],
+) {
+  const out: Record<string, string> = {};
+  for (const name of names) {
+    const value = row[name];
+    if (value !== null) out[name] = value;
+  }
+  return out;
+}
+
+/** A row of a trip list, and the trip of a redeem code. */
+export function tripListRecord(ctx: Context, row: TripRow) {
+  return {
+    id: row.id,
+    name: row.name,
+    head_image: mediaUrl(ctx, row.head_image),
+    total_price: formatYuan(row.price_fen),
+    price: row.price_text,
+    ...facts(row, ['category_name', 'district', 'duration', 'language', 'vocation']),
+  };
+}
+
+export function tripSummary(
+  ctx: Context,
+  row: Pick<TripRow, 'id' | 'name' | 'head_image' | 'price_text'>,
+) {
+  return {
+    id: row.id,
+    name: row.name,
+    head_image: mediaUrl(ctx, row.head_image),
+    price: row.price_text,
+  };
+}
+
+export const shareUrl = (id: number) => `https://marovista.example/trips/${id}`;
+
+/** Counts of users who collected the trip, leaving out `viewer`: the app adds its own. */
+function collectedByOthers(ctx: Context, row: TripRow, viewer: number | null): number {
+  const { n } = ctx.db
+    .prepare('SELECT COUNT(*) AS n FROM collections WHERE trip_id = ? AND user_id IS NOT ?')
+    .get(row.id, viewer) as { n: number };
+  return row.base_collected + n;
+}
+
+export function isCollected(ctx: Context, tripId: number, userId: number | null): boolean {
+  if (userId === null) return false;
+  return (
+    ctx.db
+      .prepare('SELECT 1 FROM collections WHERE user_id = ? AND trip_id = ?')
+      .get(userId, tripId) !== undefined
+  );
+}
+
+export function tripDetailRecord(ctx: Context, row: TripRow, viewer: number | null) {
+  const recommends = ctx.db
+    .prepare(
+      `SELECT trips.* FROM recommends JOIN trips ON trips.id = recommends.recommended_id
+       WHERE recommends.trip_id = ? ORDER BY recommends.position`,
+    )
+    .all(row.id) as TripRow[];
+  const city = ctx.db.prepare('SELECT name FROM cities WHERE id = ?').get(row.city_id) as {
+    name: string;
+  };
+  return {
+    ...tripListRecord(ctx, row),
+    square_image: mediaUrl(ctx, row.square_image),
+    ...facts(row, ['address']),
+    city_name: city.name,
+    content: row.content.split(MEDIA).join(`${ctx.publicUrl}/media`),
+    recommends: recommends.map((r) => ({
+      id: r.id,
+      name: r.name,
+      head_image: mediaUrl(ctx, r.head_image),
+      total_price: formatYuan(r.price_fen),
+      ...facts(r, ['district', 'duration']),
+    })),
+    bookable: row.bookable === 1,
+    collected_amount: collectedByOthers(ctx, row, viewer),
+    is_collected: isCollected(ctx, row.id, viewer),
+    detail: JSON.parse(row.detail) as { value: string }[],
+    share_url: shareUrl(row.id),
+    ...(row.share_image === null ? {} : { share_image: mediaUrl(ctx, row.share_image) }),
+  };
+}

@@ -1,0 +1,300 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { assertChinese, signIn, startTestServer, type TestServer } from './helpers';
+
+describe('phone sign-in', () => {
+  let server: TestServer;
+  before(async () => (server = await startTestServer()));
+  after(() => server.close());
+
+  const send = (phone: unknown) =>
+    server.call('POST', '/send-verify-code/', { json: { phone_number: phone } });
+  const login = (phone: string, code: string) =>
+    server.call('POST', '/login/', { json: { phone_number: phone, verify_code: code } });
+  const latestCode = async (phone: string) =>
+    (await server.call('GET', `/dev/outbox?phone=${phone}`)).body.data.verify_code as string;
+  const wrong = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+
+  it('signs in with the code from the outbox and creates the user once', async () => {
+    const sent = await send('13900000001');
+    assert.deepEqual([sent.status, sent.body.code, sent.body.message], [200, '0', '验证码已发送']);
+    const code = await latestCode('13900000001');
+    assert.match(code, /^\d{6}$/);
+
+    const first = await login('13900000001', code);
+    assert.equal(first.body.code, '0');
+    assert.equal(first.body.message, '登录成功');
+    assert.match(first.body.data.token, /^[0-9a-f]{64}$/);
+    assert.deepEqual(first.body.data.user, {
+      id: first.body.data.user.id,
+      phone_number: '13900000001',
+      nickname: '旅行者0001',
+      gender: 0,
+      birthday: '',
+      avatar: '',
+    });
+
+    // A code serves one sign-in only.
+    assert.equal((await login('13900000001', code)).body.code, '1');
+
+    server.advance(61_000);
+    await send('13900000001');
+    const again = await login('13900000001', await latestCode('13900000001'));
+    assert.equal(again.body.data.user.id, first.body.data.user.id);
+    assert.notEqual(again.body.data.token, first.body.data.token);
+  });
+
+  it('refuses phone numbers that are not mainland mobiles, with a message', async () => {
+    for (const phone of ['', '1380000000', '138000000001', '23800000000', '1380000000a', ' ']) {
+      const reply = await send(phone);
+      assert.equal(reply.status, 200, phone);
+      assert.equal(reply.body.code, '1', phone);
+      assert.equal(reply.body.message, '请输入正确的手机号码');
+    }
+  });
+
+  it('sends at most one code per phone and minute', async () => {
+    assert.equal((await send('13900000002')).body.code, '0');
+    const early = await send('13900000002');
+    assert.equal(early.body.code, '2');
+    assert.match(early.body.message, /秒后再试/);
+    // Another phone is not held up.
+    assert.equal((await send('13900000003')).body.code, '0');
+    server.advance(60_000);
+    assert.equal((await send('13900000002')).body.code, '0');
+  });
+
+  it('voids a code after five wrong tries', async () => {
+    await send('13900000004');
+    const code = await latestCode('13900000004');
+    for (let i = 0; i < 5; i++) {
+      const reply = await login('13900000004', wrong(code));
+      assert.deepEqual([reply.body.code, reply.body.message], ['1', '验证码错误']);
+    }
+    const right = await login('13900000004', code);
+    assert.deepEqual(
+      [right.body.code, right.body.message],
+      ['1', '尝试次数过多，请重新获取验证码'],
+    );
+  });
+
+  it('lets the right code in after fewer than five wrong tries', async () => {
+    await send('13900000005');
+    const code = await latestCode('13900000005');
+    for (let i = 0; i < 4; i++) await login('13900000005', wrong(code));
+    assert.equal((await login('13900000005', code)).body.code, '0');
+  });
+
+  it('expires a code after five minutes', async () => {
+    await send('13900000006');
+    const code = await latestCode('13900000006');
+    server.advance(5 * 60_000 + 1000);
+    const reply = await login('13900000006', code);
+    assert.deepEqual([reply.body.code, reply.body.message], ['1', '验证码已过期']);
+  });
+
+  it('takes only the latest code once a new one was sent', async () => {
+    await send('13900000007');
+    const old = await latestCode('13900000007');
+    server.advance(61_000);
+    await send('13900000007');
+    const fresh = await latestCode('13900000007');
+    if (old !== fresh) assert.equal((await login('13900000007', old)).body.code, '1');
+    assert.equal((await login('13900000007', fresh)).body.code, '0');
+  });
+
+  it('refuses a sign-in without a code sent', async () => {
+    const reply = await login('13900000008', '123456');
+    assert.equal(reply.body.code, '1');
+    assertChinese(reply.body.message);
+  });
+});
+
+describe('WeChat and Weibo stand-ins', () => {
+  let dev: TestServer;
+  let production: TestServer;
+  before(async () => {
+    dev = await startTestServer();
+    production = await startTestServer({ mode: 'production', devOutbox: false });
+  });
+  after(async () => {
+    await dev.close();
+    await production.close();
+  });
+
+  it('signs the same stand-in identity in as the same user', async () => {
+    const wx = (code: string) => dev.call('POST', '/oauth/wx/', { json: { code } });
+    const a = await wx('standin-wx-alice');
+    const b = await wx('standin-wx-alice');
+    const c = await wx('standin-wx-bob');
+    assert.equal(a.body.code, '0');
+    assert.equal(a.body.data.user.id, b.body.data.user.id);
+    assert.notEqual(a.body.data.user.id, c.body.data.user.id);
+    assert.match(a.body.data.user.nickname, /^微信用户/);
+
+    const weibo = (token: string, uid: string) =>
+      dev.call('POST', '/oauth/weibo/', { json: { access_token: token, uid } });
+    const w1 = await weibo('standin-weibo-1', 'u42');
+    const w2 = await weibo('standin-weibo-2', 'u42');
+    assert.equal(w1.body.code, '0');
+    assert.equal(w1.body.data.user.id, w2.body.data.user.id);
+  });
+
+  it('refuses codes that are not stand-ins', async () => {
+    const cases: [string, unknown][] = [
+      ['/oauth/wx/', { code: 'real-wechat-code' }],
+      ['/oauth/weibo/', { access_token: 'real-token', uid: 'u1' }],
+      ['/oauth/weibo/', { access_token: 'standin-weibo-x', uid: '' }],
+    ];
+    for (const [route, json] of cases) {
+      const reply = await dev.call('POST', route, { json });
+      assert.equal(reply.status, 200);
+      assert.equal(reply.body.code, '1', route);
+      assertChinese(reply.body.message);
+    }
+  });
+
+  it('refuses both outside development mode', async () => {
+    const wx = await production.call('POST', '/oauth/wx/', { json: { code: 'standin-wx-alice' } });
+    assert.deepEqual([wx.body.code, wx.body.message], ['1', '暂不支持微信登录']);
+    const weibo = await production.call('POST', '/oauth/weibo/', {
+      json: { access_token: 'standin-weibo-1', uid: 'u1' },
+    });
+    assert.deepEqual([weibo.body.code, weibo.body.message], ['1', '暂不支持微博登录']);
+  });
+
+  it('keeps verification codes out of the outbox in production', async () => {
+    const sent = await production.call('POST', '/send-verify-code/', {
+      json: { phone_number: '13900000009' },
+    });
+    assert.equal(sent.body.code, '0');
+    assert.equal((await production.call('GET', '/dev/outbox?phone=13900000009')).status, 404);
+  });
+});
+
+describe('profile', () => {
+  let server: TestServer;
+  let token: string;
+  before(async () => {
+    server = await startTestServer();
+    ({ token } = await signIn(server, '13900000101'));
+  });
+  after(() => server.close());
+
+  const put = (form: Record<string, string>) => server.call('PUT', '/user/', { token, form });
+
+  it('needs a valid token', async () => {
+    const cases: [Record<string, string>, string][] = [
+      [{}, '请先登录'],
+      [{ Authorization: 'Token ' + '0'.repeat(64) }, '登录已失效，请重新登录'],
+      [{ Authorization: 'Bearer ' + token }, '登录已失效，请重新登录'],
+      [{ Authorization: 'Token' }, '登录已失效，请重新登录'],
+    ];
+    for (const [headers, message] of cases) {
+      for (const [method, route] of [
+        ['GET', '/user/'],
+        ['PUT', '/user/'],
+        ['GET', '/orders/'],
+        ['GET', '/v2/collections/'],
+      ]) {
+        const reply = await server.call(method, route, { headers });
+        assert.equal(reply.status, 401, `${method} ${route}`);
+        assert.equal(reply.body.message, message);
+      }
+    }
+  });
+
+  it('updates one field at a time and returns the whole record', async () => {
+    const nickname = await put({ nickname: '  小墨  ' });
+    assert.deepEqual([nickname.body.code, nickname.body.message], ['0', '更新成功']);
+    assert.equal(nickname.body.data.nickname, '小墨');
+    const gender = await put({ gender: '1' });
+    assert.equal(gender.body.data.gender, 1);
+    assert.equal(gender.body.data.nickname, '小墨');
+    // Android writes month and day without leading zeros.
+    const birthday = await put({ birthday: '1990-3-5' });
+    assert.equal(birthday.body.data.birthday, '1990-03-05');
+    const read = await server.call('GET', '/user/', { token });
+    assert.deepEqual(read.body.data, birthday.body.data);
+  });
+
+  it('refuses values out of range, changing nothing', async () => {
+    const before = (await server.call('GET', '/user/', { token })).body.data;
+    const future = `${server.today().year + 1}-01-01`;
+    const cases: Record<string, string>[] = [
+      { nickname: '' },
+      { nickname: '   ' },
+      { nickname: '一二三四五六七八九十一二三四五六七八九十一' },
+      { gender: '2' },
+      { gender: 'male' },
+      { birthday: '1990-02-30' },
+      { birthday: '1990/01/01' },
+      { birthday: future },
+      { avatar: 'missing.png' },
+      { avatar: '../test.sqlite' },
+      { nickname: '新名字', gender: '5' },
+    ];
+    for (const form of cases) {
+      const reply = await put(form);
+      assert.equal(reply.status, 200, JSON.stringify(form));
+      assert.equal(reply.body.code, '1', JSON.stringify(form));
+      assertChinese(reply.body.message);
+    }
+    assert.deepEqual((await server.call('GET', '/user/', { token })).body.data, before);
+  });
+
+  it('takes a nickname of twenty characters, counted as characters', async () => {
+    const name = '🍵'.repeat(20);
+    assert.equal((await put({ nickname: name })).body.data.nickname, name);
+  });
+
+  it('reads and changes only the token holder’s own profile', async () => {
+    const other = await signIn(server, '13900000102');
+    await server.call('PUT', '/user/', { token: other.token, form: { nickname: '别人' } });
+    const mine = (await server.call('GET', '/user/', { token })).body.data;
+    assert.notEqual(mine.id, other.user.id);
+    assert.notEqual(mine.nickname, '别人');
+    assert.equal(
+      (await server.call('GET', '/user/', { token: other.token })).body.data.nickname,
+      '别人',
+    );
+  });
+
+  it('treats a body without fields as malformed', async () => {
+    const reply = await put({});
+    assert.equal(reply.status, 400);
+    assertChinese(reply.body.message);
+  });
+});
+
+describe('customer-service tickets', () => {
+  let server: TestServer;
+  let token: string;
+  before(async () => {
+    server = await startTestServer();
+    ({ token } = await signIn(server, '13900000201'));
+  });
+  after(() => server.close());
+
+  it('stores a ticket where the dev listing finds it', async () => {
+    const reply = await server.call('POST', '/v2/tickets/', {
+      token,
+      form: { content: '我们公司二十人想去京都', phone: '13900000201', person_name: '未填写' },
+    });
+    assert.deepEqual([reply.body.code, reply.body.message], ['0', '信息已提交']);
+    const listed = await server.call('GET', '/dev/tickets');
+    assert.equal(listed.body.data[0].content, '我们公司二十人想去京都');
+    assert.equal(listed.body.data[0].person_name, '未填写');
+  });
+
+  it('refuses empty content and needs a signed-in user', async () => {
+    const empty = await server.call('POST', '/v2/tickets/', {
+      token,
+      form: { content: '  ', phone: '', person_name: '未填写' },
+    });
+    assert.equal(empty.body.code, '1');
+    const anonymous = await server.call('POST', '/v2/tickets/', { form: { content: '你好' } });
+    assert.equal(anonymous.status, 401);
+  });
+});

@@ -1,0 +1,438 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { addDays, daysInMonth } from '../src/dates';
+import { signIn, startTestServer, type TestServer } from './helpers';
+
+let server: TestServer;
+before(async () => (server = await startTestServer()));
+after(() => server.close());
+
+const monthText = (year: number, month: number) => `${year}${String(month).padStart(2, '0')}`;
+
+/** The month `n` months after the server's current one. */
+function monthAhead(n: number) {
+  const today = server.today();
+  const index = today.year * 12 + today.month - 1 + n;
+  return { year: Math.floor(index / 12), month: (index % 12) + 1 };
+}
+
+describe('cities and columns', () => {
+  it('lists cities with English names, one of them not open', async () => {
+    const { body } = await server.call('GET', '/v2/cities/');
+    assert.ok(body.data.length >= 4);
+    for (const city of body.data) {
+      assert.match(city.name, /^[\u4e00-\u9fff]+$/);
+      assert.match(city.english_name, /^[a-z]+$/);
+      assert.match(city.image, new RegExp(`^${server.url}/media/[a-z0-9-]+\\.png$`));
+      assert.equal(typeof city.is_open, 'boolean');
+    }
+    assert.ok(body.data.some((c: { is_open: boolean }) => !c.is_open));
+    assert.ok(body.data.filter((c: { is_open: boolean }) => c.is_open).length >= 3);
+  });
+
+  it('gives every city three to six columns whose counts match their trip lists', async () => {
+    const cities = (await server.call('GET', '/v2/cities/')).body.data;
+    for (const city of cities) {
+      const columns = (await server.call('GET', `/v2/columns/?city=${city.id}`)).body.data;
+      assert.ok(columns.length >= 3 && columns.length <= 6, city.name);
+      for (const column of columns) {
+        const list = await server.call('GET', `/v2/trips?columns=${column.id}&city=${city.id}`);
+        assert.equal(list.body.data.count, column.trip_amount, `${city.name} ${column.name}`);
+      }
+    }
+  });
+
+  it('has a default set of columns without a city', async () => {
+    const { body } = await server.call('GET', '/v2/columns/');
+    assert.ok(body.data.length >= 3);
+    for (const column of body.data) {
+      assert.deepEqual(Object.keys(column).sort(), [
+        'english_name',
+        'id',
+        'image',
+        'name',
+        'trip_amount',
+      ]);
+    }
+  });
+});
+
+describe('trip list paging', () => {
+  it('walks the long column page by page, each trip once', async () => {
+    const columns = (await server.call('GET', '/v2/columns/?city=1')).body.data;
+    const long = columns.find((c: { trip_amount: number }) => c.trip_amount >= 65);
+    assert.ok(long, 'a column of 65 trips or more');
+
+    const seen: number[] = [];
+    let next = `/v2/trips?columns=${long.id}&city=1`;
+    let pages = 0;
+    while (next) {
+      const page = await server.call('GET', next);
+      assert.equal(page.body.code, '0');
+      seen.push(...page.body.data.results.map((t: { id: number }) => t.id));
+      pages++;
+      next = page.body.data.next;
+      if (next) {
+        const url = new URL(next);
+        assert.equal(url.origin, server.url);
+        assert.equal(url.pathname, '/v2/trips');
+        assert.deepEqual([...url.searchParams.keys()].sort(), [
+          'city',
+          'columns',
+          'limit',
+          'offset',
+        ]);
+        assert.equal(url.searchParams.get('columns'), String(long.id));
+        assert.equal(url.searchParams.get('city'), '1');
+        assert.equal(url.searchParams.get('offset'), String(seen.length));
+        next = url.pathname + url.search;
+      }
+    }
+    assert.ok(pages >= 4);
+    assert.equal(seen.length, long.trip_amount);
+    assert.equal(new Set(seen).size, seen.length);
+  });
+
+  it('keeps the page size it was given and ends with an empty next', async () => {
+    const first = await server.call('GET', '/v2/trips?columns=1&city=1&offset=0&limit=30');
+    assert.equal(first.body.data.results.length, 30);
+    assert.equal(new URL(first.body.data.next).searchParams.get('limit'), '30');
+    const last = await server.call('GET', '/v2/trips?columns=1&city=1&offset=60&limit=30');
+    assert.equal(last.body.data.next, '');
+    // A last page that ends exactly at the end of the list links nowhere either.
+    const exact = await server.call('GET', '/v2/trips?columns=1&city=1&offset=34&limit=34');
+    assert.deepEqual([exact.body.data.results.length, exact.body.data.next], [34, '']);
+    const beyond = await server.call('GET', '/v2/trips?columns=1&city=1&offset=500');
+    assert.deepEqual(beyond.body.data, { results: [], next: '', count: 68 });
+  });
+
+  it('lists a column across cities when no city is given', async () => {
+    const all = await server.call('GET', '/v2/trips?columns=3&limit=50');
+    const tokyo = await server.call('GET', '/v2/trips?columns=3&city=1&limit=50');
+    assert.ok(all.body.data.results.length > tokyo.body.data.results.length);
+  });
+
+  it('refuses malformed paging parameters', async () => {
+    for (const query of [
+      '',
+      'columns=abc',
+      'columns=1&offset=-1',
+      'columns=1&limit=0',
+      'columns=1&limit=51',
+      'columns=1&columns=2',
+      'columns=1&city=tokyo',
+    ]) {
+      const reply = await server.call('GET', `/v2/trips?${query}`);
+      assert.equal(reply.status, 400, query);
+      assert.match(reply.body.message, /[\u4e00-\u9fff]/);
+    }
+  });
+
+  it('has optional facts present, empty and absent across trips', async () => {
+    const rows = [];
+    for (const column of [1, 2, 3, 4, 5]) {
+      rows.push(
+        ...(await server.call('GET', `/v2/trips?columns=${column}&limit=50`)).body.data.results,
+      );
+    }
+    for (const fact of ['district', 'language', 'vocation', 'category_name']) {
+      const values = rows.map((row) => (fact in row ? row[fact] : undefined));
+      assert.ok(
+        values.some((v) => v === undefined),
+        `${fact} absent somewhere`,
+      );
+      assert.ok(
+        values.some((v) => v === ''),
+        `${fact} empty somewhere`,
+      );
+      assert.ok(
+        values.some((v) => typeof v === 'string' && v !== ''),
+        `${fact} present`,
+      );
+    }
+    assert.ok(rows.some((row) => row.total_price === '0.00'));
+    for (const row of rows) assert.match(row.total_price, /^\d+\.\d{2}$/);
+  });
+});
+
+describe('trip detail', () => {
+  const details: Record<string, any>[] = [];
+  before(async () => {
+    for (let id = 1; id <= 70; id++)
+      details.push((await server.call('GET', `/v2/trips/${id}/`)).body.data);
+  });
+
+  it('carries every field the detail screen reads', () => {
+    for (const trip of details) {
+      for (const field of ['id', 'name', 'head_image', 'square_image', 'price', 'total_price']) {
+        assert.ok(field in trip, `${field} of ${trip.id}`);
+      }
+      assert.equal(typeof trip.bookable, 'boolean');
+      assert.equal(typeof trip.collected_amount, 'number');
+      assert.equal(trip.is_collected, false);
+      assert.ok(Array.isArray(trip.recommends));
+      assert.ok(Array.isArray(trip.detail));
+      assert.match(trip.share_url, /^https:\/\//);
+      for (const r of trip.recommends) {
+        assert.notEqual(r.id, trip.id);
+        assert.ok(r.name && r.head_image && r.total_price);
+      }
+    }
+  });
+
+  it('varies what the screens branch on', () => {
+    const counts = new Set(details.map((t) => t.recommends.length));
+    for (const n of [0, 1, 2, 3, 4]) assert.ok(counts.has(n), `a trip with ${n} recommendations`);
+    assert.ok(details.some((t) => !t.bookable));
+    assert.ok(details.some((t) => t.detail.length === 0));
+    assert.ok(details.some((t) => !('share_image' in t)));
+    assert.ok(
+      details.some((t) => typeof t.share_image === 'string' && t.share_image.includes(' ')),
+    );
+    assert.ok(details.some((t) => t.content === ''));
+    assert.ok(details.some((t) => Number(t.price) === 0));
+  });
+
+  it('writes descriptions in the Markdown the rich view knows, with media links', () => {
+    const content = details.map((t) => t.content).join('\n');
+    for (let level = 1; level <= 6; level++) {
+      assert.match(content, new RegExp(`^${'#'.repeat(level)} \\S`, 'm'), `heading ${level}`);
+    }
+    const patterns: [string, RegExp][] = [
+      ['strong', /\*\*[^*]+\*\*/],
+      ['list', /^- \S/m],
+      ['ordered list', /^\d+\. \S/m],
+      ['quote', /^> \S/m],
+      ['titled image', /!\[[^\]]*\]\(\S+ "[^"]+"\)/],
+      ['emphasis', /[^*]\*[^*\s][^*]*\*[^*]/],
+      ['link', /[^!]\[[^\]]+\]\(https?:/],
+      ['inline code', /`[^`]+`/],
+      ['rule', /^---$/m],
+      ['table', /^\| .+ \|$/m],
+      ['fenced code', /^```$/m],
+    ];
+    for (const [name, pattern] of patterns) assert.match(content, pattern, name);
+    for (const [, url] of content.matchAll(/!\[[^\]]*\]\((\S+)/g)) {
+      assert.ok(url.startsWith(`${server.url}/media/`), url);
+    }
+  });
+
+  it('answers 404 for a trip that does not exist', async () => {
+    for (const id of ['99999', 'abc', '0']) {
+      const reply = await server.call('GET', `/v2/trips/${id}/`);
+      assert.equal(reply.status, 404, id);
+      assert.equal(reply.body.code, '404');
+    }
+  });
+
+  it('serves every picture it links to', async () => {
+    const trip = details[1];
+    const urls = [
+      trip.head_image,
+      trip.square_image,
+      ...trip.recommends.map((r: any) => r.head_image),
+    ];
+    for (const url of urls) {
+      const response = await fetch(url);
+      assert.equal(response.status, 200, url);
+      assert.equal(response.headers.get('content-type'), 'image/png');
+    }
+  });
+});
+
+describe('collecting', () => {
+  let alice: string;
+  let bob: string;
+  before(async () => {
+    alice = (await signIn(server, '13900000301')).token;
+    bob = (await signIn(server, '13900000302')).token;
+  });
+
+  const detail = async (id: number, token?: string) =>
+    (await server.call('GET', `/v2/trips/${id}/`, { token })).body.data;
+
+  it('adds, reads and removes a collection', async () => {
+    const tripId = 5;
+    const base = (await detail(tripId)).collected_amount;
+    const added = await server.call('POST', `/v2/trips/${tripId}/collect/`, { token: alice });
+    assert.deepEqual(added.body, { code: '0', message: '收藏成功', data: { is_collected: true } });
+    // Posting twice keeps one collection.
+    await server.call('POST', `/v2/trips/${tripId}/collect/`, { token: alice });
+    const read = await server.call('GET', `/v2/trips/${tripId}/collect/`, { token: alice });
+    assert.equal(read.body.data.is_collected, true);
+    assert.equal(
+      (await server.call('GET', `/v2/trips/${tripId}/collect/`, { token: bob })).body.data
+        .is_collected,
+      false,
+    );
+
+    // The count leaves out the viewer's own collection, which the app adds itself.
+    assert.equal((await detail(tripId)).collected_amount, base + 1);
+    assert.equal((await detail(tripId, bob)).collected_amount, base + 1);
+    const own = await detail(tripId, alice);
+    assert.deepEqual([own.collected_amount, own.is_collected], [base, true]);
+
+    const removed = await server.call('DELETE', `/v2/trips/${tripId}/collect/`, { token: alice });
+    assert.deepEqual(removed.body, {
+      code: '0',
+      message: '已取消收藏',
+      data: { is_collected: false },
+    });
+    assert.equal((await detail(tripId)).collected_amount, base);
+  });
+
+  it('needs a user to change a collection, and a trip that exists', async () => {
+    await server.call('POST', '/v2/trips/6/collect/', { token: alice });
+    for (const method of ['POST', 'DELETE']) {
+      assert.equal((await server.call(method, '/v2/trips/6/collect/')).status, 401, method);
+    }
+    // Reading works signed out, as the detail screen does it.
+    const anonymous = await server.call('GET', '/v2/trips/6/collect/');
+    assert.deepEqual([anonymous.status, anonymous.body.data.is_collected], [200, false]);
+    assert.equal(
+      (await server.call('GET', '/v2/trips/6/collect/', { token: alice })).body.data.is_collected,
+      true,
+    );
+    await server.call('DELETE', '/v2/trips/6/collect/', { token: alice });
+    assert.equal(
+      (await server.call('POST', '/v2/trips/99999/collect/', { token: alice })).status,
+      404,
+    );
+  });
+
+  it('groups collections into bookable trips and the rest, per user', async () => {
+    const trips = (await server.call('GET', '/v2/trips?columns=1&city=1&limit=50')).body.data
+      .results;
+    const details = await Promise.all(trips.map((t: { id: number }) => detail(t.id)));
+    const open = details.find((t) => t.bookable);
+    const closed = details.find((t) => !t.bookable);
+    for (const trip of [open, closed]) {
+      await server.call('POST', `/v2/trips/${trip.id}/collect/`, { token: bob });
+    }
+    const groups = (await server.call('GET', '/v2/collections/', { token: bob })).body.data;
+    assert.equal(groups.length, 2);
+    assert.deepEqual(
+      groups[0].items.map((i: { id: number }) => i.id),
+      [open.id],
+    );
+    assert.deepEqual(
+      groups[1].items.map((i: { id: number }) => i.id),
+      [closed.id],
+    );
+    const item = groups[0].items[0];
+    assert.equal(item.name, open.name);
+    assert.equal(item.price, open.price);
+    assert.equal(item.head_image, open.head_image);
+    assert.match(item.destination.name, /^东京/);
+
+    const aliceGroups = (await server.call('GET', '/v2/collections/', { token: alice })).body.data;
+    assert.deepEqual(
+      aliceGroups.map((g: { items: unknown[] }) => g.items.length),
+      [0, 0],
+    );
+  });
+});
+
+describe('stock', () => {
+  const stock = async (tripId: number, month: string) =>
+    server.call('GET', `/v2/trip-stock-check/${tripId}/${month}/`);
+
+  it('maps days without leading zeros to one to three named periods', async () => {
+    const { year, month } = monthAhead(1);
+    const { body } = await stock(1, monthText(year, month));
+    const days = Object.keys(body.data);
+    assert.ok(days.length > 10, 'most days open');
+    assert.ok(days.length < daysInMonth(year, month), 'some days closed');
+    for (const day of days) {
+      assert.match(day, /^[1-9]\d?$/);
+      assert.ok(Number(day) <= daysInMonth(year, month));
+      const periods = body.data[day];
+      assert.ok(periods.length >= 1 && periods.length <= 3);
+      for (const p of periods) {
+        assert.ok(['am', 'pm', 'night'].includes(p.type));
+        assertPeriodName(p.name);
+      }
+    }
+  });
+
+  it('is the same on every request', async () => {
+    const { year, month } = monthAhead(2);
+    const a = await stock(7, monthText(year, month));
+    const b = await stock(7, monthText(year, month));
+    assert.deepEqual(a.body.data, b.body.data);
+  });
+
+  it('covers this month and the next twelve, from today on', async () => {
+    const today = server.today();
+    const current = (await stock(3, monthText(today.year, today.month))).body.data;
+    assert.ok(Object.keys(current).every((day) => Number(day) >= today.day));
+    const last = monthAhead(12);
+    assert.ok(Object.keys((await stock(3, monthText(last.year, last.month))).body.data).length > 0);
+    const beyond = monthAhead(13);
+    assert.deepEqual((await stock(3, monthText(beyond.year, beyond.month))).body.data, {});
+    const past = monthAhead(-1);
+    assert.deepEqual((await stock(3, monthText(past.year, past.month))).body.data, {});
+  });
+
+  it('offers nothing for a trip that cannot be booked', async () => {
+    const closed = [];
+    for (let id = 1; id <= 30 && closed.length === 0; id++) {
+      const trip = (await server.call('GET', `/v2/trips/${id}/`)).body.data;
+      if (!trip.bookable) closed.push(trip.id);
+    }
+    const next = addDays(server.today(), 40);
+    assert.deepEqual((await stock(closed[0], monthText(next.year, next.month))).body.data, {});
+  });
+
+  it('refuses a malformed month and an unknown trip', async () => {
+    for (const month of ['2026', '202613', '202600', '2026-01', 'abcdef', '2026011']) {
+      const reply = await stock(1, month);
+      assert.equal(reply.status, 400, month);
+      assert.equal(reply.body.message, '月份格式应为 YYYYMM');
+    }
+    assert.equal((await stock(99999, '202601')).status, 404);
+  });
+});
+
+function assertPeriodName(name: string) {
+  assert.match(name, /^(上午|下午|晚上) \d{2}:\d{2}-\d{2}:\d{2}$/);
+}
+
+describe('redeem codes', () => {
+  let token: string;
+  before(async () => ({ token } = await signIn(server, '13900000401')));
+
+  const redeem = (code: string, as = token) =>
+    server.call('POST', '/v2/redeem/', { token: as, form: { code } });
+
+  it('redeems a demo code once per user and lists it with its trip', async () => {
+    const first = await redeem('moqiao2026');
+    assert.deepEqual([first.body.code, first.body.message], ['0', '兑换成功']);
+    const again = await redeem('MOQIAO2026');
+    assert.deepEqual([again.body.code, again.body.message], ['1', '兑换码已使用']);
+
+    const list = (await server.call('GET', '/v2/redeem-codes/', { token })).body.data;
+    assert.equal(list.length, 1);
+    assert.equal(list[0].code, 'MOQIAO2026');
+    for (const field of ['id', 'name', 'head_image', 'category_name', 'total_price', 'price']) {
+      assert.ok(field in list[0].trip, field);
+    }
+
+    // Another user may redeem the same campaign and sees only their own codes.
+    const other = (await signIn(server, '13900000402')).token;
+    assert.equal((await redeem('MOQIAO2026', other)).body.code, '0');
+    assert.equal((await redeem('WELCOME', other)).body.code, '0');
+    assert.equal((await server.call('GET', '/v2/redeem-codes/', { token })).body.data.length, 1);
+  });
+
+  it('refuses unknown and empty codes', async () => {
+    const cases: [string, string][] = [
+      ['NOPE', '兑换码无效'],
+      ['', '请输入兑换码'],
+    ];
+    for (const [code, message] of cases) {
+      assert.deepEqual((await redeem(code)).body, { code: '1', message, data: null });
+    }
+  });
+});

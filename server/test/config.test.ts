@@ -1,0 +1,54 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+
+import { REPO_ROOT, loadConfig } from '../src/config';
+
+describe('settings from the environment', () => {
+  it('defaults to a local development server', () => {
+    const config = loadConfig({});
+    assert.equal(config.port, 4000);
+    assert.equal(config.host, '127.0.0.1');
+    assert.equal(config.dbPath, path.join(REPO_ROOT, 'data', 'dev.sqlite'));
+    assert.equal(config.mediaDir, path.join(REPO_ROOT, 'data', 'media'));
+    assert.equal(config.publicUrl, null);
+    assert.deepEqual(config.corsOrigins, ['http://127.0.0.1:8081', 'http://localhost:8081']);
+    assert.equal(config.mode, 'development');
+    assert.equal(config.devOutbox, false);
+    assert.equal(config.confirmDelayMs, null);
+  });
+
+  it('reads each setting', () => {
+    const config = loadConfig({
+      API_PORT: '0',
+      API_HOST: '0.0.0.0',
+      API_DB: '/tmp/x/api.sqlite',
+      API_PUBLIC_URL: 'https://api.example.test/',
+      API_CORS_ORIGINS: ' https://app.example.test/ , http://localhost:19006 ,',
+      API_MODE: 'production',
+      API_DEV_OUTBOX: '1',
+      API_CONFIRM_DELAY_MS: '1500',
+    });
+    assert.equal(config.port, 0);
+    assert.equal(config.host, '0.0.0.0');
+    assert.equal(config.dbPath, '/tmp/x/api.sqlite');
+    assert.equal(config.mediaDir, '/tmp/x/media');
+    assert.equal(config.publicUrl, 'https://api.example.test');
+    assert.deepEqual(config.corsOrigins, ['https://app.example.test', 'http://localhost:19006']);
+    assert.equal(config.mode, 'production');
+    assert.equal(config.devOutbox, true);
+    assert.equal(config.confirmDelayMs, 1500);
+  });
+
+  it('refuses settings it cannot use', () => {
+    const cases: Record<string, string>[] = [
+      { API_PORT: 'eighty' },
+      { API_PORT: '70000' },
+      { API_MODE: 'staging' },
+      { API_PUBLIC_URL: 'ftp://files.example.test' },
+      { API_PUBLIC_URL: 'not a url' },
+      { API_CONFIRM_DELAY_MS: '-5' },
+    ];
+    for (const env of cases) assert.throws(() => loadConfig(env), JSON.stringify(env));
+  });
+});

@@ -1,0 +1,131 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { startServer } from '../src/app';
+import type { ServerConfig } from '../src/config';
+import { addDays, dayOf, formatDay, type Day } from '../src/dates';
+import { ensurePictures } from '../src/seed';
+
+// Pictures are rendered once per machine and copied into each server's folder.
+const PICTURE_CACHE = path.join(os.tmpdir(), 'marovista-server-test-pictures');
+
+export interface Reply<D = any> {
+  status: number;
+  headers: Headers;
+  body: { code: string; message: string; data: D };
+}
+
+export interface CallOptions {
+  token?: string;
+  json?: unknown;
+  form?: Record<string, string | number>;
+  body?: string | Buffer | FormData;
+  headers?: Record<string, string>;
+}
+
+export interface TestServer {
+  url: string;
+  dir: string;
+  config: ServerConfig;
+  /** Moves the server's clock. */
+  advance(ms: number): void;
+  today(): Day;
+  call<D = any>(method: string, route: string, options?: CallOptions): Promise<Reply<D>>;
+  close(): Promise<void>;
+}
+
+export async function startTestServer(
+  overrides: Partial<ServerConfig> = {},
+  reuseDir?: string,
+): Promise<TestServer> {
+  await ensurePictures(PICTURE_CACHE);
+  const dir = reuseDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'marovista-server-test-'));
+  const mediaDir = path.join(dir, 'media');
+  if (!reuseDir) fs.cpSync(PICTURE_CACHE, mediaDir, { recursive: true });
+  let offset = 0;
+  const now = () => new Date(Date.now() + offset);
+  const config: ServerConfig = {
+    port: 0,
+    host: '127.0.0.1',
+    dbPath: path.join(dir, 'test.sqlite'),
+    mediaDir,
+    publicUrl: null,
+    corsOrigins: ['http://127.0.0.1:8081'],
+    mode: 'development',
+    devOutbox: true,
+    confirmDelayMs: null,
+    logger: false,
+    now,
+    ...overrides,
+  };
+  const server = await startServer(config);
+  const call = async (method: string, route: string, options: CallOptions = {}) => {
+    const headers: Record<string, string> = { ...options.headers };
+    if (options.token) headers.Authorization = `Token ${options.token}`;
+    const given = options.body;
+    let body: string | Uint8Array<ArrayBuffer> | FormData | undefined =
+      typeof given === 'string' || given === undefined || given instanceof FormData
+        ? given
+        : Uint8Array.from(given);
+    if (options.json !== undefined) {
+      headers['Content-Type'] = 'application/json';
+      body = JSON.stringify(options.json);
+    } else if (options.form) {
+      headers['Content-Type'] = 'application/x-www-form-urlencoded';
+      body = new URLSearchParams(
+        Object.entries(options.form).map(([k, v]) => [k, String(v)]),
+      ).toString();
+    }
+    const response = await fetch(server.url + route, { method, headers, body });
+    const text = await response.text();
+    return {
+      status: response.status,
+      headers: response.headers,
+      body: text ? JSON.parse(text) : null,
+    };
+  };
+  return {
+    url: server.url,
+    dir,
+    config,
+    advance: (ms) => void (offset += ms),
+    today: () => dayOf(now()),
+    call,
+    close: async () => {
+      await server.close();
+      if (!reuseDir) fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Signs a phone number in through the outbox, as the e2e runs do. */
+export async function signIn(server: TestServer, phone: string) {
+  const sent = await server.call('POST', '/send-verify-code/', { json: { phone_number: phone } });
+  assert.equal(sent.body.code, '0', sent.body.message);
+  const outbox = await server.call('GET', `/dev/outbox?phone=${phone}`);
+  const login = await server.call('POST', '/login/', {
+    json: { phone_number: phone, verify_code: outbox.body.data.verify_code },
+  });
+  assert.equal(login.body.code, '0', login.body.message);
+  return login.body.data as { token: string; user: { id: number; nickname: string } };
+}
+
+/** The first day in the booking range on which the trip offers a period, with that period. */
+export async function bookableDay(server: TestServer, tripId: number) {
+  for (let ahead = 7; ahead < 60; ahead++) {
+    const day = addDays(server.today(), ahead);
+    const month = `${day.year}${String(day.month).padStart(2, '0')}`;
+    const stock = await server.call('GET', `/v2/trip-stock-check/${tripId}/${month}/`);
+    const periods = stock.body.data[String(day.day)];
+    if (periods?.length) return { date: formatDay(day), period: periods[0].type as string };
+  }
+  throw new Error(`trip ${tripId} has no stock in the coming weeks`);
+}
+
+/** Refusals and malformed input both carry a Chinese message. */
+export function assertChinese(message: unknown) {
+  assert.equal(typeof message, 'string');
+  assert.match(message as string, /[\u4e00-\u9fff]/, `not a Chinese message: ${message}`);
+}

@@ -1,0 +1,189 @@
+import assert from 'node:assert/strict';
+import http from 'node:http';
+import { after, before, describe, it } from 'node:test';
+
+import { MAX_UPLOAD_BYTES } from '../src/routes/media';
+import { assertChinese, signIn, startTestServer, type TestServer } from './helpers';
+
+let server: TestServer;
+let alice: string;
+let bob: string;
+before(async () => {
+  server = await startTestServer();
+  alice = (await signIn(server, '13900000701')).token;
+  bob = (await signIn(server, '13900000702')).token;
+});
+after(() => server.close());
+
+const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
+const JPEG = Buffer.from('ffd8ffe000104a46494600010100', 'hex');
+const GIF = Buffer.from('GIF89a\x01\x00\x01\x00\x00\x00\x00', 'latin1');
+const WEBP = Buffer.concat([
+  Buffer.from('RIFF'),
+  Buffer.from([0x1a, 0, 0, 0]),
+  Buffer.from('WEBPVP8 '),
+]);
+
+// The body the app sends: a fixed boundary, file name image.jpg, type image/jpg.
+const BOUNDARY = '6ff46e0b6b5148d984f148b6542e5a5d';
+function appBody(bytes: Buffer, field = 'file') {
+  return Buffer.concat([
+    Buffer.from(
+      `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${field}"; filename="image.jpg"\r\n` +
+        'Content-Type: image/jpg\r\n\r\n',
+    ),
+    bytes,
+    Buffer.from(`\r\n--${BOUNDARY}--\r\n`),
+  ]);
+}
+
+const upload = (bytes: Buffer, token = alice, field = 'file') =>
+  server.call('POST', '/upload/', {
+    token,
+    body: appBody(bytes, field),
+    headers: { 'Content-Type': `multipart/form-data; boundary=${BOUNDARY}` },
+  });
+
+/** GET with the path sent exactly as written: fetch would tidy away "..". */
+function rawGet(path: string): Promise<{ status: number; body: string }> {
+  const { hostname, port } = new URL(server.url);
+  return new Promise((resolve, reject) => {
+    http
+      .get({ hostname, port, path }, (response) => {
+        let body = '';
+        response.on('data', (chunk) => (body += chunk));
+        response.on('end', () => resolve({ status: response.statusCode ?? 0, body }));
+      })
+      .on('error', reject);
+  });
+}
+
+describe('uploads', () => {
+  it('keeps pictures of the four types under a random name with the detected extension', async () => {
+    const cases: [Buffer, string, string][] = [
+      [PNG, 'png', 'image/png'],
+      [JPEG, 'jpg', 'image/jpeg'],
+      [GIF, 'gif', 'image/gif'],
+      [WEBP, 'webp', 'image/webp'],
+    ];
+    const names = new Set<string>();
+    for (const [bytes, extension, type] of cases) {
+      const reply = await upload(Buffer.concat([bytes, Buffer.alloc(64, 7)]));
+      assert.equal(reply.body.code, '0', extension);
+      const name = reply.body.data.filename;
+      assert.match(name, new RegExp(`^[0-9a-f]{32}\\.${extension}$`));
+      names.add(name);
+
+      const served = await fetch(`${server.url}/media/${name}`);
+      assert.equal(served.status, 200);
+      assert.equal(served.headers.get('content-type'), type);
+      assert.match(served.headers.get('cache-control') ?? '', /max-age=\d+/);
+      assert.equal(served.headers.get('x-content-type-options'), 'nosniff');
+      const bytesBack = Buffer.from(await served.arrayBuffer());
+      assert.ok(bytesBack.subarray(0, bytes.length).equals(bytes));
+    }
+    assert.equal(names.size, cases.length);
+  });
+
+  it('refuses files that are not pictures by their bytes, whatever they are called', async () => {
+    const cases: [string, Buffer][] = [
+      ['text', Buffer.from('hello, this is not a picture')],
+      ['html', Buffer.from('<html><script>alert(1)</script></html>')],
+      ['svg', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"></svg>')],
+      ['empty', Buffer.alloc(0)],
+      ['truncated png signature', PNG.subarray(0, 4)],
+      [
+        'riff without webp',
+        Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('AVI ')]),
+      ],
+    ];
+    for (const [name, bytes] of cases) {
+      const reply = await upload(bytes);
+      assert.equal(reply.status, 200, name);
+      assert.equal(reply.body.code, '1', name);
+      assertChinese(reply.body.message);
+    }
+  });
+
+  it('refuses a picture over the size limit with 413', async () => {
+    const reply = await upload(Buffer.concat([JPEG, Buffer.alloc(MAX_UPLOAD_BYTES)]));
+    assert.equal(reply.status, 413);
+    assertChinese(reply.body.message);
+    const justUnder = await upload(
+      Buffer.concat([JPEG, Buffer.alloc(MAX_UPLOAD_BYTES - JPEG.length)]),
+    );
+    assert.equal(justUnder.body.code, '0');
+  });
+
+  it('treats other bodies as malformed and wants a user', async () => {
+    const cases: [string, () => ReturnType<typeof upload>, number][] = [
+      ['another part name', () => upload(PNG, alice, 'avatar'), 400],
+      [
+        'not multipart',
+        () => server.call('POST', '/upload/', { token: alice, form: { file: 'x' } }),
+        400,
+      ],
+      [
+        'a broken multipart body',
+        () =>
+          server.call('POST', '/upload/', {
+            token: alice,
+            body: `--${BOUNDARY}\r\nContent-Disposition: form-data; name="file"; filename="a"\r\n\r\nabc`,
+            headers: { 'Content-Type': `multipart/form-data; boundary=${BOUNDARY}` },
+          }),
+        400,
+      ],
+      ['no token', () => upload(PNG, ''), 401],
+    ];
+    for (const [name, send, status] of cases) {
+      const reply = await send();
+      assert.equal(reply.status, status, name);
+      assertChinese(reply.body.message);
+    }
+  });
+
+  it('sets an avatar from the user’s own upload only', async () => {
+    const mine = (await upload(PNG)).body.data.filename;
+    const set = await server.call('PUT', '/user/', { token: alice, form: { avatar: mine } });
+    assert.equal(set.body.code, '0');
+    assert.equal(set.body.data.avatar, `${server.url}/media/${mine}`);
+
+    const theirs = await server.call('PUT', '/user/', { token: bob, form: { avatar: mine } });
+    assert.equal(theirs.body.code, '1');
+    assert.equal((await server.call('GET', '/user/', { token: bob })).body.data.avatar, '');
+  });
+});
+
+describe('serving /media', () => {
+  it('serves generated pictures', async () => {
+    const city = (await server.call('GET', '/v2/cities/')).body.data[0];
+    const response = await fetch(city.image);
+    assert.equal(response.status, 200);
+    const bytes = Buffer.from(await response.arrayBuffer());
+    assert.ok(bytes.subarray(0, 8).equals(PNG.subarray(0, 8)));
+  });
+
+  it('reaches nothing outside its folder', async () => {
+    const paths = [
+      '/media/../test.sqlite',
+      '/media/..%2ftest.sqlite',
+      '/media/%2e%2e%2ftest.sqlite',
+      '/media/..%5ctest.sqlite',
+      '/media/%2e%2e%2f%2e%2e%2f%2e%2e%2fetc%2fpasswd',
+      '/media/....//test.sqlite',
+      '/media/test.sqlite',
+      '/media/.gitignore',
+      '/media/city-tokyo.png%00.txt',
+      '/media/CITY-TOKYO.PNG',
+      '/media/city-tokyo.png/',
+      '/media/',
+      '/media/%zz',
+      '/media/nothing-here.png',
+    ];
+    for (const path of paths) {
+      const { status, body } = await rawGet(path);
+      assert.ok(status === 404 || status === 400, `${path}: ${status}`);
+      assert.doesNotMatch(body, /SQLite format|root:/, path);
+    }
+  });
+});

@@ -1,0 +1,105 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import { LATEST_VERSION, openDatabase, type DB } from '../src/db';
+import { demoPlan, ensurePictures, seedDemoData } from '../src/seed';
+import { MEDIA } from '../src/seed/content';
+
+let dir: string;
+before(() => (dir = fs.mkdtempSync(path.join(os.tmpdir(), 'marovista-seed-test-'))));
+after(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+const freshDb = (name: string) => openDatabase(path.join(dir, `${name}.sqlite`));
+const dump = (db: DB, table: string) => db.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all();
+
+describe('migrations', () => {
+  it('records each numbered migration once, however often the file is opened', () => {
+    const file = path.join(dir, 'migrations.sqlite');
+    const versions = (db: DB) =>
+      db.prepare('SELECT version FROM schema_migrations ORDER BY version').pluck().all();
+    const expected = Array.from({ length: LATEST_VERSION }, (_, i) => i + 1);
+    const first = openDatabase(file);
+    assert.deepEqual(versions(first), expected);
+    first.prepare("INSERT INTO meta (key, value) VALUES ('probe', 'kept')").run();
+    first.close();
+
+    const second = openDatabase(file);
+    assert.deepEqual(versions(second), expected);
+    assert.equal(
+      second.prepare("SELECT value FROM meta WHERE key = 'probe'").pluck().get(),
+      'kept',
+    );
+    second.close();
+  });
+});
+
+describe('demo data', () => {
+  it('is seeded once and comes out the same every time', () => {
+    const a = freshDb('a');
+    const b = freshDb('b');
+    assert.equal(seedDemoData(a), true);
+    assert.equal(seedDemoData(a), false);
+    seedDemoData(b);
+    for (const table of [
+      'cities',
+      'columns',
+      'city_columns',
+      'trips',
+      'trip_columns',
+      'recommends',
+      'redeem_campaigns',
+    ]) {
+      assert.deepEqual(dump(a, table), dump(b, table), table);
+    }
+    a.close();
+    b.close();
+  });
+
+  it('has a picture file for every picture it names', async () => {
+    const media = path.join(dir, 'media');
+    await ensurePictures(media);
+    const db = freshDb('pictures');
+    seedDemoData(db);
+    const names = new Set<string>([
+      ...db.prepare('SELECT image FROM cities UNION SELECT image FROM columns').pluck().all(),
+      ...db
+        .prepare('SELECT head_image FROM trips UNION SELECT square_image FROM trips')
+        .pluck()
+        .all(),
+      ...db
+        .prepare('SELECT share_image FROM trips WHERE share_image IS NOT NULL')
+        .pluck()
+        .all()
+        .map((name) => (name as string).split('?')[0]),
+    ] as string[]);
+    for (const content of db.prepare('SELECT content FROM trips').pluck().all() as string[]) {
+      for (const [, name] of content.matchAll(new RegExp(`${MEDIA}/([^ )]+)`, 'g')))
+        names.add(name);
+    }
+    for (const name of names) {
+      const bytes = fs.readFileSync(path.join(media, name));
+      assert.equal(bytes.subarray(1, 4).toString(), 'PNG', name);
+    }
+    assert.equal(await ensurePictures(media), 0, 'a second run renders nothing');
+    db.close();
+  });
+
+  it('keeps the demo redeem codes on bookable trips', () => {
+    const plan = demoPlan();
+    const db = freshDb('campaigns');
+    seedDemoData(db);
+    const trips = db
+      .prepare(
+        'SELECT trips.bookable FROM redeem_campaigns JOIN trips ON trips.id = redeem_campaigns.trip_id',
+      )
+      .pluck()
+      .all();
+    assert.ok(trips.length >= 3);
+    assert.ok(trips.every((bookable) => bookable === 1));
+    assert.ok(plan.trips.length > 100);
+    db.close();
+  });
+});
