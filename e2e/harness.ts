@@ -54,7 +54,6 @@ async function waitForUrl(url: string, child: ChildProcess, timeoutMs = 30_000) 
 export interface Stack {
   apiUrl: string;
   webUrl: string;
-  browser: Browser;
   close(): Promise<void>;
 }
 
@@ -84,7 +83,7 @@ export async function startStack(): Promise<Stack> {
   api.stdout?.on('data', (chunk) => apiLog.push(String(chunk)));
   api.stderr?.on('data', (chunk) => apiLog.push(String(chunk)));
 
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', distDir], {
+  execFileSync('npx', ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', distDir], {
     cwd: ROOT,
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_API_HOST: apiUrl },
     stdio: 'ignore',
@@ -104,7 +103,20 @@ export async function startStack(): Promise<Stack> {
     throw new Error(`${(error as Error).message}\n${apiLog.join('')}`);
   }
 
-  const browser = await chromium.launch({
+  return {
+    apiUrl,
+    webUrl,
+    async close() {
+      api.kill('SIGTERM');
+      web.kill('SIGTERM');
+      if (existsSync(dataDir)) rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Debian's chromium, without the background traffic that this closed network refuses. */
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
     executablePath: chromiumPath(),
     args: [
       '--disable-gpu',
@@ -114,30 +126,18 @@ export async function startStack(): Promise<Stack> {
       '--disable-sync',
     ],
   });
-
-  return {
-    apiUrl,
-    webUrl,
-    browser,
-    async close() {
-      await browser.close();
-      api.kill('SIGTERM');
-      web.kill('SIGTERM');
-      if (existsSync(dataDir)) rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
 }
 
-/** A new page at a phone's size. */
-export async function phonePage(stack: Stack): Promise<Page> {
-  const context = await stack.browser.newContext({
+/** A new page at a phone's size, opened on the app. */
+export async function phonePage(browser: Browser, webUrl: string): Promise<Page> {
+  const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     hasTouch: true,
     locale: 'zh-CN',
   });
   const page = await context.newPage();
-  await page.goto(stack.webUrl);
+  await page.goto(webUrl);
   return page;
 }
 

@@ -39,5 +39,7 @@ export function serveWeb({ root = 'dist', port = 8081, host = '127.0.0.1' } = {}
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   const port = Number(process.env.WEB_PORT ?? 8081);
-  serveWeb({ port, root: process.env.WEB_ROOT ?? 'dist' }).then(() => console.log(`web app on http://127.0.0.1:${port}`));
+  serveWeb({ port, root: process.env.WEB_ROOT ?? 'dist' }).then(() =>
+    console.log(`web app on http://127.0.0.1:${port}`),
+  );
 }

@@ -1,0 +1,28 @@
+import type { Page } from 'playwright-core';
+
+import { api, visible } from './journey';
+
+let phones = 0;
+
+/** A mainland mobile number of its own for each journey, so their codes never meet. */
+export const newPhone = () =>
+  `139${String((Date.now() + phones++ * 7919) % 1e8).padStart(8, '0')}`;
+
+/** Signs in on the login screen that is showing, with the code the server wrote to its outbox. */
+export async function signInHere(page: Page, phone = newPhone()) {
+  await page.getByPlaceholder('请输入手机号').locator('visible=true').fill(phone);
+  await visible(page, '验证').click();
+  let code = '';
+  for (let tries = 0; tries < 50 && !code; tries++) {
+    const sent = await api<{ verify_code?: string } | null>(`/dev/outbox?phone=${phone}`).catch(
+      () => null,
+    );
+    code = sent?.verify_code ?? '';
+    if (!code) await page.waitForTimeout(100);
+  }
+  if (!code) throw new Error(`no verification code was sent to ${phone}`);
+  await page.getByPlaceholder('请输入验证码').locator('visible=true').fill(code);
+  await page.getByRole('button', { name: '登录', exact: true }).locator('visible=true').click();
+  await visible(page, '登录成功').waitFor();
+  return phone;
+}
