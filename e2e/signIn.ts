@@ -5,8 +5,7 @@ import { api, visible } from './journey';
 let phones = 0;
 
 /** A mainland mobile number of its own for each journey, so their codes never meet. */
-export const newPhone = () =>
-  `139${String((Date.now() + phones++ * 7919) % 1e8).padStart(8, '0')}`;
+export const newPhone = () => `139${String((Date.now() + phones++ * 7919) % 1e8).padStart(8, '0')}`;
 
 /** Signs in on the login screen that is showing, with the code the server wrote to its outbox. */
 export async function signInHere(page: Page, phone = newPhone()) {

@@ -213,9 +213,8 @@ describe('sign-in', () => {
     await sleep(10);
 
     expect(log).toEqual(effects);
-    if (reply.body && (reply.body as { code: string }).code !== '0') {
-      expect(store.getState().user).toBe(before);
-    }
+    // A refusal leaves the very same slice.
+    expect(store.getState().user === before).toBe(!effects.includes('state'));
   });
 
   test.each([

@@ -31,6 +31,9 @@ export const sharedBarOptions: StackNavigationOptions = {
   headerLeftContainerStyle: { paddingLeft: 20 },
   headerRightContainerStyle: { paddingRight: 20 },
   headerBackButtonDisplayMode: 'minimal',
+  // A floating bar keeps each screen's content in its own scrolling views on the web too, rather
+  // than letting the page itself scroll.
+  headerMode: 'float',
 };
 
 /** How a scene's bar begins: the back image, the drawer's menu image, or the stack's own arrow. */

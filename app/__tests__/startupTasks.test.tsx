@@ -1,0 +1,130 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, screen } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
+import { Map } from 'immutable';
+import type { Persistor } from 'redux-persist';
+
+import { DEFAULT_AVATAR_NAMES } from '../../account/defaultAvatars';
+import { loginAction, logoutAction } from '../../account/userSlice';
+import { ok, startRecordingServer, type CannedReply } from '../../api/testing/recordingServer';
+import type { AppStore } from '../../store/createStore';
+import { AppShell } from '../App';
+import { canOpenURL } from '../platform/linking';
+import { renderApp, settle } from '../testing/renderApp';
+
+jest.mock('../platform/linking', () => ({ canOpenURL: jest.fn(), openURL: jest.fn() }));
+
+const secureValues = (SecureStore as unknown as { __values: globalThis.Map<string, string> })
+  .__values;
+const PROFILE = { nickname: '小林', avatar: '' };
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function until(condition: () => boolean) {
+  for (let waited = 0; !condition(); waited += 5) {
+    if (waited > 3000) throw new Error('waited in vain');
+    await act(() => sleep(5));
+  }
+}
+
+let server: Awaited<ReturnType<typeof startRecordingServer>>;
+let routes: Record<string, CannedReply> = {};
+const started: Persistor[] = [];
+
+/** Starts the app and waits until the start-up actions have stored what they found. */
+async function launch() {
+  const app = await renderApp();
+  started.push(app.persistor);
+  const { store } = app;
+  await until(
+    () =>
+      app.persistor.getState().bootstrapped &&
+      store.getState().user.get('defaultAvatar') != null &&
+      jest.mocked(canOpenURL).mock.calls.length === 2,
+  );
+  // The old token, when taken over, is stored 1 ms after the actions ran.
+  await act(() => sleep(30));
+  return app;
+}
+
+const support = (store: AppStore) =>
+  (store.getState().platform.get('support') as Map<string, boolean>).toJS();
+// The home screen loads its catalogue; only the take-over asks for the profile.
+const profileReads = () => server.requests.filter((request) => request.path === '/user/');
+const tokenReads = () =>
+  jest.mocked(AsyncStorage.getItem).mock.calls.filter(([key]) => key === 'TOKEN').length;
+
+let installed: string[] = [];
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  secureValues.clear();
+  routes = {};
+  installed = [];
+  jest.mocked(canOpenURL).mockImplementation(async (url) => installed.includes(url));
+  server = await startRecordingServer(
+    (request) => routes[`${request.method} ${request.path}`] ?? { status: 404, body: {} },
+  );
+});
+
+afterEach(async () => {
+  for (const persistor of started.splice(0)) {
+    persistor.pause();
+    await persistor.flush();
+  }
+  await server.close();
+});
+
+describe('start-up tasks', () => {
+  test.each([
+    [['weixin://'], { weixin: true, weibo: false }],
+    [['sinaweibosso://'], { weixin: false, weibo: true }],
+  ])(
+    'at a first start with %j installed: flags set, an avatar chosen, no profile read',
+    async (apps, flags) => {
+      installed = apps;
+      const { store } = await launch();
+
+      expect(jest.mocked(canOpenURL).mock.calls).toEqual([['weixin://'], ['sinaweibosso://']]);
+      expect(support(store)).toEqual(flags);
+      expect(DEFAULT_AVATAR_NAMES).toContain(store.getState().user.get('defaultAvatar'));
+      expect(tokenReads()).toBe(1);
+      expect(profileReads()).toEqual([]);
+    },
+  );
+
+  test('an old token beside a signed-out slice is taken over with one profile read', async () => {
+    await AsyncStorage.setItem('TOKEN', 'tok-old');
+    routes['GET /user/'] = ok(PROFILE);
+
+    const { store } = await launch();
+
+    expect(profileReads().map((r) => [r.method, r.headers.authorization])).toEqual([
+      ['GET', 'Token tok-old'],
+    ]);
+    expect(store.getState().user.get('is_authenticated')).toBe(true);
+  });
+
+  test('they do not run again on a redraw, a sign-in or a sign-out', async () => {
+    const { store } = await launch();
+    const avatar = store.getState().user.get('defaultAvatar');
+
+    screen.rerender(<AppShell store={store} />);
+    await settle();
+    await act(async () => {
+      store.dispatch(
+        loginAction({ code: '0', message: '', data: { user: PROFILE, token: 'tok-1' } }),
+      );
+    });
+    await settle();
+    await act(async () => {
+      store.dispatch(logoutAction());
+    });
+    await act(() => sleep(30));
+
+    expect(canOpenURL).toHaveBeenCalledTimes(2);
+    expect(tokenReads()).toBe(1);
+    expect(store.getState().user.get('defaultAvatar')).toBe(avatar);
+    expect(profileReads()).toEqual([]);
+  });
+});
