@@ -185,6 +185,24 @@ const MIGRATIONS: { version: number; name: string; sql: string }[] = [
       );
     `,
   },
+  {
+    // Visitors who have not signed in may leave a request too.
+    version: 4,
+    name: 'tickets without an account',
+    sql: `
+      CREATE TABLE tickets_new (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER REFERENCES users(id),
+        content TEXT NOT NULL,
+        phone TEXT NOT NULL,
+        person_name TEXT NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+      INSERT INTO tickets_new SELECT id, user_id, content, phone, person_name, created_at FROM tickets;
+      DROP TABLE tickets;
+      ALTER TABLE tickets_new RENAME TO tickets;
+    `,
+  },
 ];
 
 export function migrate(db: DB): void {

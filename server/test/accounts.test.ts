@@ -288,13 +288,22 @@ describe('customer-service tickets', () => {
     assert.equal(listed.body.data[0].person_name, '未填写');
   });
 
-  it('refuses empty content and needs a signed-in user', async () => {
+  it('refuses empty content', async () => {
     const empty = await server.call('POST', '/v2/tickets/', {
       token,
       form: { content: '  ', phone: '', person_name: '未填写' },
     });
     assert.equal(empty.body.code, '1');
-    const anonymous = await server.call('POST', '/v2/tickets/', { form: { content: '你好' } });
-    assert.equal(anonymous.status, 401);
+  });
+
+  it('takes a request from a visitor who has not signed in', async () => {
+    const anonymous = await server.call('POST', '/v2/tickets/', {
+      form: { content: '十人团队想去大阪', phone: '13900000202', person_name: '未填写' },
+    });
+    assert.deepEqual([anonymous.status, anonymous.body.code], [200, '0']);
+    const listed = await server.call('GET', '/dev/tickets');
+    assert.ok(
+      listed.body.data.some((ticket: { content: string }) => ticket.content === '十人团队想去大阪'),
+    );
   });
 });

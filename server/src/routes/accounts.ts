@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { issueToken, requireUser, type UserRow } from '../auth';
+import { issueToken, optionalUser, requireUser, type UserRow } from '../auth';
 import { type Context, isDevelopment, mediaUrl } from '../context';
 import { dayNumber, dayOf, formatDay, parseDay } from '../dates';
 import { badRequest, fieldsOf, ok, optionalText, refuse, requiredText } from '../http';
@@ -213,7 +213,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
   });
 
   app.post('/v2/tickets/', async (request) => {
-    const user = requireUser(ctx, request);
+    const user = optionalUser(ctx, request);
     const fields = fieldsOf(request);
     const content = requiredText(fields, 'content').trim();
     const phone = (optionalText(fields, 'phone') ?? '').trim();
@@ -225,7 +225,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
       .prepare(
         'INSERT INTO tickets (user_id, content, phone, person_name, created_at) VALUES (?, ?, ?, ?, ?)',
       )
-      .run(user.id, content, phone, personName, ctx.now());
+      .run(user?.id ?? null, content, phone, personName, ctx.now());
     return ok({ id: Number(lastInsertRowid) }, '信息已提交');
   });
 }
