@@ -71,28 +71,16 @@ journeys((journey) => {
       await visibleLabel(page, '更换头像').click();
       await (await chooser).setFiles(join(__dirname, 'fixtures', 'avatar.png'));
       await visible(page, '更新成功').waitFor();
-      const avatar = page.getByTestId('profile-avatar').locator('visible=true');
-      await assert.doesNotReject(() =>
-        page.waitForFunction(
-          (origin) =>
-            [...document.querySelectorAll('[data-testid="profile-avatar"] img')].some((image) =>
-              (image as HTMLImageElement).src.startsWith(`${origin}/media/`),
-            ),
-          STACK.apiUrl,
-        ),
-      );
-      void avatar;
+      await shows(page, 'profile-avatar', true);
+      await shows(page, 'menu-avatar', true);
 
       await visible(page, '登出').click();
+      await shows(page, 'menu-avatar', false);
       await openMenu(page);
-      await page.waitForFunction(
-        (origin) =>
-          [...document.querySelectorAll('[data-testid="menu-avatar"] img')].some((image) =>
-            (image as HTMLImageElement).src.startsWith(`${origin}/media/`),
-          ) === false,
-        STACK.apiUrl,
-      );
       await menuEntry(page, '订单').click();
+      await visible(page, '手机登录').waitFor();
+      await openMenu(page);
+      await menuEntry(page, '收藏').click();
       await visible(page, '手机登录').waitFor();
     },
   );
