@@ -104,6 +104,18 @@ journeys((journey) => {
     );
   });
 
+  journey('a contact link offers its choices in a sheet, and copying says so', async (page) => {
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    await openMenu(page);
+    await menuEntry(page, '联系客服').click();
+    await visible(page, '400 820 3366').click();
+    const sheet = page.getByRole('dialog', { name: '联系我们' });
+    assert.deepEqual(await sheet.getByRole('button').allInnerTexts(), ['呼叫客服', '拷贝', '取消']);
+    await sheet.getByRole('button', { name: '拷贝' }).click();
+    await visible(page, '复制成功').waitFor();
+    assert.equal(await page.evaluate(() => navigator.clipboard.readText()), '4008203366');
+  });
+
   journey('the terms scroll to their end', async (page) => {
     await openMenu(page);
     await menuEntry(page, '设置').click();

@@ -1,3 +1,4 @@
+// The file ends in .tsx like its web form, so that the bundler picks that form on the web.
 import { ActionSheetIOS, Platform } from 'react-native';
 
 import { showAlert } from '../alert/alert';
