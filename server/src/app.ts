@@ -30,7 +30,7 @@ async function createApp(config: ServerConfig): Promise<{ app: FastifyInstance; 
   }
 
   const app = Fastify({
-    logger: config.logger ? { level: 'info' } : false,
+    logger: config.logger ? { level: config.logLevel } : false,
     bodyLimit: 64 * 1024,
     // A URL that cannot be decoded never reaches the router.
     frameworkErrors: (_error, _request, reply) => sendError(reply, 400, '请求地址无效'),

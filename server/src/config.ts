@@ -18,6 +18,8 @@ export interface ServerConfig {
   /** A paid order is confirmed this long after payment; null: only through /dev. */
   confirmDelayMs: number | null;
   logger: boolean;
+  /** The level of the request log: warnings and errors by default, 'info' for every request. */
+  logLevel: string;
   /** The clock; tests move it. */
   now: () => Date;
 }
@@ -75,6 +77,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     devOutbox: env.API_DEV_OUTBOX === '1',
     confirmDelayMs: delay(env.API_CONFIRM_DELAY_MS),
     logger: true,
+    logLevel: env.API_LOG_LEVEL ?? 'warn',
     now: () => new Date(),
   };
 }

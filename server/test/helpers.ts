@@ -57,6 +57,7 @@ export async function startTestServer(
     devOutbox: true,
     confirmDelayMs: null,
     logger: false,
+    logLevel: 'warn',
     now,
     ...overrides,
   };

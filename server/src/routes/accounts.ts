@@ -106,10 +106,9 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
       }
     })();
     if (isDevelopment(ctx)) {
-      request.log.info(
-        { phone_number: phone, verify_code: code },
-        'verification code (development)',
-      );
+      // Read by a person at the console, in place of the text message a phone would get. It goes
+      // to stderr: Node's test runner reads the children's stdout as its own channel.
+      process.stderr.write(`验证码 ${code} → ${phone}（开发模式，五分钟内有效）\n`);
     } else {
       // No text-message gateway is wired in; the code itself never reaches the log here.
       request.log.warn('verification code issued, but no text-message gateway is configured');
