@@ -9,8 +9,8 @@ import { logout, updateUser, updateUserAvatar } from './accountActions';
 import { pickAvatar } from './avatarPicker';
 import { birthdayStart, birthdayText } from './birthday';
 import { chooseBirthday } from './chooseBirthday';
-import { defaultAvatarImage } from './defaultAvatars';
-import { selectDefaultAvatar, selectProfile } from './selectors';
+import { selectProfile } from './selectors';
+import { UserAvatar } from './UserAvatar';
 
 const AVATAR_SIZE = Math.round(DEVICE_WIDTH * 0.4);
 const ignoreFailure = () => undefined;
@@ -19,12 +19,10 @@ const ignoreFailure = () => undefined;
 export function UserCenterScreen() {
   const dispatch = useAppDispatch();
   const profile = useAppSelector(selectProfile);
-  const defaultAvatar = useAppSelector(selectDefaultAvatar);
   const stored = profile.get('nickname');
   // Taken once from the profile; afterwards it follows only what is typed.
   const [nickname, setNickname] = useState(typeof stored === 'string' ? stored : '');
 
-  const avatar = profile.get('avatar');
   const gender = profile.get('gender');
   const birthday = profile.get('birthday');
   const save = (fields: Record<string, string | number>) =>
@@ -41,15 +39,7 @@ export function UserCenterScreen() {
         onPress={uploadAvatar}
         style={styles.avatarFrame}
       >
-        <Image
-          testID="profile-avatar"
-          source={
-            typeof avatar === 'string' && avatar !== ''
-              ? { uri: avatar }
-              : defaultAvatarImage(defaultAvatar)
-          }
-          style={styles.avatar}
-        />
+        <UserAvatar size={AVATAR_SIZE} testID="profile-avatar" />
       </Pressable>
 
       <View style={styles.row}>
@@ -114,13 +104,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
   content: { paddingBottom: 24 },
   avatarFrame: { alignSelf: 'center', marginVertical: 36 },
-  avatar: {
-    width: AVATAR_SIZE,
-    height: AVATAR_SIZE,
-    borderRadius: AVATAR_SIZE / 2,
-    borderWidth: HAIRLINE,
-    borderColor: '#cdcdcd',
-  },
   row: {
     height: 64,
     flexDirection: 'row',

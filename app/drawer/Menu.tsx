@@ -1,9 +1,8 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppSelector } from '../../store/hooks';
 
-import { defaultAvatarImage } from '../../account/defaultAvatars';
-import { selectDefaultAvatar, selectProfile } from '../../account/selectors';
-import { DEVICE_WIDTH, HAIRLINE } from '../../api/device';
+import { UserAvatar } from '../../account/UserAvatar';
+import { DEVICE_WIDTH } from '../../api/device';
 import { IMAGES } from '../../images';
 import { selectActiveMenu } from '../../store/selectors';
 import { Navigation } from '../navigation/navigation';
@@ -18,15 +17,7 @@ const INACTIVE = '#B7B7B7';
 /** The drawer's menu: the avatar, which leads to the personal centre, and the seven entries. */
 export function Menu() {
   const activeMenu = useAppSelector(selectActiveMenu);
-  const profile = useAppSelector(selectProfile);
-  const defaultAvatar = useAppSelector(selectDefaultAvatar);
   const drawer = useDrawerControl();
-
-  const avatar = profile.get('avatar');
-  const avatarSource =
-    typeof avatar === 'string' && avatar !== ''
-      ? { uri: avatar }
-      : defaultAvatarImage(defaultAvatar);
 
   const choose = (entry: MenuEntry) => {
     if (!entry.tab) {
@@ -48,7 +39,7 @@ export function Menu() {
         }}
         style={styles.avatarFrame}
       >
-        <Image source={avatarSource} style={styles.avatar} testID="menu-avatar" />
+        <UserAvatar size={AVATAR_SIZE} testID="menu-avatar" />
       </Pressable>
       <View style={styles.entries}>
         {MENU_ENTRIES.map((entry) => {
@@ -76,13 +67,6 @@ export function Menu() {
 const styles = StyleSheet.create({
   column: { flex: 1, backgroundColor: '#fff', paddingTop: 22 },
   avatarFrame: { alignSelf: 'flex-start', marginLeft: 50, marginTop: 64 },
-  avatar: {
-    width: AVATAR_SIZE,
-    height: AVATAR_SIZE,
-    borderRadius: AVATAR_SIZE / 2,
-    borderWidth: HAIRLINE,
-    borderColor: '#cdcdcd',
-  },
   entries: { flex: 1, marginVertical: 50 },
   entry: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingLeft: 50 },
   pressed: { opacity: 0.6 },
