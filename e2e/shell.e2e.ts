@@ -33,14 +33,18 @@ journeys((journey) => {
   });
 
   journey(
-    "a code from the outbox signs a user in on the order tab's login screen",
+    "a code from the outbox signs a user in on the order tab's login screen, to an empty list",
     async (page) => {
       await visibleLabel(page, '菜单').click();
       await page.getByTestId('drawer-panel').getByText('订单', { exact: true }).click();
       await visible(page, '手机登录').waitFor();
+      const listed = page.waitForResponse((reply) => new URL(reply.url()).pathname === '/orders/');
       await signInHere(page);
       await visible(page, '手机登录').waitFor({ state: 'hidden' });
       await visible(page, '订单').waitFor();
+      // A new user's list is empty, without any text.
+      assert.equal((await (await listed).json()).data.results.length, 0);
+      assert.equal((await page.getByTestId('order-list').innerText()).trim(), '');
     },
   );
 });

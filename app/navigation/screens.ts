@@ -9,6 +9,7 @@ import { SettingsScreen } from '../../account/SettingsScreen';
 import { TermsScreen } from '../../account/TermsScreen';
 import { UserCenterScreen } from '../../account/UserCenterScreen';
 import { VersionInfoScreen } from '../../account/VersionInfoScreen';
+import { OrderListScreen } from '../../order/OrderListScreen';
 import { CitySelectScreen } from '../../trip/CitySelectScreen';
 import { ColumnDetailScreen } from '../../trip/ColumnDetailScreen';
 import { HomeScreen } from '../../trip/HomeScreen';
@@ -33,7 +34,7 @@ export const SCREENS: Record<TitledScene, ComponentType> = {
   city_select: CitySelectScreen,
   collection_list2: CollectionsScreen,
   home1: HomeScreen,
-  order_list1: Placeholder,
+  order_list1: OrderListScreen,
   order_list_login: LoginScreen,
   collection_list1: CollectionsScreen,
   collection_list_login: LoginScreen,
