@@ -1,11 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { is } from 'immutable';
-import type { Persistor } from 'redux-persist';
 
 import { loginAction } from '../../account/userSlice';
 import { ok, startRecordingServer, type CannedReply } from '../../api/testing/recordingServer';
 import { Toast } from '../../app/feedback/Toast';
-import { createAppStore, type AppStore } from '../../store/createStore';
+import type { AppStore } from '../../store/createStore';
+import { releaseStores, restoredStore } from '../../store/testing';
 import type { AppThunk } from '../../store/types';
 import {
   fetchCityList,
@@ -27,7 +27,6 @@ type Server = Awaited<ReturnType<typeof startRecordingServer>>;
 type Routes = Record<string, CannedReply | (() => CannedReply | Promise<CannedReply>)>;
 
 let server: Server;
-const persistors: Persistor[] = [];
 
 // Answers by "METHOD /path"; anything unexpected gets a 404, which fails the action under test.
 const serve = (routes: Routes) =>
@@ -49,29 +48,7 @@ beforeEach(async () => {
   server.requests.length = 0;
 });
 
-// Writes pending state now, so no throttled write outlives the test.
-afterEach(async () => {
-  for (const persistor of persistors.splice(0)) {
-    persistor.pause();
-    await persistor.flush();
-  }
-});
-
-/** A real store whose restore has finished, so no restored slice overwrites what we dispatch. */
-async function restoredStore(): Promise<AppStore> {
-  const { store, persistor } = createAppStore();
-  persistors.push(persistor);
-  await new Promise<void>((resolve) => {
-    const check = () => {
-      if (!persistor.getState().bootstrapped) return;
-      unsubscribe();
-      resolve();
-    };
-    const unsubscribe = persistor.subscribe(check);
-    check();
-  });
-  return store;
-}
+afterEach(releaseStores);
 
 const run = async (thunk: AppThunk<Promise<void>>) => {
   const store = await restoredStore();
