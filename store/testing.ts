@@ -8,9 +8,14 @@ export const restoredServices: ThunkServices = { restored: Promise.resolve() };
 
 const started: Persistor[] = [];
 
-/** A real store whose restore has finished, so no restored slice overwrites what is dispatched. */
-export async function restoredStore(): Promise<AppStore> {
-  const { store, persistor } = createAppStore();
+/**
+ * A real store whose restore has finished, so no restored slice overwrites what is dispatched.
+ * A test that loads the app's modules afresh passes its own `create`.
+ */
+export async function restoredStore(
+  create: typeof createAppStore = createAppStore,
+): Promise<AppStore> {
+  const { store, persistor } = create();
   started.push(persistor);
   await new Promise<void>((resolve) => {
     const check = () => {

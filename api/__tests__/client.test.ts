@@ -1,11 +1,14 @@
 import { Map } from 'immutable';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { Persistor } from 'redux-persist';
 
 import type { RootState } from '../../store/types';
 import { isSuccess } from '../envelope';
-import { restoredServices } from '../../store/testing';
+import {
+  releaseStores,
+  restoredServices,
+  restoredStore as restoredStoreOf,
+} from '../../store/testing';
 
 // Under jest-expo axios resolves to its browser build, whose fetch adapter ends in the stubbed
 // expo fetch; the node build reaches the recording server through its http adapter.
@@ -112,7 +115,6 @@ const headerCount = (recorded: Recorded, name: string) =>
 const savedHost = process.env.EXPO_PUBLIC_API_HOST;
 let origin: string;
 let app: App;
-const persistors: Persistor[] = [];
 
 beforeAll(async () => {
   origin = await listen(server);
@@ -131,29 +133,10 @@ beforeEach(async () => {
   reply = jsonReply(200, envelope);
 });
 
-// Writes the stores' pending state now, so no throttled write outlives the test.
-afterEach(async () => {
-  for (const persistor of persistors.splice(0)) {
-    persistor.pause();
-    await persistor.flush();
-  }
-});
+afterEach(releaseStores);
 
-/** A real store whose restore has finished, so nothing stored later replaces what we dispatch. */
-async function restoredStore() {
-  const { store, persistor } = app.createAppStore();
-  persistors.push(persistor);
-  await new Promise<void>((resolve) => {
-    const check = () => {
-      if (!persistor.getState().bootstrapped) return;
-      unsubscribe();
-      resolve();
-    };
-    const unsubscribe = persistor.subscribe(check);
-    check();
-  });
-  return store;
-}
+// The store of the freshly loaded modules, which read the recording server's address.
+const restoredStore = () => restoredStoreOf(app.createAppStore);
 
 const apiWithToken = (token: unknown) =>
   app.client.getApi()(

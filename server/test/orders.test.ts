@@ -34,8 +34,8 @@ async function createOrder(token = alice, overrides: Record<string, string> = {}
   return reply.body.data;
 }
 
-async function pay(no: string, token = alice, result = 'success') {
-  const charge = await server.call('POST', '/charges/', {
+async function pay(no: string, token = alice, result = 'success', on: TestServer = server) {
+  const charge = await on.call('POST', '/charges/', {
     token,
     form: { order: no, channel: '' },
   });
@@ -362,17 +362,7 @@ describe('confirmation after a delay', () => {
       token,
       form: orderForm({ appointment_date: day.date, period: day.period }),
     });
-    const no = created.body.data.no;
-    const charge = await delayed.call('POST', '/charges/', {
-      token,
-      form: { order: no, channel: 'wx' },
-    });
-    const { confirm_url, secret } = charge.body.data.ch_data.credential.standin;
-    await fetch(confirm_url, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ secret, result: 'success' }),
-    });
+    await pay(created.body.data.no, token, 'success', delayed);
     const status = async () =>
       (await delayed.call('GET', '/orders/', { token })).body.data.results[0].status;
     delayed.advance(59_000);
