@@ -7,12 +7,46 @@ import { HAIRLINE } from '../api/device';
 import { Toast } from '../app/feedback/Toast';
 import { Icon } from '../app/icons/Icon';
 import { Navigation } from '../app/navigation/navigation';
-import { numericKeyboard } from '../app/platform/keyboard';
+import { numericKeyboard, type DigitKeyboard } from '../app/platform/keyboard';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { selectSupport } from '../store/selectors';
 import { login, sendVerifyCode, wxLogin, weiboLogin } from './accountActions';
 
 const ignoreFailure = () => undefined;
+
+/** A one-line input for digits, underlined. */
+function DigitField(props: {
+  placeholder: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  keyboard: DigitKeyboard;
+}) {
+  return (
+    <TextInput
+      style={[styles.input, styles.grow]}
+      placeholder={props.placeholder}
+      placeholderTextColor="#B7B7B7"
+      value={props.value}
+      onChangeText={props.onChangeText}
+      maxLength={20}
+      autoComplete={props.keyboard === 'tel' ? 'tel' : 'one-time-code'}
+      {...numericKeyboard(props.keyboard)}
+    />
+  );
+}
+
+function SocialButton(props: { label: string; icon: string; color: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      onPress={props.onPress}
+      style={styles.socialButton}
+    >
+      <Icon name={props.icon} size={30} color={props.color} />
+    </Pressable>
+  );
+}
 
 /** Sign-in with a mobile number and the code the server sends to it. */
 export function LoginScreen() {
@@ -52,15 +86,11 @@ export function LoginScreen() {
     >
       <Text style={styles.section}>手机登录</Text>
       <View style={styles.row}>
-        <TextInput
-          style={[styles.input, styles.grow]}
+        <DigitField
           placeholder="请输入手机号"
-          placeholderTextColor="#B7B7B7"
           value={phoneNumber}
           onChangeText={setPhoneNumber}
-          maxLength={20}
-          autoComplete="tel"
-          {...numericKeyboard('tel')}
+          keyboard="tel"
         />
         <Pressable
           accessibilityRole="button"
@@ -73,15 +103,11 @@ export function LoginScreen() {
         </Pressable>
       </View>
       <View style={styles.row}>
-        <TextInput
-          style={[styles.input, styles.grow]}
+        <DigitField
           placeholder="请输入验证码"
-          placeholderTextColor="#B7B7B7"
           value={verifyCode}
           onChangeText={setVerifyCode}
-          maxLength={10}
-          autoComplete="one-time-code"
-          {...numericKeyboard('numeric')}
+          keyboard="numeric"
         />
       </View>
       <View style={styles.terms}>
@@ -110,24 +136,20 @@ export function LoginScreen() {
           </View>
           <View style={styles.socialButtons}>
             {support.weixin ? (
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="微信登录"
+              <SocialButton
+                label="微信登录"
+                icon="wechat"
+                color="#1AAD19"
                 onPress={() => handleWxLogin().catch(ignoreFailure)}
-                style={styles.socialButton}
-              >
-                <Icon name="wechat" size={30} color="#1AAD19" />
-              </Pressable>
+              />
             ) : null}
             {support.weibo ? (
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="微博登录"
+              <SocialButton
+                label="微博登录"
+                icon="weibo"
+                color="#E6162D"
                 onPress={() => handleWeiboLogin().catch(ignoreFailure)}
-                style={styles.socialButton}
-              >
-                <Icon name="weibo" size={30} color="#E6162D" />
-              </Pressable>
+              />
             ) : null}
           </View>
         </View>

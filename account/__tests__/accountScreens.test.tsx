@@ -4,6 +4,13 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ok, startRecordingServer, type RecordedRequest } from '../../api/testing/recordingServer';
 import { Navigation } from '../../app/navigation/navigation';
 import { renderApp, routesBeside, step } from '../../app/testing/renderApp';
+import { checkSupportAction } from '../../store/platform';
+
+// The start-up check finds nothing to say here, so each test sets the flags itself.
+jest.mock('../../app/platform/linking', () => ({
+  canOpenURL: jest.fn(() => Promise.reject(new Error('no URL tests in this file'))),
+  openURL: jest.fn(),
+}));
 
 const PROFILE = { id: 9, nickname: '小林', gender: 0, birthday: '', avatar: '' };
 
@@ -15,6 +22,7 @@ function api(request: RecordedRequest) {
       : { body: { code: '1', message: '验证码错误', data: null } };
   }
   if (request.path === '/send-verify-code/') return ok(null, '验证码已发送');
+  if (request.path === '/oauth/wx/') return ok({ user: PROFILE, token: 'token-wx' }, '登录成功');
   if (request.path === '/user/' && request.method === 'PUT') {
     const fields = Object.fromEntries(new URLSearchParams(request.body));
     return ok(
@@ -98,6 +106,31 @@ describe('login screen', () => {
       expect(JSON.parse(requestsTo('/send-verify-code/')[0].body)).toEqual({ phone_number: phone });
     },
   );
+});
+
+describe('WeChat and Weibo sign-in', () => {
+  test.each([
+    [{ weixin: false, weibo: false }, []],
+    [{ weixin: true, weibo: false }, ['微信登录']],
+    [{ weixin: true, weibo: true }, ['微信登录', '微博登录']],
+  ])('with %j installed the screen offers %j', async (support, offered) => {
+    const { store } = await renderApp();
+    await step(() => store.dispatch(checkSupportAction(support)));
+    await step(() => Navigation.open('order_list'));
+    for (const label of ['微信登录', '微博登录']) {
+      expect(screen.queryByLabelText(label) !== null).toBe(offered.includes(label));
+    }
+  });
+
+  test('WeChat signs in through the social component and the server', async () => {
+    const { store } = await renderApp();
+    await step(() => store.dispatch(checkSupportAction({ weixin: true, weibo: false })));
+    await step(() => Navigation.open('order_list'));
+    await step(() => fireEvent.press(screen.getByLabelText('微信登录')));
+    await waitFor(() => expect(store.getState().user.get('token')).toBe('token-wx'));
+    expect(JSON.parse(requestsTo('/oauth/wx/')[0].body)).toEqual({ code: 'standin-wx-traveller' });
+    expect(Navigation.currentScene()).toBe('order_list1');
+  });
 });
 
 describe('personal centre', () => {
