@@ -37,8 +37,3 @@ export const selectTripIds = (state: RootState, listKey: string): OrderedSet<unk
 
 export const selectTripNext = (state: RootState, listKey: string): unknown =>
   state.trip.getIn(['tripList', listKey, 'next']);
-
-export const selectTrip = (state: RootState, tripId: unknown): RecordMap | undefined =>
-  tripId === null || tripId === undefined
-    ? undefined
-    : mapOr(state.trip.getIn(['entities', 'trips', String(tripId)]));
