@@ -1,5 +1,6 @@
 // Demo pictures drawn as SVG scenes and rendered to PNG at seed time, so the server needs no
 // network and no stock photos. Flat shapes only: small files, quick to render.
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -404,4 +405,34 @@ export async function renderMissingPictures(dir: string, pictures: Picture[]): P
     }),
   );
   return missing.length;
+}
+
+/** Names what a set of pictures would look like, so a stored set can be told from another. */
+export function pictureSetDigest(pictures: Picture[]): string {
+  const hash = createHash('sha256');
+  for (const picture of pictures) hash.update(`${picture.name}\n${sceneSvg(picture)}\n`);
+  return hash.digest('hex').slice(0, 16);
+}
+
+/**
+ * Makes `dir` hold the whole set, built once: rendered into a private folder beside it and then
+ * renamed into place, so `dir` either does not exist or is complete. Builders that race on it
+ * each render their own copy; the first rename wins and the others drop theirs.
+ * Returns whether this call put the set in place.
+ */
+export async function buildPictureSet(dir: string, pictures: Picture[]): Promise<boolean> {
+  if (fs.existsSync(dir)) return false;
+  await fs.promises.mkdir(path.dirname(dir), { recursive: true });
+  const own = await fs.promises.mkdtemp(`${dir}.building-`);
+  try {
+    await renderMissingPictures(own, pictures);
+    await fs.promises.rename(own, dir);
+    return true;
+  } catch (error) {
+    // A rename onto a folder another builder has just put in place fails; that folder is whole.
+    if (fs.existsSync(dir)) return false;
+    throw error;
+  } finally {
+    await fs.promises.rm(own, { recursive: true, force: true });
+  }
 }

@@ -7,7 +7,7 @@ import { after, before, describe, it } from 'node:test';
 
 import Database from 'better-sqlite3';
 
-import { ensurePictures } from '../src/seed';
+import { demoPictureCache } from '../src/seed';
 
 const MAIN = path.resolve(__dirname, '..', 'src', 'main.ts');
 
@@ -15,7 +15,7 @@ let dir: string;
 const children = new Set<ReturnType<typeof spawn>>();
 before(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'marovista-cli-test-'));
-  await ensurePictures(path.join(dir, 'media'));
+  fs.cpSync(await demoPictureCache(os.tmpdir()), path.join(dir, 'media'), { recursive: true });
 });
 after(() => {
   // A failed assertion must not leave a server running.

@@ -6,10 +6,7 @@ import path from 'node:path';
 import { startServer } from '../src/app';
 import type { ServerConfig } from '../src/config';
 import { addDays, dayOf, formatDay, type Day } from '../src/dates';
-import { ensurePictures } from '../src/seed';
-
-// Pictures are rendered once per machine and copied into each server's folder.
-const PICTURE_CACHE = path.join(os.tmpdir(), 'marovista-server-test-pictures');
+import { demoPictureCache } from '../src/seed';
 
 export interface Reply<D = any> {
   status: number;
@@ -40,10 +37,10 @@ export async function startTestServer(
   overrides: Partial<ServerConfig> = {},
   reuseDir?: string,
 ): Promise<TestServer> {
-  await ensurePictures(PICTURE_CACHE);
   const dir = reuseDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'marovista-server-test-'));
   const mediaDir = path.join(dir, 'media');
-  if (!reuseDir) fs.cpSync(PICTURE_CACHE, mediaDir, { recursive: true });
+  // The pictures are rendered once per machine and copied into each server's folder.
+  if (!reuseDir) fs.cpSync(await demoPictureCache(os.tmpdir()), mediaDir, { recursive: true });
   let offset = 0;
   const now = () => new Date(Date.now() + offset);
   const config: ServerConfig = {

@@ -1,9 +1,11 @@
 // Turns the demo catalogue into rows and pictures. Everything follows from the catalogue and
 // the trip's position in it, so every seed gives the same ids, facts and files.
+import path from 'node:path';
+
 import type { DB } from '../db';
 import { getMeta, setMeta } from '../db';
 import type { MotifName, PaletteName, Picture } from '../pictures';
-import { renderMissingPictures } from '../pictures';
+import { buildPictureSet, pictureSetDigest, renderMissingPictures } from '../pictures';
 import { formatYuan } from '../money';
 import {
   ACTIVITIES,
@@ -210,6 +212,17 @@ function recommendationsFor(trip: TripPlan, sameCity: TripPlan[]): number[] {
 
 export async function ensurePictures(mediaDir: string): Promise<number> {
   return renderMissingPictures(mediaDir, demoPlan().pictures);
+}
+
+/**
+ * A whole set of the demo pictures under `root`, built once and shared by every process that
+ * asks; named by its content, so a changed catalogue or drawing gets a new set.
+ */
+export async function demoPictureCache(root: string): Promise<string> {
+  const { pictures } = demoPlan();
+  const dir = path.join(root, `marovista-pictures-${pictureSetDigest(pictures)}`);
+  await buildPictureSet(dir, pictures);
+  return dir;
 }
 
 /** Fills an empty database with the demo catalogue; a seeded one is left alone. */
