@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { addDays, daysInMonth } from '../src/dates';
-import { signIn, startTestServer, type TestServer } from './helpers';
+import { signIn, startTestServer, unbookableTrip, type TestServer } from './helpers';
 
 let server: TestServer;
 before(async () => (server = await startTestServer()));
@@ -376,13 +376,9 @@ describe('stock', () => {
   });
 
   it('offers nothing for a trip that cannot be booked', async () => {
-    const closed = [];
-    for (let id = 1; id <= 30 && closed.length === 0; id++) {
-      const trip = (await server.call('GET', `/v2/trips/${id}/`)).body.data;
-      if (!trip.bookable) closed.push(trip.id);
-    }
+    const closed = await unbookableTrip(server);
     const next = addDays(server.today(), 40);
-    assert.deepEqual((await stock(closed[0], monthText(next.year, next.month))).body.data, {});
+    assert.deepEqual((await stock(closed, monthText(next.year, next.month))).body.data, {});
   });
 
   it('refuses a malformed month and an unknown trip', async () => {

@@ -41,7 +41,11 @@ export async function startTestServer(
   const mediaDir = path.join(dir, 'media');
   // The pictures are rendered once per machine and copied into each server's folder.
   if (!reuseDir) fs.cpSync(await demoPictureCache(os.tmpdir()), mediaDir, { recursive: true });
-  let offset = 0;
+  // The clock starts at noon today and runs on from there, so no run crosses midnight: the day
+  // a test works its dates out from is the day the server checks them against.
+  const noon = new Date();
+  noon.setHours(12, 0, 0, 0);
+  let offset = noon.getTime() - Date.now();
   const now = () => new Date(Date.now() + offset);
   const config: ServerConfig = {
     port: 0,
@@ -120,6 +124,17 @@ export async function bookableDay(server: TestServer, tripId: number) {
     if (periods?.length) return { date: formatDay(day), period: periods[0].type as string };
   }
   throw new Error(`trip ${tripId} has no stock in the coming weeks`);
+}
+
+/** The first trip that cannot be booked, looked for among the first few dozen. */
+export async function unbookableTrip(server: TestServer): Promise<number> {
+  const bound = 50;
+  for (let id = 1; id <= bound; id++) {
+    const reply = await server.call('GET', `/v2/trips/${id}/`);
+    assert.equal(reply.status, 200, `trip ${id} is missing before an unbookable one was found`);
+    if (!reply.body.data.bookable) return id;
+  }
+  throw new Error(`no unbookable trip among trips 1 to ${bound}`);
 }
 
 /** Refusals and malformed input both carry a Chinese message. */

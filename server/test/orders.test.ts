@@ -2,7 +2,14 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { addDays, formatDay } from '../src/dates';
-import { assertChinese, bookableDay, signIn, startTestServer, type TestServer } from './helpers';
+import {
+  assertChinese,
+  bookableDay,
+  signIn,
+  startTestServer,
+  unbookableTrip,
+  type TestServer,
+} from './helpers';
 
 let server: TestServer;
 let alice: string;
@@ -123,10 +130,7 @@ describe('creating an order', () => {
   });
 
   it('refuses a trip that is not bookable', async () => {
-    let closed: number | undefined;
-    for (let id = 1; closed === undefined; id++) {
-      if (!(await server.call('GET', `/v2/trips/${id}/`)).body.data.bookable) closed = id;
-    }
+    const closed = await unbookableTrip(server);
     const reply = await server.call('POST', '/orders/', {
       token: alice,
       form: orderForm({ trip: String(closed) }),
