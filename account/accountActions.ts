@@ -7,6 +7,7 @@ import { Toast } from '../app/feedback/Toast';
 import { Navigation } from '../app/navigation/navigation';
 import { clearOrderList } from '../order/orderSlice';
 import type { AppDispatch, AppThunk } from '../store/types';
+import { clearUserLists } from '../trip/tripSlice';
 import { avatarUpload } from './avatarUpload';
 import {
   createTicketAction,
@@ -84,7 +85,10 @@ export const weiboLogin =
       form.callback,
     );
 
-/** Signs out on this device (the server is not told) and leaves the personal centre. */
+/**
+ * Signs out on this device (the server is not told) and leaves the personal centre. The orders,
+ * collections and redeem codes of the user go too, so the next user on the device never sees them.
+ */
 export const logout = (): AppThunk => (dispatch) => {
   try {
     Token.set('').catch(() => undefined);
@@ -94,6 +98,7 @@ export const logout = (): AppThunk => (dispatch) => {
   try {
     dispatch(logoutAction());
     dispatch(clearOrderList());
+    dispatch(clearUserLists());
   } catch {
     // Signing out cannot fail as the user sees it: the scene is left all the same.
   }

@@ -39,6 +39,8 @@ export const selectPeriod = createAction<{
   selectedPeriod: unknown;
 }>('select period');
 export const fetchRedeemCodeListAction = createAction<unknown>('fetch redeem code list');
+/** At sign-out: the collections and redeem codes were the signed-out user's; trip records stay. */
+export const clearUserLists = createAction('clear user lists');
 
 export const initialTripState: TripState = Map<string, unknown>({
   entities: Map({ trips: Map() }),
@@ -63,6 +65,9 @@ const mapAt = (state: TripState, path: string[]): RecordMap => {
 };
 
 const groupOf = (value: unknown) => toRecord(value) ?? Map<string, unknown>({ items: List() });
+
+const withoutItems = (value: unknown) =>
+  Map.isMap(value) ? (value as RecordMap).set('items', List()) : value;
 
 export const tripReducer = createReducer<TripState>(initialTripState, [
   on(fetchTripListAction, (state, payload) => {
@@ -156,4 +161,12 @@ export const tripReducer = createReducer<TripState>(initialTripState, [
       Map<string, unknown>({ items: fromJS(data), isFetching: false }),
     );
   }),
+  on(clearUserLists, (state) =>
+    state
+      // Both groups lose their items; the fetching mark is no map and stays.
+      .update('collectionList', (list) =>
+        Map.isMap(list) ? (list as RecordMap).map(withoutItems) : list,
+      )
+      .update('redeemCodeList', withoutItems),
+  ),
 ]);

@@ -269,7 +269,7 @@ describe('sign-out', () => {
     expect(user.get('token')).toBeNull();
     expect(user.get('user')).toEqual(Map());
     expect(user.get('defaultAvatar')).toBe('avatar_owl');
-    expect(types).toEqual(['logout', 'clear order list']);
+    expect(types).toEqual(['logout', 'clear order list', 'clear user lists']);
     expect(log).toEqual(['back']);
     await until(() => storedOldToken() === '');
 

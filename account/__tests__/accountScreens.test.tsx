@@ -13,13 +13,14 @@ jest.mock('../../app/platform/linking', () => ({
 }));
 
 const PROFILE = { id: 9, nickname: '小林', gender: 0, birthday: '', avatar: '' };
+const SECOND = { id: 2, nickname: '阿明', gender: 1, birthday: '', avatar: '' };
 
 function api(request: RecordedRequest) {
   if (request.path === '/login/') {
     const { verify_code: code } = JSON.parse(request.body || '{}');
-    return code === '123456'
-      ? ok({ user: PROFILE, token: 'token-9' }, '登录成功')
-      : { body: { code: '1', message: '验证码错误', data: null } };
+    if (code === '123456') return ok({ user: PROFILE, token: 'token-9' }, '登录成功');
+    if (code === '222222') return ok({ user: SECOND, token: 'token-2' }, '登录成功');
+    return { body: { code: '1', message: '验证码错误', data: null } };
   }
   if (request.path === '/send-verify-code/') return ok(null, '验证码已发送');
   if (request.path === '/oauth/wx/') return ok({ user: PROFILE, token: 'token-wx' }, '登录成功');
@@ -31,10 +32,12 @@ function api(request: RecordedRequest) {
     );
   }
   if (request.path === '/v2/collections/') {
-    return ok([
-      { items: [{ id: 5, name: '茶道体验', head_image: '', price: '280.00' }] },
-      { items: [] },
-    ]);
+    // Only the first user has collected a trip.
+    const items =
+      request.headers.authorization === 'Token token-9'
+        ? [{ id: 5, name: '茶道体验', head_image: '', price: '280.00' }]
+        : [];
+    return ok([{ items }, { items: [] }]);
   }
   return ok([]);
 }
@@ -185,5 +188,29 @@ describe('collections', () => {
     await step(() => Navigation.open('collection_list'));
     expect(await screen.findByText('茶道体验')).toBeTruthy();
     expect(screen.getByText('-    ¥ 280.00元')).toBeTruthy();
+  });
+
+  test("the next user to sign in on the device does not see the first user's collections", async () => {
+    const { store } = await renderApp();
+    await step(() => Navigation.open('user_center'));
+    await signInOnScreen('123456');
+    await waitFor(() => expect(Navigation.currentScene()).toBe('user_center1'));
+    // The sign-in toast closes, as its timer would.
+    await step(() => Navigation.setParams('toast', { message: '' }));
+    await step(() => Navigation.open('collection_list2'));
+    expect(await screen.findByText('茶道体验')).toBeTruthy();
+    await step(() => Navigation.back());
+    expect(Navigation.currentScene()).toBe('user_center1');
+    await step(() => fireEvent.press(screen.getByText('登出')));
+
+    // Signed in again from the pushed list, which shows the store without fetching.
+    await step(() => Navigation.open('collection_list2'));
+    server.requests.length = 0;
+    await signInOnScreen('222222');
+    await waitFor(() => expect(Navigation.currentScene()).toBe('collection_list2'));
+
+    expect(store.getState().user.get('token')).toBe('token-2');
+    expect(requestsTo('/v2/collections/')).toHaveLength(0);
+    expect(screen.queryByText('茶道体验', { includeHiddenElements: true })).toBeNull();
   });
 });

@@ -3,6 +3,7 @@ import { is, List, Map, OrderedSet } from 'immutable';
 import type { Action } from '../../store/actions';
 import {
   changeCity,
+  clearUserLists,
   fetchCityListAction,
   fetchCollectionAction,
   fetchColumnListAction,
@@ -348,6 +349,7 @@ describe.each([
     older: groups([8, 9], [7, 6, 5]),
     data: groups([1], [2, 3]),
     folded: { isFetching: false, 0: { items: [{ id: 1 }] }, 1: { items: [{ id: 2 }, { id: 3 }] } },
+    cleared: { isFetching: true, 0: { items: [] }, 1: { items: [] } },
   },
   {
     name: 'redeem codes',
@@ -356,8 +358,9 @@ describe.each([
     older: [{ id: 8 }, { id: 9 }],
     data: [{ id: 1, trip: { name: 'one' } }],
     folded: { isFetching: false, items: [{ id: 1, trip: { name: 'one' } }] },
+    cleared: { isFetching: true, items: [] },
   },
-])('$name', ({ creator, slot, older, data, folded }) => {
+])('$name', ({ creator, slot, older, data, folded, cleared }) => {
   const filled = tripReducer(initialTripState, creator(reply(older)));
 
   test('the start of a request sets isFetching and keeps the items', () => {
@@ -370,6 +373,13 @@ describe.each([
   test('a reply replaces the items whole and clears isFetching', () => {
     const next = tripReducer(tripReducer(filled, creator()), creator(reply(data)));
     expect(plain(next.get(slot))).toEqual(folded);
+  });
+
+  test('sign-out empties the items, keeps the mark and the trip records', () => {
+    const withTrip = detail(tripReducer(filled, creator()), { id: 8, name: 'kept' });
+    const next = tripReducer(withTrip, clearUserLists());
+    expect(plain(next.get(slot))).toEqual(cleared);
+    expect(next.get('entities')).toBe(withTrip.get('entities'));
   });
 });
 
