@@ -13,7 +13,7 @@ import {
 import { Navigation } from '../app/navigation/navigation';
 import { useAppDispatch, useAppSelector, useAppStore } from '../store/hooks';
 import type { RootState } from '../store/types';
-import type { RecordMap } from '../trip/records';
+import { storedRecords, type RecordMap } from '../store/records';
 import { textOf } from '../trip/text';
 import { fetchCollection } from '../trip/tripActions';
 import { selectIsAuthenticated } from './selectors';
@@ -22,7 +22,7 @@ const EMPTY = List<RecordMap>();
 
 const selectShownCollections = (state: RootState): List<RecordMap> => {
   const items = state.trip.getIn(['collectionList', '0', 'items']);
-  return List.isList(items) ? (items as List<RecordMap>) : EMPTY;
+  return List.isList(items) ? storedRecords(items as List<unknown>) : EMPTY;
 };
 
 const selectFetching = (state: RootState) =>

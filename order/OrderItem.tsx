@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { HAIRLINE } from '../api/device';
-import type { RecordMap } from '../trip/records';
+import type { RecordMap } from '../store/records';
 import { textOf } from '../trip/text';
 
 /** One order: its trip's picture and name, the total to pay, and the status. */

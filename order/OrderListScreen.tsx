@@ -5,7 +5,7 @@ import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Navigation } from '../app/navigation/navigation';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import type { RootState } from '../store/types';
-import type { RecordMap } from '../trip/records';
+import type { RecordMap } from '../store/records';
 import { fetchOrderList } from './orderActions';
 import { OrderItem } from './OrderItem';
 

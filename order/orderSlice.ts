@@ -2,7 +2,7 @@ import { Map, OrderedSet } from 'immutable';
 
 import { isObject } from '../api/envelope';
 import { createAction, createReducer, on } from '../store/actions';
-import { mergeRecord, toRecord, type RecordMap } from '../trip/records';
+import { keyedRecords, mergeRecord, toRecord, type KeyOf, type RecordMap } from '../store/records';
 
 export type OrderState = Map<string, unknown>;
 
@@ -15,8 +15,9 @@ export const initialOrderState: OrderState = Map<string, unknown>({
   orderList: Map<string, unknown>({ items: OrderedSet(), isFetching: false }),
 });
 
-const orderNo = (order: RecordMap | undefined) => {
-  const no = order?.get('no');
+// An order is known by its number, which the server sends as text.
+const orderNo: KeyOf = (order) => {
+  const no = order.get('no');
   return typeof no === 'string' && no !== '' ? no : undefined;
 };
 
@@ -25,7 +26,7 @@ const fileOrders = (state: OrderState, orders: RecordMap[]) =>
   state.updateIn(['entities', 'orders'], (stored) =>
     (Map.isMap(stored) ? (stored as RecordMap) : Map<string, unknown>()).withMutations((all) => {
       for (const order of orders) {
-        const no = orderNo(order)!;
+        const no = orderNo(order) as string;
         all.set(no, mergeRecord(all.get(no), order));
       }
     }),
@@ -36,8 +37,8 @@ export const orderReducer = createReducer<OrderState>(initialOrderState, [
     if (reply === undefined) return state.setIn(['orderList', 'isFetching'], true);
     const data = isObject(reply) ? reply.data : undefined;
     if (!isObject(data) || !Array.isArray(data.results)) return state;
-    const orders = data.results.map(toRecord).filter((order) => orderNo(order) !== undefined);
-    return fileOrders(state, orders as RecordMap[]).set(
+    const orders = keyedRecords(data.results, orderNo);
+    return fileOrders(state, orders).set(
       'orderList',
       Map<string, unknown>({
         items: OrderedSet(orders.map((order) => orderNo(order))),
@@ -48,6 +49,6 @@ export const orderReducer = createReducer<OrderState>(initialOrderState, [
   on(clearOrderList, (state) => state.setIn(['orderList', 'items'], OrderedSet())),
   on(createOrderAction, (state, reply) => {
     const order = toRecord(isObject(reply) ? reply.data : undefined);
-    return orderNo(order) === undefined ? state : fileOrders(state, [order!]);
+    return order && orderNo(order) !== undefined ? fileOrders(state, [order]) : state;
   }),
 ]);

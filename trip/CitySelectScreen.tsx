@@ -1,9 +1,10 @@
+import { Map } from 'immutable';
 import { memo, useCallback } from 'react';
 import { FlatList, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Navigation } from '../app/navigation/navigation';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
-import type { RecordMap } from './records';
+import type { RecordMap } from '../store/records';
 import { textOf } from './text';
 import { selectCityIds } from './selectors';
 import { changeCity } from './tripActions';
@@ -57,7 +58,7 @@ export function CitySelectScreen() {
   const entities = useAppSelector(selectCities) as RecordMap | undefined;
   const cities = ids
     .map((id) => entities?.get(String(id)))
-    .filter((city): city is RecordMap => city !== undefined)
+    .filter((city): city is RecordMap => Map.isMap(city))
     .toArray();
 
   const choose = useCallback(

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DEVICE_WIDTH } from '../api/device';
-import type { RecordMap } from './records';
+import type { RecordMap } from '../store/records';
 import { textOf } from './text';
 
 export const COLUMN_CARD_HEIGHT = Math.round((DEVICE_WIDTH * 8) / 15);

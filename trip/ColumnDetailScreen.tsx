@@ -1,4 +1,5 @@
 import { useRoute } from '@react-navigation/native';
+import { Map } from 'immutable';
 import { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
@@ -7,7 +8,7 @@ import { Navigation } from '../app/navigation/navigation';
 import { useAfterOpening } from '../app/navigation/useAfterOpening';
 import { useAppDispatch, useAppSelector, useAppStore } from '../store/hooks';
 import { queryOf, tripListKey } from './listKey';
-import type { RecordMap } from './records';
+import type { RecordMap } from '../store/records';
 import { selectTripIds, selectTripNext } from './selectors';
 import { fetchTripList } from './tripActions';
 import { TRIP_ROW_HEIGHT, TripRow } from './TripRow';
@@ -41,8 +42,8 @@ export function ColumnDetailScreen() {
     () =>
       ids
         .toArray()
-        .map((id) => entities?.get(String(id)) as RecordMap | undefined)
-        .filter((trip): trip is RecordMap => trip !== undefined),
+        .map((id) => entities?.get(String(id)))
+        .filter((trip): trip is RecordMap => Map.isMap(trip)),
     [ids, entities],
   );
 

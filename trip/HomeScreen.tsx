@@ -8,7 +8,7 @@ import { IMAGES } from '../images';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { CityHeader } from './CityHeader';
 import { COLUMN_CARD_HEIGHT, ColumnCard } from './ColumnCard';
-import type { RecordMap } from './records';
+import type { RecordMap } from '../store/records';
 import { selectColumns, selectSelectedCityId } from './selectors';
 import { fetchCityList, fetchColumnList } from './tripActions';
 
@@ -57,7 +57,7 @@ export function HomeScreen() {
   return (
     <FlatList
       style={styles.list}
-      data={columns.toArray() as RecordMap[]}
+      data={columns.toArray()}
       keyExtractor={(column, index) => String(column.get('id') ?? `#${index}`)}
       renderItem={({ item }) => <ColumnCard column={item} onPress={openColumn} />}
       ItemSeparatorComponent={Gap}

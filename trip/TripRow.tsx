@@ -5,7 +5,7 @@ import { DEVICE_WIDTH } from '../api/device';
 import { Icon } from '../app/icons/Icon';
 import { CategoryLabel } from './CategoryLabel';
 import { getOptionalInfo } from './optionalInfo';
-import type { RecordMap } from './records';
+import type { RecordMap } from '../store/records';
 import { textOf } from './text';
 
 export const TRIP_ROW_HEIGHT = Math.round(DEVICE_WIDTH * 0.44);

@@ -2,10 +2,11 @@ import { List, Map, OrderedSet } from 'immutable';
 
 import type { RootState } from '../store/types';
 import { columnListKey } from './listKey';
-import type { RecordMap } from './records';
+import { storedRecords, type RecordMap } from '../store/records';
 
 const EMPTY_LIST = List<unknown>();
 const EMPTY_SET = OrderedSet<unknown>();
+const NO_RECORDS = List<RecordMap>();
 
 const mapOr = (value: unknown): RecordMap | undefined =>
   Map.isMap(value) ? (value as RecordMap) : undefined;
@@ -24,10 +25,10 @@ export const selectCityIds = (state: RootState): List<unknown> => {
 };
 
 /** The columns stored for the selected city (or under "default" while none is selected). */
-export const selectColumns = (state: RootState): List<unknown> => {
+export const selectColumns = (state: RootState): List<RecordMap> => {
   const cityId = selectSelectedCityId(state);
   const items = state.trip.getIn(['columns', columnListKey({ city: cityId }), 'items']);
-  return List.isList(items) ? (items as List<unknown>) : EMPTY_LIST;
+  return List.isList(items) ? storedRecords(items as List<unknown>) : NO_RECORDS;
 };
 
 export const selectTripIds = (state: RootState, listKey: string): OrderedSet<unknown> => {

@@ -3,7 +3,15 @@ import { fromJS, List, Map, OrderedSet } from 'immutable';
 import { isObject } from '../api/envelope';
 import { createAction, createReducer, on } from '../store/actions';
 import { columnListKey, isCitySet, tripListKey } from './listKey';
-import { fileRecords, idKey, mergeRecord, toRecord, type RecordMap } from './records';
+import {
+  fileRecords,
+  idKey,
+  keyedRecords,
+  mergeRecord,
+  toRecord,
+  type KeyOf,
+  type RecordMap,
+} from '../store/records';
 
 export type TripState = Map<string, unknown>;
 
@@ -64,7 +72,23 @@ const mapAt = (state: TripState, path: string[]): RecordMap => {
   return Map.isMap(value) ? (value as RecordMap) : Map();
 };
 
-const groupOf = (value: unknown) => toRecord(value) ?? Map<string, unknown>({ items: List() });
+const recordList = (list: unknown, keyOf?: KeyOf) => List(keyedRecords(list, keyOf));
+
+const groupOf = (value: unknown) => {
+  const group = toRecord(value) ?? Map<string, unknown>();
+  return group.set('items', recordList(group.get('items')));
+};
+
+// A period is known by its code, which an order sends back.
+const byType: KeyOf = (period) => idKey(period.get('type'));
+
+/** A stock reply's days, each with the periods it offers; a day without a list offers none. */
+const stockOf = (data: Record<string, unknown>) =>
+  Map(
+    Object.entries(data).flatMap(([day, periods]) =>
+      Array.isArray(periods) ? [[day, recordList(periods, byType)] as const] : [],
+    ),
+  );
 
 const withoutItems = (value: unknown) =>
   Map.isMap(value) ? (value as RecordMap).set('items', List()) : value;
@@ -94,10 +118,7 @@ export const tripReducer = createReducer<TripState>(initialTripState, [
     if (!record || key === undefined) return state;
     const recommends = record.get('recommends');
     return state.updateIn(['entities', 'trips', key], (stored) =>
-      (mergeRecord(stored, record) as RecordMap).set(
-        'recommends',
-        List.isList(recommends) ? recommends : List(),
-      ),
+      (mergeRecord(stored, record) as RecordMap).set('recommends', recordList(recommends)),
     );
   }),
   on(fetchCollectionAction, (state, reply) => {
@@ -124,7 +145,10 @@ export const tripReducer = createReducer<TripState>(initialTripState, [
   on(fetchColumnListAction, (state, payload) => {
     const data = dataOf(payload?.response);
     if (!payload || !Array.isArray(data)) return state;
-    return state.setIn(['columns', columnListKey(payload.condition), 'items'], fromJS(data));
+    return state.setIn(
+      ['columns', columnListKey(payload.condition)],
+      Map({ items: recordList(data) }),
+    );
   }),
   on(updateTripCollectStatusAction, (state, payload) => {
     const data = dataOf(payload?.response);
@@ -138,7 +162,7 @@ export const tripReducer = createReducer<TripState>(initialTripState, [
     const data = dataOf(payload?.response);
     const key = idKey(payload?.tripId);
     if (!isObject(data) || key === undefined || typeof payload?.month !== 'string') return state;
-    return state.setIn(['tripStock', key, payload.month], fromJS(data));
+    return state.setIn(['tripStock', key, payload.month], stockOf(data));
   }),
   on(selectPeriod, (state, choice) =>
     choice
@@ -158,7 +182,7 @@ export const tripReducer = createReducer<TripState>(initialTripState, [
     if (!Array.isArray(data)) return state;
     return state.set(
       'redeemCodeList',
-      Map<string, unknown>({ items: fromJS(data), isFetching: false }),
+      Map<string, unknown>({ items: recordList(data), isFetching: false }),
     );
   }),
   on(clearUserLists, (state) =>

@@ -61,6 +61,15 @@ describe('the order list', () => {
     expect(orderReducer(before, fetchOrderListAction(reply))).toBe(before);
   });
 
+  test('only the elements that are orders with a number are listed and filed', () => {
+    const junk = [null, 'A9', 7, [], {}, { no: '' }, { no: 5 }, { no: null }];
+    const state = fold(list(...(junk as object[]), order('A1'), order('B2')));
+    expect(items(state)).toEqual(['A1', 'B2']);
+    expect(
+      (state.getIn(['entities', 'orders']) as Map<string, unknown>).keySeq().toArray(),
+    ).toEqual(['A1', 'B2']);
+  });
+
   test('clearing empties the items only', () => {
     const state = orderReducer(fold(list(order('A1'))), clearOrderList());
     expect(items(state)).toEqual([]);

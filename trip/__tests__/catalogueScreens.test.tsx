@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import type { List } from 'immutable';
 
 import { ok, startRecordingServer, type RecordedRequest } from '../../api/testing/recordingServer';
 import { Navigation } from '../../app/navigation/navigation';
@@ -108,6 +109,20 @@ describe('home', () => {
     expect(await screen.findByText('茶道')).toBeTruthy();
     expect(screen.queryByText('手作体验')).toBeNull();
     expect(columnRequests().at(-1)?.search).toBe('?city=2');
+  });
+
+  test('a column list with junk elements shows its columns and nothing else', async () => {
+    server.answer((request) =>
+      request.path === '/v2/columns/'
+        ? ok([COLUMNS['1'][0], null, 'text', [], { name: '无编号' }])
+        : catalogue(request),
+    );
+    const { store } = await renderApp();
+    expect(await screen.findByText('手作体验')).toBeTruthy();
+    expect(screen.queryByText('无编号')).toBeNull();
+    const stored = (key: string) =>
+      (store.getState().trip.getIn(['columns', key, 'items']) as List<unknown>).size;
+    expect([stored('default'), stored('city=1')]).toEqual([1, 1]);
   });
 
   test('choosing the city that is selected closes the selection without a request', async () => {

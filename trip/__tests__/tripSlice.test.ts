@@ -431,3 +431,78 @@ describe('a reply that lacks the data its handler reads leaves the slice the sam
     expect(tripReducer(base, action(response))).toBe(base);
   });
 });
+
+describe('a stored list keeps only the elements that are records with a usable id', () => {
+  // Each kind of element a reply may hold in place of a record; only the last two are records.
+  const JUNK = [null, 'text', 7, true, [], [{ id: 3 }], {}, { id: null }, { id: '' }, { id: {} }];
+  const mixed = (id: string) => [...JUNK, { id: 1 }, { [id]: '2' }];
+  const ids = (list: unknown) => (list as List<Map<string, unknown>>).map((r) => r.get('id'));
+
+  test.each<[string, Action, string[]]>([
+    [
+      'column list',
+      fetchColumnListAction({ condition: {}, response: reply(mixed('id')) }),
+      ['columns', 'default', 'items'],
+    ],
+    [
+      'collections',
+      fetchCollectionAction(reply([{ items: mixed('id') }, { items: 'none' }])),
+      ['collectionList', '0', 'items'],
+    ],
+    ['redeem codes', fetchRedeemCodeListAction(reply(mixed('id'))), ['redeemCodeList', 'items']],
+    [
+      'recommendations',
+      fetchTripDetailAction(reply({ id: 5, recommends: mixed('id') })),
+      ['entities', 'trips', '5', 'recommends'],
+    ],
+  ])('%s', (_name, action, path) => {
+    expect(ids(tripReducer(initialTripState, action).getIn(path)).toArray()).toEqual([1, '2']);
+  });
+
+  test.each<[string, Action, string[], string]>([
+    [
+      'trip list',
+      fetchTripListAction({ condition: { columns: 3 }, response: page(mixed('id') as object[]) }),
+      ['tripList', 'columns=3&city=', 'items'],
+      'trips',
+    ],
+    ['city list', fetchCityListAction(reply(mixed('id'))), ['city', 'items'], 'cities'],
+  ])('%s, and files only those', (_name, action, path, entities) => {
+    const next = tripReducer(initialTripState, action);
+    expect([...(next.getIn(path) as Iterable<unknown>)]).toEqual([1, '2']);
+    expect((next.getIn(['entities', entities]) as RecordLike).keySeq().toArray()).toEqual([
+      '1',
+      '2',
+    ]);
+  });
+
+  test('stock: periods without a code are dropped, and so are days without a list', () => {
+    const next = tripReducer(
+      initialTripState,
+      fetchTripStockAction({
+        tripId: 5,
+        month: '202701',
+        response: reply({ 1: mixed('type'), 2: 'none', 3: { type: 1 } }),
+      }),
+    );
+    const month = next.getIn(['tripStock', '5', '202701']) as Map<string, List<RecordLike>>;
+    expect(month.keySeq().toArray()).toEqual(['1']);
+    expect(
+      month
+        .get('1')!
+        .map((period) => period.get('type'))
+        .toArray(),
+    ).toEqual(['2']);
+  });
+
+  test('the other group of the collections is an empty group', () => {
+    const next = tripReducer(initialTripState, fetchCollectionAction(reply([null, 'x'])));
+    expect(plain(next.get('collectionList'))).toEqual({
+      isFetching: false,
+      0: { items: [] },
+      1: { items: [] },
+    });
+  });
+});
+
+type RecordLike = Map<string, unknown>;

@@ -1,0 +1,100 @@
+import { fromJS, List, Map } from 'immutable';
+
+/**
+ * Merges a newer copy of a record into the stored one: fields it carries replace, fields it lacks
+ * stay, nested records merge alike and lists merge position by position. An unchanged record keeps
+ * its identity, so the rows that show it are not drawn again.
+ */
+export function mergeRecord(stored: unknown, incoming: unknown): unknown {
+  if (Map.isMap(stored) && Map.isMap(incoming)) {
+    return (stored as Map<unknown, unknown>).withMutations((merged) => {
+      (incoming as Map<unknown, unknown>).forEach((value, key) => {
+        merged.set(key, mergeRecord(merged.get(key), value));
+      });
+    });
+  }
+  if (List.isList(stored) && List.isList(incoming)) {
+    return (stored as List<unknown>).withMutations((merged) => {
+      (incoming as List<unknown>).forEach((value, index) => {
+        merged.set(index, mergeRecord(merged.get(index), value));
+      });
+    });
+  }
+  return incoming;
+}
+
+export type RecordMap = Map<string, unknown>;
+
+/**
+ * A record as an Immutable map: a JSON object from a reply, or a map already stored. Anything
+ * else is none.
+ */
+export function toRecord(value: unknown): RecordMap | undefined {
+  if (Map.isMap(value)) return value as RecordMap;
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (fromJS(value) as RecordMap)
+    : undefined;
+}
+
+/** The text under which a record with this id is filed, or none for an unusable id. */
+export function idKey(id: unknown): string | undefined {
+  if (typeof id === 'number' && Number.isFinite(id)) return String(id);
+  if (typeof id === 'string' && id !== '') return id;
+  return undefined;
+}
+
+const recordsOfList = new WeakMap<List<unknown>, List<RecordMap>>();
+
+/**
+ * The records of a stored list, passing over anything else that storage may have left in it. The
+ * same list gives the same value, so a screen that selects it is not drawn again for nothing.
+ */
+export function storedRecords(list: List<unknown>): List<RecordMap> {
+  if (list.every((item) => Map.isMap(item))) return list as List<RecordMap>;
+  let records = recordsOfList.get(list);
+  if (!records) {
+    records = list.filter((item): item is RecordMap => Map.isMap(item));
+    recordsOfList.set(list, records);
+  }
+  return records;
+}
+
+/** Where a record is filed, or none when it cannot be. */
+export type KeyOf = (record: RecordMap) => string | undefined;
+
+export const byId: KeyOf = (record) => idKey(record.get('id'));
+
+/**
+ * The elements of a list (a reply's array or a stored list) that are records with a usable key;
+ * anything else in it is dropped, and anything but a list gives none.
+ */
+export function keyedRecords(list: unknown, keyOf: KeyOf = byId): RecordMap[] {
+  const items: unknown[] = Array.isArray(list)
+    ? list
+    : List.isList(list)
+      ? (list as List<unknown>).toArray()
+      : [];
+  return items.flatMap((item) => {
+    const record = toRecord(item);
+    return record && keyOf(record) !== undefined ? [record] : [];
+  });
+}
+
+/**
+ * Files each record of a reply's list under its id in `entities`, merged into a stored one;
+ * returns the new map and the ids in list order (as the server sent them). Elements that are no
+ * record with an id are left out.
+ */
+export function fileRecords(
+  entities: RecordMap,
+  list: unknown,
+): { entities: RecordMap; ids: unknown[] } {
+  const records = keyedRecords(list);
+  const filed = entities.withMutations((merged) => {
+    for (const record of records) {
+      const key = byId(record) as string;
+      merged.set(key, mergeRecord(merged.get(key), record));
+    }
+  });
+  return { entities: filed, ids: records.map((record) => record.get('id')) };
+}
