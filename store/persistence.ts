@@ -6,6 +6,7 @@ import { createTransform, type PersistConfig, type Persistor } from 'redux-persi
 
 import { decode, encode } from './immutableCodec';
 import { PERSISTED_SLICES, type RootState, type SliceName } from './rootReducer';
+import { conform } from './sliceShape';
 import { tokenStorage } from './tokenStorage';
 
 const STORAGE_KEY = 'marovista';
@@ -90,17 +91,16 @@ async function readToken(): Promise<string | null> {
 }
 
 /**
- * A slice found in storage takes the place of the current one as a whole; keys that an older
- * version did not store yet come from the slice's initial value.
+ * A slice found in storage takes the place of the current one as a whole, held against the
+ * slice's initial value: a key of another kind than there (a list where a map belongs) and a key
+ * that an older version did not store yet take the initial value, so no handler meets them.
  */
 export function replaceSlices(initial: RootState) {
   return (inbound: Slices, _original: unknown, reduced: RootState): RootState => {
     const next: Record<string, unknown> = { ...reduced };
     for (const name of PERSISTED_SLICES) {
       const stored = inbound[name];
-      if (Map.isMap(stored)) {
-        next[name] = (initial[name] as Map<string, unknown>).merge(stored as Map<string, unknown>);
-      }
+      if (stored !== undefined) next[name] = conform(stored, initial[name]);
     }
     return next as RootState;
   };

@@ -51,7 +51,7 @@ export const fetchRedeemCodeListAction = createAction<unknown>('fetch redeem cod
 export const clearUserLists = createAction('clear user lists');
 
 export const initialTripState: TripState = Map<string, unknown>({
-  entities: Map({ trips: Map() }),
+  entities: Map({ trips: Map(), cities: Map() }),
   tripList: Map(),
   collectionList: Map<string, unknown>({
     isFetching: false,
@@ -156,13 +156,21 @@ export const tripReducer = createReducer<TripState>(initialTripState, [
     if (!isObject(data) || typeof data.is_collected !== 'boolean' || key === undefined) {
       return state;
     }
-    return state.setIn(['entities', 'trips', key, 'is_collected'], data.is_collected);
+    return state.updateIn(['entities', 'trips', key], (stored) =>
+      mergeRecord(stored, Map({ is_collected: data.is_collected })),
+    );
   }),
   on(fetchTripStockAction, (state, payload) => {
     const data = dataOf(payload?.response);
     const key = idKey(payload?.tripId);
     if (!isObject(data) || key === undefined || typeof payload?.month !== 'string') return state;
-    return state.setIn(['tripStock', key, payload.month], stockOf(data));
+    // A trip's months are a map of this version's making; storage may hold anything there.
+    return state.updateIn(['tripStock', key], (months) =>
+      (Map.isMap(months) ? (months as RecordMap) : Map<string, unknown>()).set(
+        payload.month,
+        stockOf(data),
+      ),
+    );
   }),
   on(selectPeriod, (state, choice) =>
     choice

@@ -506,3 +506,25 @@ describe('a stored list keeps only the elements that are records with a usable i
 });
 
 type RecordLike = Map<string, unknown>;
+
+describe('a restored value of another kind under an id gives way to what a reply brings', () => {
+  test.each<[string, string[], Action, string[], unknown]>([
+    [
+      'stock',
+      ['tripStock', '5'],
+      fetchTripStockAction({ tripId: 5, month: '202701', response: reply({ 1: [] }) }),
+      ['tripStock', '5', '202701', '1'],
+      List(),
+    ],
+    [
+      'collect status',
+      ['entities', 'trips', '5'],
+      updateTripCollectStatusAction({ tripId: 5, response: reply({ is_collected: true }) }),
+      ['entities', 'trips', '5', 'is_collected'],
+      true,
+    ],
+  ])('%s', (_name, junkAt, action, path, expected) => {
+    const next = tripReducer(initialTripState.setIn(junkAt, 'x'), action);
+    expect(is(next.getIn(path), expected)).toBe(true);
+  });
+});
