@@ -28,7 +28,6 @@ function DigitField(props: {
       placeholderTextColor="#B7B7B7"
       value={props.value}
       onChangeText={props.onChangeText}
-      maxLength={20}
       autoComplete={props.keyboard === 'tel' ? 'tel' : 'one-time-code'}
       {...numericKeyboard(props.keyboard)}
     />

@@ -4,7 +4,8 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 
 
 import { DEVICE_WIDTH, HAIRLINE } from '../api/device';
 import { IMAGES } from '../images';
-import { useAppDispatch, useAppSelector } from '../store/hooks';
+import { useAppDispatch, useAppSelector, useAppStore } from '../store/hooks';
+import type { RootState } from '../store/types';
 import { logout, updateUser, updateUserAvatar } from './accountActions';
 import { pickAvatar } from './avatarPicker';
 import { birthdayStart, birthdayText } from './birthday';
@@ -15,18 +16,31 @@ import { UserAvatar } from './UserAvatar';
 const AVATAR_SIZE = Math.round(DEVICE_WIDTH * 0.4);
 const ignoreFailure = () => undefined;
 
+const storedNickname = (state: RootState) => {
+  const nickname = selectProfile(state).get('nickname');
+  return typeof nickname === 'string' ? nickname : '';
+};
+
 /** The signed-in user's avatar, nickname, gender and birthday, and sign-out. */
 export function UserCenterScreen() {
   const dispatch = useAppDispatch();
+  const store = useAppStore();
   const profile = useAppSelector(selectProfile);
-  const stored = profile.get('nickname');
-  // Taken once from the profile; afterwards it follows only what is typed.
-  const [nickname, setNickname] = useState(typeof stored === 'string' ? stored : '');
+  // Taken once from the profile; afterwards it follows what is typed, until a save goes wrong.
+  const [nickname, setNickname] = useState(() => storedNickname(store.getState()));
 
   const gender = profile.get('gender');
   const birthday = profile.get('birthday');
   const save = (fields: Record<string, string | number>) =>
     dispatch(updateUser(fields)).catch(ignoreFailure);
+
+  // A nickname the server did not take must not stay in the field as if it were saved.
+  const saveNickname = () =>
+    dispatch(updateUser({ nickname }))
+      .catch(() => false)
+      .then((accepted) => {
+        if (!accepted) setNickname(storedNickname(store.getState()));
+      });
 
   const uploadAvatar = () =>
     pickAvatar((uri) => dispatch(updateUserAvatar(uri)).catch(ignoreFailure));
@@ -51,8 +65,7 @@ export function UserCenterScreen() {
           onChangeText={setNickname}
           placeholder=""
           returnKeyType="send"
-          maxLength={20}
-          onSubmitEditing={() => save({ nickname })}
+          onSubmitEditing={saveNickname}
         />
       </View>
       <View style={styles.row}>

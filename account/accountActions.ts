@@ -112,13 +112,18 @@ export const sendVerifyCode =
     Toast.show(messageOf(reply));
   };
 
+/** Resolves whether the server took the change; a refusal shows the server's message. */
 export const updateUser =
-  (fields: Record<string, string | number>): AppThunk<Promise<void>> =>
+  (fields: Record<string, string | number>): AppThunk<Promise<boolean>> =>
   async (dispatch) => {
     const reply = await dispatch(getApi()).put('/user/', formBody(fields));
-    if (!isSuccess(reply)) return;
+    if (!isSuccess(reply)) {
+      Toast.show(messageOf(reply));
+      return false;
+    }
     Toast.show('更新成功');
     dispatch(updateUserAction(reply));
+    return true;
   };
 
 export const fetchUserInfo = (): AppThunk<Promise<void>> => async (dispatch) => {
@@ -146,7 +151,10 @@ export const createTicket =
   (fields: { content: string; phone: string; person_name: string }): AppThunk<Promise<void>> =>
   async (dispatch) => {
     const reply = await dispatch(getApi()).post('/v2/tickets/', formBody(fields));
-    if (!isSuccess(reply)) return;
+    if (!isSuccess(reply)) {
+      Toast.show(messageOf(reply));
+      return;
+    }
     Toast.show('信息已提交');
     dispatch(createTicketAction(reply));
   };

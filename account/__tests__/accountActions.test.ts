@@ -363,15 +363,19 @@ describe('profile', () => {
     },
   );
 
-  test('a refused update shows nothing and keeps the record', async () => {
+  test.each([
+    ['with a message shows it', '昵称太长', ['昵称太长']],
+    // The toast itself shows nothing for the empty text.
+    ['without one hands on the empty message', '', ['']],
+  ])('a refused update %s and keeps the record', async (_name, message, shown) => {
     const { store } = await signedIn();
     const before = store.getState().user;
-    answer('PUT /user/', refused('昵称太长'));
+    answer('PUT /user/', refused(message));
 
-    await store.dispatch(updateUser({ nickname: '小王' }));
+    await expect(store.dispatch(updateUser({ nickname: '小王' }))).resolves.toBe(false);
 
     expect(server.requests).toHaveLength(1);
-    expect(toasts()).toEqual([]);
+    expect(toasts()).toEqual(shown);
     expect(store.getState().user).toBe(before);
   });
 
@@ -463,7 +467,8 @@ describe('avatar upload', () => {
 describe('customer-service request', () => {
   test.each([
     ['accepted', ok(null), ['信息已提交']],
-    ['refused', refused('提交失败'), []],
+    ['refused with a message', refused('提交失败'), ['提交失败']],
+    ['refused without one', refused(''), ['']],
   ])('%s: a form POST with the fields in order', async (_name, reply, shown) => {
     const { store } = await startRestored();
     answer('POST /v2/tickets/', reply);

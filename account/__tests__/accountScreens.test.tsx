@@ -1,10 +1,17 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 
-import { ok, startRecordingServer, type RecordedRequest } from '../../api/testing/recordingServer';
+import {
+  ok,
+  startRecordingServer,
+  type CannedReply,
+  type RecordedRequest,
+} from '../../api/testing/recordingServer';
+import { Toast } from '../../app/feedback/Toast';
 import { Navigation } from '../../app/navigation/navigation';
 import { renderApp, routesBeside, step } from '../../app/testing/renderApp';
 import { checkSupportAction } from '../../store/platform';
+import { loginAction } from '../userSlice';
 
 // The start-up check finds nothing to say here, so each test sets the flags itself.
 jest.mock('../../app/platform/linking', () => ({
@@ -14,6 +21,9 @@ jest.mock('../../app/platform/linking', () => ({
 
 const PROFILE = { id: 9, nickname: '小林', gender: 0, birthday: '', avatar: '' };
 const SECOND = { id: 2, nickname: '阿明', gender: 1, birthday: '', avatar: '' };
+const refused = (message: string): CannedReply => ({ body: { code: '1', message, data: null } });
+// The answer to the next profile updates when a test needs another one than the server's own.
+let profileReply: CannedReply | undefined;
 
 function api(request: RecordedRequest) {
   if (request.path === '/login/') {
@@ -26,6 +36,9 @@ function api(request: RecordedRequest) {
   if (request.path === '/oauth/wx/') return ok({ user: PROFILE, token: 'token-wx' }, '登录成功');
   if (request.path === '/user/' && request.method === 'PUT') {
     const fields = Object.fromEntries(new URLSearchParams(request.body));
+    if (profileReply) return profileReply;
+    // The server counts characters, not UTF-16 units.
+    if ([...(fields.nickname ?? '')].length > 20) return refused('昵称应为 1 到 20 个字');
     return ok(
       { ...PROFILE, ...fields, gender: Number(fields.gender ?? PROFILE.gender) },
       '更新成功',
@@ -50,6 +63,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(async () => {
   server.requests.length = 0;
+  profileReply = undefined;
   await AsyncStorage.clear();
 });
 
@@ -109,6 +123,23 @@ describe('login screen', () => {
       expect(JSON.parse(requestsTo('/send-verify-code/')[0].body)).toEqual({ phone_number: phone });
     },
   );
+
+  test('number and code are sent as long as they are typed: the server judges them', async () => {
+    await renderApp();
+    await step(() => Navigation.open('order_list'));
+    const phone = '138001380001380013800138';
+    const code = '1234567890123456789012';
+    const user = userEvent.setup();
+    await user.type(screen.getByPlaceholderText('请输入手机号'), phone);
+    await user.type(screen.getByPlaceholderText('请输入验证码'), code);
+
+    await step(() => fireEvent.press(screen.getByRole('button', { name: '登录' })));
+    await waitFor(() => expect(requestsTo('/login/')).toHaveLength(1));
+    expect(JSON.parse(requestsTo('/login/')[0].body)).toEqual({
+      phone_number: phone,
+      verify_code: code,
+    });
+  });
 });
 
 describe('WeChat and Weibo sign-in', () => {
@@ -157,6 +188,46 @@ describe('personal centre', () => {
       `nickname=${encodeURIComponent('旅行的猫').replace(/%20/g, '+')}`,
     );
   });
+
+  const EMOJI = '🐼'.repeat(15);
+  test.each([
+    ['15 emoji that the server takes', EMOJI, undefined, ['更新成功'], EMOJI],
+    [
+      '21 characters that the server refuses',
+      '长'.repeat(21),
+      undefined,
+      ['昵称应为 1 到 20 个字'],
+      '小林',
+    ],
+    ['a refusal without a message', '小猫', refused(''), [''], '小林'],
+    ['a request that fails', '小猫', { status: 500, body: {} }, [], '小林'],
+  ])(
+    'nickname, %s: all of it is typed and sent; only a taken one stays in the field',
+    async (_case, typed, reply, toasts, shown) => {
+      const { store } = await renderApp();
+      await step(() => store.dispatch(loginAction(ok({ user: PROFILE, token: 'token-9' }).body)));
+      await step(() => Navigation.open('user_center'));
+      profileReply = reply;
+      const toast = jest.spyOn(Toast, 'show');
+      const input = screen.getByLabelText('昵称');
+
+      const user = userEvent.setup();
+      await user.clear(input);
+      await user.type(input, typed);
+      expect(input.props.value).toBe(typed);
+      await step(() => fireEvent(input, 'submitEditing'));
+      await waitFor(() => expect(requestsTo('/user/')).toHaveLength(1));
+
+      expect(new URLSearchParams(requestsTo('/user/')[0].body).get('nickname')).toBe(typed);
+      // The toast of the reply may cover the screen.
+      await waitFor(() =>
+        expect(screen.getByLabelText('昵称', { includeHiddenElements: true }).props.value).toBe(
+          shown,
+        ),
+      );
+      expect(toast.mock.calls.map(([message]) => message)).toEqual(toasts);
+    },
+  );
 
   test('sign-out closes the centre and the order tab shows its login screen again', async () => {
     const { store } = await signedInCentre();

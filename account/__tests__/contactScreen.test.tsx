@@ -3,7 +3,7 @@ import * as Clipboard from 'expo-clipboard';
 import { ActionSheetIOS, Platform } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { ok, startRecordingServer } from '../../api/testing/recordingServer';
+import { ok, startRecordingServer, type CannedReply } from '../../api/testing/recordingServer';
 import { showAlert, type AlertButton } from '../../app/alert/alert';
 import { Toast } from '../../app/feedback/Toast';
 import * as actionSheet from '../../app/platform/actionSheet';
@@ -247,12 +247,29 @@ describe('web sheet', () => {
 
 describe('request form', () => {
   let server: Awaited<ReturnType<typeof startRecordingServer>>;
+  let reply: CannedReply;
   beforeAll(async () => {
-    server = await startRecordingServer(() => ok({ id: 1 }, '信息已提交'));
+    server = await startRecordingServer(() => reply);
   });
   afterAll(() => server.close());
   beforeEach(() => {
     server.requests.length = 0;
+    reply = ok({ id: 1 }, '信息已提交');
+  });
+
+  test.each([
+    ['with a message shows it', '请填写内容', [['请填写内容']]],
+    ['without one hands on the empty message, which the toast does not show', '', [['']]],
+  ])('a refusal %s and keeps the text', async (_case, message, toasts) => {
+    reply = { body: { code: '1', message, data: null } };
+    renderContact();
+    fireEvent.changeText(screen.getByLabelText('联系方式'), '13800138000');
+    fireEvent.press(screen.getByText('确定'));
+    await waitFor(() => expect(Toast.show).toHaveBeenCalled());
+
+    expect(server.requests).toHaveLength(1);
+    expect((Toast.show as jest.Mock).mock.calls).toEqual(toasts);
+    expect(screen.getByLabelText('联系方式').props.value).toBe('13800138000');
   });
 
   test.each([
