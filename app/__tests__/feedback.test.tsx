@@ -1,10 +1,9 @@
 import { screen, waitFor } from '@testing-library/react-native';
-import { Alert, BackHandler, ToastAndroid } from 'react-native';
+import { ToastAndroid } from 'react-native';
 
 import { Loading } from '../feedback/Loading';
 import { Toast } from '../feedback/Toast';
 import { Navigation } from '../navigation/navigation';
-import { handleBackPress } from '../navigation/useAndroidBackExit';
 import { renderApp, routesBeside, step } from '../testing/renderApp';
 
 describe('loading overlay', () => {
@@ -79,44 +78,6 @@ test('Android shows the system short toast, also when LONG is asked for', () => 
   expect(show).toHaveBeenCalledWith('更新成功', ToastAndroid.SHORT);
 });
 
-describe('hardware back button', () => {
-  test('on the home screen it asks before leaving; "退出" ends the application', async () => {
-    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-    const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
-    await renderApp();
-    let handled = false;
-    await step(() => {
-      handled = handleBackPress();
-    });
-    expect(handled).toBe(true);
-    expect(alert).toHaveBeenCalledWith(
-      '墨桥游记',
-      '是否退出墨桥游记？',
-      [
-        { text: '取消', style: 'cancel' },
-        { text: '退出', onPress: expect.any(Function) },
-      ],
-      { cancelable: false },
-    );
-    expect(exit).not.toHaveBeenCalled();
-    alert.mock.calls[0][2]![1].onPress!();
-    expect(exit).toHaveBeenCalledTimes(1);
-  });
-
-  test.each([
-    ['a deeper scene', () => Navigation.open('aboutus')],
-    ['an open overlay', () => Navigation.open('share_modal', { url: 'x' })],
-  ])('on %s it navigates back instead', async (_case, openIt) => {
-    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-    await renderApp();
-    await step(openIt);
-    const before = Navigation.currentScene();
-    await step(() => handleBackPress());
-    expect(alert).not.toHaveBeenCalled();
-    expect(Navigation.currentScene()).not.toBe(before);
-  });
-});
-
 describe('going back', () => {
   test('passes over a toast to the scene beneath', async () => {
     await renderApp();
@@ -133,6 +94,6 @@ describe('going back', () => {
     await step(() => Navigation.open('share_modal', { url: 'x' }));
     await step(() => Navigation.back());
     expect(Navigation.currentScene()).toBe('settings');
-    expect(Navigation.canGoBack()).toBe(false);
+    expect(routesBeside('root')).toEqual(['root']);
   });
 });

@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import {
   Animated,
   BackHandler,
@@ -65,14 +66,18 @@ export function SideDrawer({ menu, children }: Props) {
     [open, settle],
   );
 
-  useEffect(() => {
-    if (!open) return undefined;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      settle(false);
-      return true;
-    });
-    return () => subscription.remove();
-  }, [open, settle]);
+  // Back closes the open drawer only while nothing covers it (a sheet opened from the menu, say):
+  // the listener is there while the drawer's scene is shown, and being the newest, it runs first.
+  useFocusEffect(
+    useCallback(() => {
+      if (!open) return undefined;
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        settle(false);
+        return true;
+      });
+      return () => subscription.remove();
+    }, [open, settle]),
+  );
 
   const closingSwipe = useMemo(
     () =>

@@ -93,34 +93,48 @@ export function replace(key: string, params?: Params) {
   }
 }
 
-// Feedback overlays come and go by themselves; going back passes over them to the scene beneath.
-const FEEDBACK = new Set(['loading', 'toast']);
+// Feedback overlays come and go by themselves: a step of the code that goes back means the scene
+// the user sees, so it passes over them. The user's own back press closes them like any overlay.
+const FEEDBACK: ReadonlySet<string> = new Set(['loading', 'toast']);
+const NONE: ReadonlySet<string> = new Set();
 
-/** The innermost stack along the shown routes that can close its top route. */
-function closableStack(state: AnyState | undefined): NavigationState | undefined {
+/** The innermost stack along the shown routes that can close its top route, not counting `passOver`. */
+function closableStack(
+  state: AnyState | undefined,
+  passOver: ReadonlySet<string>,
+): NavigationState | undefined {
   if (!isFull(state)) return undefined;
-  const shown = state.routes.filter((route) => !FEEDBACK.has(route.name));
+  const shown = state.routes.filter((route) => !passOver.has(route.name));
   const top = state.type === 'stack' ? shown[shown.length - 1] : state.routes[state.index];
-  const inner = closableStack(top?.state as AnyState | undefined);
+  const inner = closableStack(top?.state as AnyState | undefined, passOver);
   if (inner) return inner;
   return state.type === 'stack' && shown.length > 1 ? state : undefined;
 }
 
-/**
- * Closes the open overlay or the top scene of the current stack; nothing when there is none.
- * A toast or loading overlay on top stays, so that "back" always means the scene the user sees.
- */
-export function back() {
-  if (!navigationRef.isReady()) return;
-  const stack = closableStack(navigationRef.getRootState());
-  if (!stack) return;
-  const shown = stack.routes.filter((route) => !FEEDBACK.has(route.name));
+function closeTop(passOver: ReadonlySet<string>): boolean {
+  if (!navigationRef.isReady()) return false;
+  const stack = closableStack(navigationRef.getRootState(), passOver);
+  if (!stack) return false;
+  const shown = stack.routes.filter((route) => !passOver.has(route.name));
   closeRoute(shown[shown.length - 1].key);
+  return true;
 }
 
-/** Whether `back()` would close something. */
-export function canGoBack(): boolean {
-  return navigationRef.isReady() && closableStack(navigationRef.getRootState()) !== undefined;
+/**
+ * Closes the open overlay or the top scene of the current stack; nothing when there is none.
+ * A toast or loading overlay on top stays, so that "back" from the code always means the scene
+ * the user sees.
+ */
+export function back() {
+  closeTop(FEEDBACK);
+}
+
+/**
+ * The user's back press: closes whatever is on top, a toast or the loading overlay as well.
+ * Reports whether there was something to close.
+ */
+export function backPress(): boolean {
+  return closeTop(NONE);
 }
 
 /** Updates the parameters of the open scene `key` in place. Reports whether one was open. */
@@ -183,7 +197,7 @@ export const Navigation = {
   open,
   replace,
   back,
-  canGoBack,
+  backPress,
   setParams,
   closeRoute,
   closeScene,

@@ -5,14 +5,12 @@ import { showAlert } from '../alert/alert';
 import { Navigation } from './navigation';
 
 /**
- * The hardware back button closes what can be closed; on the last scene it asks before the
- * application ends. The press counts as handled either way.
+ * The hardware back button closes what is on top; on the last scene it asks before the
+ * application ends. The press counts as handled either way. (An open drawer that nothing covers
+ * takes the press first: its own listener comes later and so runs before this one.)
  */
-export function handleBackPress(): boolean {
-  if (Navigation.canGoBack()) {
-    Navigation.back();
-    return true;
-  }
+function handleBackPress(): boolean {
+  if (Navigation.backPress()) return true;
   showAlert(
     '墨桥游记',
     '是否退出墨桥游记？',
