@@ -1,4 +1,4 @@
-import { List, Map } from 'immutable';
+import { Map } from 'immutable';
 import { memo, useEffect, useRef } from 'react';
 import {
   FlatList,
@@ -12,21 +12,11 @@ import {
 
 import { Navigation } from '../app/navigation/navigation';
 import { useAppDispatch, useAppSelector, useAppStore } from '../store/hooks';
-import type { RootState } from '../store/types';
-import { storedRecords, type RecordMap } from '../store/records';
+import type { RecordMap } from '../store/records';
 import { textOf } from '../trip/text';
+import { selectCollections, selectCollectionsFetching } from '../trip/selectors';
 import { fetchCollection } from '../trip/tripActions';
 import { selectIsAuthenticated } from './selectors';
-
-const EMPTY = List<RecordMap>();
-
-const selectShownCollections = (state: RootState): List<RecordMap> => {
-  const items = state.trip.getIn(['collectionList', '0', 'items']);
-  return List.isList(items) ? storedRecords(items as List<unknown>) : EMPTY;
-};
-
-const selectFetching = (state: RootState) =>
-  state.trip.getIn(['collectionList', 'isFetching']) === true;
 
 /** The hints under a collected trip's name: where, how long, and the price. */
 export function collectionHints(trip: RecordMap): string {
@@ -70,8 +60,8 @@ const CollectedTrip = memo(function CollectedTrip({ trip }: { trip: RecordMap })
 export function CollectionsScreen() {
   const dispatch = useAppDispatch();
   const store = useAppStore();
-  const trips = useAppSelector(selectShownCollections);
-  const fetching = useAppSelector(selectFetching);
+  const trips = useAppSelector(selectCollections);
+  const fetching = useAppSelector(selectCollectionsFetching);
   const checked = useRef(false);
 
   // Decided once, when the screen first shows: the return from the login scene does not repeat it.
@@ -86,7 +76,7 @@ export function CollectionsScreen() {
     <FlatList
       style={styles.page}
       contentContainerStyle={styles.content}
-      data={trips.toArray()}
+      data={trips}
       keyExtractor={(trip) => String(trip.get('id'))}
       renderItem={({ item }) => <CollectedTrip trip={item} />}
       refreshControl={

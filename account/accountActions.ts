@@ -9,6 +9,7 @@ import { clearOrderList } from '../order/orderSlice';
 import type { AppDispatch, AppThunk } from '../store/types';
 import { clearUserLists } from '../trip/tripSlice';
 import { avatarUpload } from './avatarUpload';
+import { selectIsAuthenticated, selectToken } from './selectors';
 import {
   createTicketAction,
   loadOldVersionTokenAction,
@@ -168,10 +169,7 @@ export const loadOldVersionToken =
   (): AppThunk<Promise<void>> =>
   async (dispatch, getState, { restored }) => {
     await restored;
-    const user = getState().user;
-    const token = user.get('token');
-    if (user.get('is_authenticated') === true || (typeof token === 'string' && token !== ''))
-      return;
+    if (selectIsAuthenticated(getState()) || selectToken(getState()) !== undefined) return;
     const old = await Token.get();
     if (!old) return;
     setTimeout(() => {

@@ -13,4 +13,10 @@ export const selectProfile = (state: RootState): Map<string, unknown> => {
   return Map.isMap(profile) ? (profile as Map<string, unknown>) : EMPTY_PROFILE;
 };
 
+/** The API token of the signed-in user, or none. */
+export const selectToken = (state: RootState): string | undefined => {
+  const token = state.user.get('token');
+  return typeof token === 'string' && token !== '' ? token : undefined;
+};
+
 export const selectDefaultAvatar = (state: RootState): unknown => state.user.get('defaultAvatar');

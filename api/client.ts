@@ -1,5 +1,6 @@
 import { create, type AxiosInstance } from 'axios';
 
+import { selectToken } from '../account/selectors';
 import type { AppThunk } from '../store/types';
 import { VERSION } from './device';
 import { HOST } from './host';
@@ -50,7 +51,7 @@ export function createApiClient(token: unknown): ApiClient {
 
 /** Reads the token of the current state and returns a client that sends it. */
 export const getApi = (): AppThunk<ApiClient> => (_dispatch, getState) =>
-  createApiClient(getState().user.get('token'));
+  createApiClient(selectToken(getState()));
 
 /** For requests made before sign-in: no application headers, JSON bodies. */
 export const plainClient: ApiClient = wrap(create({ baseURL: HOST }));

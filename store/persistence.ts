@@ -4,6 +4,7 @@ import { AppState } from 'react-native';
 import type { Store } from 'redux';
 import { createTransform, type PersistConfig, type Persistor } from 'redux-persist';
 
+import { selectToken } from '../account/selectors';
 import { decode, encode } from './immutableCodec';
 import { PERSISTED_SLICES, type RootState, type SliceName } from './rootReducer';
 import { conform } from './sliceShape';
@@ -122,13 +123,12 @@ export function persistConfig(initial: RootState): PersistConfig<RootState> {
 
 /** After the restore, writes each new token to the protected storage and drops it at sign-out. */
 export function persistToken(store: Store<RootState>) {
-  let written = store.getState().user.get('token');
+  let written = selectToken(store.getState());
   return store.subscribe(() => {
-    const token = store.getState().user.get('token');
+    const token = selectToken(store.getState());
     if (token === written) return;
     written = token;
-    const write =
-      typeof token === 'string' && token !== '' ? tokenStorage.set(token) : tokenStorage.remove();
+    const write = token === undefined ? tokenStorage.remove() : tokenStorage.set(token);
     write.catch(() => warn('the token could not be written to the protected storage'));
   });
 }

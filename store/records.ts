@@ -43,22 +43,6 @@ export function idKey(id: unknown): string | undefined {
   return undefined;
 }
 
-const recordsOfList = new WeakMap<List<unknown>, List<RecordMap>>();
-
-/**
- * The records of a stored list, passing over anything else that storage may have left in it. The
- * same list gives the same value, so a screen that selects it is not drawn again for nothing.
- */
-export function storedRecords(list: List<unknown>): List<RecordMap> {
-  if (list.every((item) => Map.isMap(item))) return list as List<RecordMap>;
-  let records = recordsOfList.get(list);
-  if (!records) {
-    records = list.filter((item): item is RecordMap => Map.isMap(item));
-    recordsOfList.set(list, records);
-  }
-  return records;
-}
-
 /** Where a record is filed, or none when it cannot be. */
 export type KeyOf = (record: RecordMap) => string | undefined;
 

@@ -1,4 +1,3 @@
-import { Map } from 'immutable';
 import { memo, useCallback } from 'react';
 import { FlatList, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -6,9 +5,8 @@ import { Navigation } from '../app/navigation/navigation';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import type { RecordMap } from '../store/records';
 import { textOf } from './text';
-import { selectCityIds } from './selectors';
+import { selectCities } from './selectors';
 import { changeCity } from './tripActions';
-import type { RootState } from '../store/types';
 
 const ROW_HEIGHT = 105;
 
@@ -49,17 +47,10 @@ function Header() {
   );
 }
 
-const selectCities = (state: RootState) => state.trip.getIn(['entities', 'cities']);
-
 /** Every city of the last city list; an open one becomes the selected city. */
 export function CitySelectScreen() {
   const dispatch = useAppDispatch();
-  const ids = useAppSelector(selectCityIds);
-  const entities = useAppSelector(selectCities) as RecordMap | undefined;
-  const cities = ids
-    .map((id) => entities?.get(String(id)))
-    .filter((city): city is RecordMap => Map.isMap(city))
-    .toArray();
+  const cities = useAppSelector(selectCities);
 
   const choose = useCallback(
     (city: RecordMap) => {

@@ -1,6 +1,5 @@
 import { useRoute } from '@react-navigation/native';
-import { Map } from 'immutable';
-import { useCallback, useMemo } from 'react';
+import { useCallback } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { fixedRows } from '../app/fixedRows';
@@ -9,16 +8,13 @@ import { useAfterOpening } from '../app/navigation/useAfterOpening';
 import { useAppDispatch, useAppSelector, useAppStore } from '../store/hooks';
 import { queryOf, tripListKey } from './listKey';
 import type { RecordMap } from '../store/records';
-import { selectTripIds, selectTripNext } from './selectors';
+import { selectTripNext, selectTripsOfList } from './selectors';
 import { fetchTripList } from './tripActions';
 import { TRIP_ROW_HEIGHT, TripRow } from './TripRow';
-import type { RootState } from '../store/types';
 
 const GAP = 1;
 const rowLayout = fixedRows(TRIP_ROW_HEIGHT, GAP);
 const ignoreFailure = () => undefined;
-
-const selectTrips = (state: RootState) => state.trip.getIn(['entities', 'trips']);
 
 const openTrip = (trip: RecordMap) => {
   const name = trip.get('name');
@@ -35,17 +31,7 @@ export function ColumnDetailScreen() {
   const dispatch = useAppDispatch();
   const store = useAppStore();
   const key = tripListKey({ columns: columnId, city });
-  const ids = useAppSelector((state) => selectTripIds(state, key));
-  const entities = useAppSelector(selectTrips) as RecordMap | undefined;
-
-  const trips = useMemo(
-    () =>
-      ids
-        .toArray()
-        .map((id) => entities?.get(String(id)))
-        .filter((trip): trip is RecordMap => Map.isMap(trip)),
-    [ids, entities],
-  );
+  const trips = useAppSelector((state) => selectTripsOfList(state, key));
 
   useAfterOpening(() => {
     dispatch(fetchTripList({ columns: columnId, city: city ?? null })).catch(ignoreFailure);

@@ -57,7 +57,7 @@ export function HomeScreen() {
   return (
     <FlatList
       style={styles.list}
-      data={columns.toArray()}
+      data={columns}
       keyExtractor={(column, index) => String(column.get('id') ?? `#${index}`)}
       renderItem={({ item }) => <ColumnCard column={item} onPress={openColumn} />}
       ItemSeparatorComponent={Gap}

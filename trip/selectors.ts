@@ -1,40 +1,83 @@
 import { List, Map, OrderedSet } from 'immutable';
 
+import { memoised, sameItems } from '../store/memoise';
 import type { RootState } from '../store/types';
 import { columnListKey } from './listKey';
-import { storedRecords, type RecordMap } from '../store/records';
+import type { RecordMap } from '../store/records';
 
+type Items = List<unknown> | OrderedSet<unknown>;
+
+const EMPTY_MAP: RecordMap = Map();
 const EMPTY_LIST = List<unknown>();
-const EMPTY_SET = OrderedSet<unknown>();
-const NO_RECORDS = List<RecordMap>();
 
-const mapOr = (value: unknown): RecordMap | undefined =>
-  Map.isMap(value) ? (value as RecordMap) : undefined;
+const tripAt = (state: RootState, path: string[]): unknown => state.trip.getIn(path);
+
+const mapAt = (state: RootState, path: string[]): RecordMap => {
+  const value = tripAt(state, path);
+  return Map.isMap(value) ? (value as RecordMap) : EMPTY_MAP;
+};
+
+// A list as stored: trip lists are ordered sets, the others lists.
+const listAt = (state: RootState, path: string[]): Items => {
+  const value = tripAt(state, path);
+  return List.isList(value) || OrderedSet.isOrderedSet(value) ? (value as Items) : EMPTY_LIST;
+};
+
+/** The records that a list names, in its order; ids without a stored record are left out. */
+const joined = (ids: Items, records: RecordMap): RecordMap[] =>
+  ids
+    .toArray()
+    .map((id) => records.get(String(id)))
+    .filter((record): record is RecordMap => Map.isMap(record));
+
+/** The records of a list that holds them whole, leaving out anything that is not a record. */
+const recordsOf = (items: Items): RecordMap[] =>
+  items.toArray().filter((item): item is RecordMap => Map.isMap(item));
 
 export const selectSelectedCityId = (state: RootState): unknown =>
-  state.trip.getIn(['city', 'selectedCityId']) ?? null;
+  tripAt(state, ['city', 'selectedCityId']) ?? null;
 
-export const selectCity = (state: RootState, cityId: unknown): RecordMap | undefined =>
-  cityId === null || cityId === undefined
-    ? undefined
-    : mapOr(state.trip.getIn(['entities', 'cities', String(cityId)]));
-
-export const selectCityIds = (state: RootState): List<unknown> => {
-  const items = state.trip.getIn(['city', 'items']);
-  return List.isList(items) ? (items as List<unknown>) : EMPTY_LIST;
+export const selectCity = (state: RootState, cityId: unknown): RecordMap | undefined => {
+  if (cityId === null || cityId === undefined) return undefined;
+  const city = tripAt(state, ['entities', 'cities', String(cityId)]);
+  return Map.isMap(city) ? (city as RecordMap) : undefined;
 };
+
+/** The cities of the last city list, in the server's order. */
+export const selectCities = memoised(
+  (state: RootState) => [listAt(state, ['city', 'items']), mapAt(state, ['entities', 'cities'])],
+  joined,
+  sameItems,
+);
 
 /** The columns stored for the selected city (or under "default" while none is selected). */
-export const selectColumns = (state: RootState): List<RecordMap> => {
-  const cityId = selectSelectedCityId(state);
-  const items = state.trip.getIn(['columns', columnListKey({ city: cityId }), 'items']);
-  return List.isList(items) ? storedRecords(items as List<unknown>) : NO_RECORDS;
-};
+export const selectColumns = memoised(
+  (state: RootState) => [
+    listAt(state, ['columns', columnListKey({ city: selectSelectedCityId(state) }), 'items']),
+  ],
+  recordsOf,
+  sameItems,
+);
 
-export const selectTripIds = (state: RootState, listKey: string): OrderedSet<unknown> => {
-  const items = state.trip.getIn(['tripList', listKey, 'items']);
-  return OrderedSet.isOrderedSet(items) ? (items as OrderedSet<unknown>) : EMPTY_SET;
-};
+/** The trips of one list (a column in a city), in the order they were received. */
+export const selectTripsOfList = memoised(
+  (state: RootState, listKey: string) => [
+    listAt(state, ['tripList', listKey, 'items']),
+    mapAt(state, ['entities', 'trips']),
+  ],
+  joined,
+  sameItems,
+);
 
 export const selectTripNext = (state: RootState, listKey: string): unknown =>
-  state.trip.getIn(['tripList', listKey, 'next']);
+  tripAt(state, ['tripList', listKey, 'next']);
+
+/** The collected trips of the group that the collections screen shows. */
+export const selectCollections = memoised(
+  (state: RootState) => [listAt(state, ['collectionList', '0', 'items'])],
+  recordsOf,
+  sameItems,
+);
+
+export const selectCollectionsFetching = (state: RootState): boolean =>
+  tripAt(state, ['collectionList', 'isFetching']) === true;
