@@ -24,7 +24,7 @@ const orderNo: KeyOf = (order) => {
 /** Files orders under their number, each merged deep into the stored one. */
 const fileOrders = (state: OrderState, orders: RecordMap[]) =>
   state.updateIn(['entities', 'orders'], (stored) =>
-    (Map.isMap(stored) ? (stored as RecordMap) : Map<string, unknown>()).withMutations((all) => {
+    (stored as RecordMap).withMutations((all) => {
       for (const order of orders) {
         const no = orderNo(order) as string;
         all.set(no, mergeRecord(all.get(no), order));

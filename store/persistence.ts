@@ -8,6 +8,7 @@ import { selectToken } from '../account/selectors';
 import { decode, encode } from './immutableCodec';
 import { PERSISTED_SLICES, type RootState, type SliceName } from './rootReducer';
 import { conform } from './sliceShape';
+import { migrateSlice, STORED_FORM_VERSION, storedVersion } from './storedForm';
 import { tokenStorage } from './tokenStorage';
 
 const STORAGE_KEY = 'marovista';
@@ -56,6 +57,7 @@ export async function readStoredSlices(): Promise<Slices | undefined> {
     return undefined;
   }
 
+  const version = storedVersion((outer as Record<string, unknown>)._persist);
   const slices: Slices = {};
   for (const name of PERSISTED_SLICES) {
     const serialised = (outer as Record<string, unknown>)[name];
@@ -64,7 +66,7 @@ export async function readStoredSlices(): Promise<Slices | undefined> {
       if (typeof serialised !== 'string') throw new TypeError('not text');
       const slice = immutableTransform.out(JSON.parse(serialised), name, {});
       if (!Map.isMap(slice)) throw new TypeError('not a map');
-      slices[name] = slice;
+      slices[name] = migrateSlice(name, slice as Map<string, unknown>, version);
     } catch {
       warn(`the stored "${name}" slice is unreadable; keeping its current value`);
     }
@@ -110,6 +112,7 @@ export function replaceSlices(initial: RootState) {
 export function persistConfig(initial: RootState): PersistConfig<RootState> {
   return {
     key: STORAGE_KEY,
+    version: STORED_FORM_VERSION,
     storage: AsyncStorage,
     whitelist: [...PERSISTED_SLICES],
     transforms: [immutableTransform],

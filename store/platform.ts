@@ -20,11 +20,7 @@ export const initialPlatformState: PlatformState = Map({
 export const platformReducer = createReducer<PlatformState>(initialPlatformState, [
   on(checkSupportAction, (state, support) => {
     const flags = Object.entries(support ?? {}).filter(([, value]) => typeof value === 'boolean');
-    return flags.length === 0
-      ? state
-      : state.update('support', (current) =>
-          Map.isMap(current) ? current.merge(flags) : Map(flags),
-        );
+    return flags.length === 0 ? state : state.mergeIn(['support'], flags);
   }),
 ]);
 

@@ -67,11 +67,6 @@ export const initialTripState: TripState = Map<string, unknown>({
 
 const dataOf = (response: unknown): unknown => (isObject(response) ? response.data : undefined);
 
-const mapAt = (state: TripState, path: string[]): RecordMap => {
-  const value = state.getIn(path);
-  return Map.isMap(value) ? (value as RecordMap) : Map();
-};
-
 const recordList = (list: unknown, keyOf?: KeyOf) => List(keyedRecords(list, keyOf));
 
 const groupOf = (value: unknown) => {
@@ -82,23 +77,23 @@ const groupOf = (value: unknown) => {
 // A period is known by its code, which an order sends back.
 const byType: KeyOf = (period) => idKey(period.get('type'));
 
-/** A stock reply's days, each with the periods it offers; a day without a list offers none. */
-const stockOf = (data: Record<string, unknown>) =>
-  Map(
-    Object.entries(data).flatMap(([day, periods]) =>
-      Array.isArray(periods) ? [[day, recordList(periods, byType)] as const] : [],
-    ),
-  );
+const isList = (value: unknown) => Array.isArray(value) || List.isList(value);
 
-const withoutItems = (value: unknown) =>
-  Map.isMap(value) ? (value as RecordMap).set('items', List()) : value;
+/** A stock reply's days, each with the periods it offers; a day without a list offers none. */
+const stockOf = (days: Record<string, unknown> | RecordMap) =>
+  Map<string, unknown>(days)
+    .filter(isList)
+    .map((periods) => recordList(periods, byType));
 
 export const tripReducer = createReducer<TripState>(initialTripState, [
   on(fetchTripListAction, (state, payload) => {
     const data = dataOf(payload?.response);
     if (!payload || !isObject(data) || !Array.isArray(data.results)) return state;
     const key = tripListKey(payload.condition);
-    const { entities, ids } = fileRecords(mapAt(state, ['entities', 'trips']), data.results);
+    const { entities, ids } = fileRecords(
+      state.getIn(['entities', 'trips']) as RecordMap,
+      data.results,
+    );
     const offset = payload.condition.offset;
     const stored = state.getIn(['tripList', key, 'items']);
     const items =
@@ -130,11 +125,16 @@ export const tripReducer = createReducer<TripState>(initialTripState, [
       Map<string, unknown>({ isFetching: false, 0: groupOf(data[0]), 1: groupOf(data[1]) }),
     );
   }),
-  on(changeCity, (state, cityId) => state.setIn(['city', 'selectedCityId'], cityId ?? null)),
+  // A city id is a number or a text; a structure in its place would not survive a restart.
+  on(changeCity, (state, cityId) =>
+    typeof cityId === 'object' && cityId !== null
+      ? state
+      : state.setIn(['city', 'selectedCityId'], cityId ?? null),
+  ),
   on(fetchCityListAction, (state, reply) => {
     const data = dataOf(reply);
     if (!Array.isArray(data)) return state;
-    const { entities, ids } = fileRecords(mapAt(state, ['entities', 'cities']), data);
+    const { entities, ids } = fileRecords(state.getIn(['entities', 'cities']) as RecordMap, data);
     const selected = state.getIn(['city', 'selectedCityId']);
     const chosen = isCitySet(selected) ? selected : (ids[0] ?? selected ?? null);
     return state
@@ -195,10 +195,44 @@ export const tripReducer = createReducer<TripState>(initialTripState, [
   }),
   on(clearUserLists, (state) =>
     state
-      // Both groups lose their items; the fetching mark is no map and stays.
-      .update('collectionList', (list) =>
-        Map.isMap(list) ? (list as RecordMap).map(withoutItems) : list,
-      )
-      .update('redeemCodeList', withoutItems),
+      .setIn(['collectionList', '0', 'items'], List())
+      .setIn(['collectionList', '1', 'items'], List())
+      .setIn(['redeemCodeList', 'items'], List()),
   ),
 ]);
+
+// Storage may hold anything where a map belongs; only a map is changed.
+const inMap = (value: unknown, change: (map: RecordMap) => unknown) =>
+  Map.isMap(value) ? change(value as RecordMap) : value;
+const eachInMap = (value: unknown, change: (part: unknown) => unknown) =>
+  inMap(value, (map) => map.map(change));
+const withRecordItems = (value: unknown) =>
+  inMap(value, (map) => map.update('items', (items) => recordList(items)));
+
+/**
+ * The first stored form kept the lists of the replies whole, junk elements and all; they are
+ * cleaned as the handlers clean the replies now.
+ */
+export const cleanFirstFormLists = (state: TripState): TripState =>
+  state
+    .update('columns', (columns) => eachInMap(columns, withRecordItems))
+    .update('redeemCodeList', withRecordItems)
+    .update('collectionList', (groups) =>
+      inMap(groups, (map) => map.update('0', groupOf).update('1', groupOf)),
+    )
+    .update('entities', (entities) =>
+      inMap(entities, (map) =>
+        map.update('trips', (trips) =>
+          eachInMap(trips, (trip) =>
+            inMap(trip, (record) =>
+              record.has('recommends')
+                ? record.update('recommends', (recommends) => recordList(recommends))
+                : record,
+            ),
+          ),
+        ),
+      ),
+    )
+    .update('tripStock', (stock) =>
+      eachInMap(stock, (months) => eachInMap(months, (days) => inMap(days, stockOf))),
+    );
