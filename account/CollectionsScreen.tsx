@@ -18,13 +18,16 @@ import { selectCollections, selectCollectionsFetching } from '../trip/selectors'
 import { fetchCollection } from '../trip/tripActions';
 import { selectIsAuthenticated } from './selectors';
 
+// Four blanks that the web keeps: a one-line text there collapses runs of ordinary spaces.
+const HINT_GAP = '\u00a0'.repeat(4);
+
 /** The hints under a collected trip's name: where, how long, and the price. */
 export function collectionHints(trip: RecordMap): string {
   const destination = trip.get('destination');
   const place = Map.isMap(destination) ? textOf(destination.get('name')) : '';
   const duration = textOf(trip.get('duration'));
   const price = textOf(trip.get('price'));
-  return [place || '-', duration, `¥ ${price || '-'}元`].filter(Boolean).join('    ');
+  return [place || '-', duration, `¥ ${price || '-'}元`].filter(Boolean).join(HINT_GAP);
 }
 
 const CollectedTrip = memo(function CollectedTrip({ trip }: { trip: RecordMap }) {

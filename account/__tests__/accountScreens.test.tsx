@@ -48,7 +48,10 @@ function api(request: RecordedRequest) {
     // Only the first user has collected a trip.
     const items =
       request.headers.authorization === 'Token token-9'
-        ? [{ id: 5, name: '茶道体验', head_image: '', price: '280.00' }]
+        ? [
+            { id: 5, name: '茶道体验', head_image: '', price: '280.00' },
+            { id: 6, name: '和服散步', destination: { name: '京都' }, duration: '2 小时' },
+          ]
         : [];
     return ok([{ items }, { items: [] }]);
   }
@@ -258,7 +261,11 @@ describe('collections', () => {
     await waitFor(() => expect(store.getState().user.get('is_authenticated')).toBe(true));
     await step(() => Navigation.open('collection_list'));
     expect(await screen.findByText('茶道体验')).toBeTruthy();
-    expect(screen.getByText('-    ¥ 280.00元')).toBeTruthy();
+    // Four blanks between the hints, of a kind that a one-line text on the web does not collapse.
+    const exactly = { normalizer: (text: string) => text };
+    const gap = '\u00a0'.repeat(4);
+    expect(screen.getByText(`-${gap}¥ 280.00元`, exactly)).toBeTruthy();
+    expect(screen.getByText(`京都${gap}2 小时${gap}¥ -元`, exactly)).toBeTruthy();
   });
 
   test("the next user to sign in on the device does not see the first user's collections", async () => {
