@@ -1,21 +1,13 @@
-import { Map, OrderedSet } from 'immutable';
+import { Map, type OrderedSet } from 'immutable';
 
 import { memoised, sameItems } from '../store/memoise';
 import type { RootState } from '../store/types';
 import type { RecordMap } from '../store/records';
 
-const NO_NUMBERS = OrderedSet<unknown>();
-const NO_ORDERS: RecordMap = Map();
-
-const orderNumbers = (state: RootState): OrderedSet<unknown> => {
-  const items = state.order.getIn(['orderList', 'items']);
-  return OrderedSet.isOrderedSet(items) ? (items as OrderedSet<unknown>) : NO_NUMBERS;
-};
-
-const orderRecords = (state: RootState): RecordMap => {
-  const orders = state.order.getIn(['entities', 'orders']);
-  return Map.isMap(orders) ? (orders as RecordMap) : NO_ORDERS;
-};
+// Both have the kinds of the initial value: the restore holds the stored slice against it.
+const orderNumbers = (state: RootState) =>
+  state.order.getIn(['orderList', 'items']) as OrderedSet<unknown>;
+const orderRecords = (state: RootState) => state.order.getIn(['entities', 'orders']) as RecordMap;
 
 /** The listed orders, in the server's order; numbers without a stored record are left out. */
 export const selectOrders = memoised(

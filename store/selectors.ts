@@ -1,4 +1,4 @@
-import { Map } from 'immutable';
+import type { Map } from 'immutable';
 
 import type { RootState } from './types';
 
@@ -8,7 +8,7 @@ export const selectActiveMenu = (state: RootState): string => {
 };
 
 export const selectSupport = (state: RootState): { weixin: boolean; weibo: boolean } => {
-  const support = state.platform.get('support');
-  const flag = (name: string) => Map.isMap(support) && support.get(name) === true;
+  const support = state.platform.get('support') as Map<string, unknown>;
+  const flag = (name: string) => support.get(name) === true;
   return { weixin: flag('weixin'), weibo: flag('weibo') };
 };

@@ -7,17 +7,16 @@ import type { RecordMap } from '../store/records';
 
 type Items = List<unknown> | OrderedSet<unknown>;
 
-const EMPTY_MAP: RecordMap = Map();
 const EMPTY_LIST = List<unknown>();
 
 const tripAt = (state: RootState, path: string[]): unknown => state.trip.getIn(path);
 
-const mapAt = (state: RootState, path: string[]): RecordMap => {
-  const value = tripAt(state, path);
-  return Map.isMap(value) ? (value as RecordMap) : EMPTY_MAP;
-};
+// A key that the initial value names has the kind it has there: the restore holds the stored
+// slice against that value, and the handlers keep to it.
+const cities = (state: RootState) => tripAt(state, ['entities', 'cities']) as RecordMap;
+const trips = (state: RootState) => tripAt(state, ['entities', 'trips']) as RecordMap;
 
-// A list as stored: trip lists are ordered sets, the others lists.
+// A list under a key of the server's (a column list, a trip list) may be anything storage held.
 const listAt = (state: RootState, path: string[]): Items => {
   const value = tripAt(state, path);
   return List.isList(value) || OrderedSet.isOrderedSet(value) ? (value as Items) : EMPTY_LIST;
@@ -45,7 +44,7 @@ export const selectCity = (state: RootState, cityId: unknown): RecordMap | undef
 
 /** The cities of the last city list, in the server's order. */
 export const selectCities = memoised(
-  (state: RootState) => [listAt(state, ['city', 'items']), mapAt(state, ['entities', 'cities'])],
+  (state: RootState) => [tripAt(state, ['city', 'items']) as Items, cities(state)],
   joined,
   sameItems,
 );
@@ -63,7 +62,7 @@ export const selectColumns = memoised(
 export const selectTripsOfList = memoised(
   (state: RootState, listKey: string) => [
     listAt(state, ['tripList', listKey, 'items']),
-    mapAt(state, ['entities', 'trips']),
+    trips(state),
   ],
   joined,
   sameItems,
@@ -74,7 +73,7 @@ export const selectTripNext = (state: RootState, listKey: string): unknown =>
 
 /** The collected trips of the group that the collections screen shows. */
 export const selectCollections = memoised(
-  (state: RootState) => [listAt(state, ['collectionList', '0', 'items'])],
+  (state: RootState) => [tripAt(state, ['collectionList', '0', 'items']) as Items],
   recordsOf,
   sameItems,
 );
