@@ -1,10 +1,17 @@
-import { create, type AxiosInstance } from 'axios';
+import { create, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
 
 import { selectToken } from '../account/selectors';
 import type { AppThunk } from '../store/types';
 import { VERSION } from './device';
 import { HOST } from './host';
 import { userAgentHeader } from './userAgentHeader';
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** Reads the signed-in user's token as the request goes out. */
+    token?: () => string | undefined;
+  }
+}
 
 export type Query = Record<string, unknown>;
 
@@ -16,42 +23,47 @@ export interface ApiClient {
   delete(path: string): Promise<unknown>;
 }
 
-function wrap(instance: AxiosInstance): ApiClient {
+function clientOf(instance: AxiosInstance, token?: () => string | undefined): ApiClient {
   const body = <T>(request: Promise<{ data: T }>) => request.then((reply) => reply.data);
   return {
     // axios leaves out parameters whose value is null or undefined.
-    get: (path, params) => body(instance.get(path, { params })),
-    post: (path, data, headers) => body(instance.post(path, data, { headers })),
-    put: (path, data) => body(instance.put(path, data)),
-    delete: (path) => body(instance.delete(path)),
+    get: (path, params) => body(instance.get(path, { params, token })),
+    post: (path, data, headers) => body(instance.post(path, data, { headers, token })),
+    put: (path, data) => body(instance.put(path, data, { token })),
+    delete: (path) => body(instance.delete(path, { token })),
   };
 }
 
-export function applicationHeaders(token: unknown): Record<string, string> {
-  return {
+// The address is read as each request goes out, so a setting that changes at run time holds.
+const toHost = (config: InternalAxiosRequestConfig) => {
+  config.baseURL = HOST;
+  return config;
+};
+
+const withToken = (config: InternalAxiosRequestConfig) => {
+  const token = config.token?.();
+  if (token !== undefined) config.headers.set('Authorization', `Token ${token}`);
+  return config;
+};
+
+const configured = create({
+  headers: {
     Accept: `application/json; version=${VERSION}`,
     'Content-Type': 'application/x-www-form-urlencoded',
     ...userAgentHeader(),
-    ...(typeof token === 'string' && token !== '' ? { Authorization: `Token ${token}` } : {}),
-  };
-}
+  },
+  // Bodies go out as the callers encoded them; axios would otherwise re-encode objects.
+  transformRequest: [(data: unknown) => data],
+});
+configured.interceptors.request.use(toHost, null, { synchronous: true });
+configured.interceptors.request.use(withToken, null, { synchronous: true });
 
-// Bodies go out as the callers encoded them; axios would otherwise re-encode objects.
-const unchanged = [(data: unknown) => data];
-
-export function createApiClient(token: unknown): ApiClient {
-  return wrap(
-    create({
-      baseURL: HOST,
-      headers: applicationHeaders(token),
-      transformRequest: unchanged,
-    }),
-  );
-}
-
-/** Reads the token of the current state and returns a client that sends it. */
+/** A client with the application's headers and the token of the user signed in at the time. */
 export const getApi = (): AppThunk<ApiClient> => (_dispatch, getState) =>
-  createApiClient(selectToken(getState()));
+  clientOf(configured, () => selectToken(getState()));
+
+const plain = create();
+plain.interceptors.request.use(toHost, null, { synchronous: true });
 
 /** For requests made before sign-in: no application headers, JSON bodies. */
-export const plainClient: ApiClient = wrap(create({ baseURL: HOST }));
+export const plainClient: ApiClient = clientOf(plain);

@@ -367,3 +367,51 @@ describe('the API host', () => {
     });
   });
 });
+
+describe('the client instances', () => {
+  const signedIn = () => ({ user: Map({ token: 'abc' }) }) as unknown as RootState;
+
+  test('one axios instance serves each kind of client, however many requests', async () => {
+    process.env.EXPO_PUBLIC_API_HOST = origin;
+    let created = 0;
+    let client: App['client'] | undefined;
+    /* eslint-disable @typescript-eslint/no-require-imports -- only require loads into a fresh registry */
+    jest.isolateModules(() => {
+      const axios = require('axios');
+      const create = axios.create;
+      jest.spyOn(axios, 'create').mockImplementation((...args: unknown[]) => {
+        created += 1;
+        return create(...args);
+      });
+      client = require('../client');
+    });
+    /* eslint-enable @typescript-eslint/no-require-imports */
+    for (const path of ['/a', '/b', '/c']) {
+      await client!.getApi()(jest.fn(), signedIn, restoredServices).get(path);
+      await client!.plainClient.get(path);
+    }
+    expect(requests).toHaveLength(6);
+    expect(created).toBe(2);
+  });
+
+  test('each request reads the API address as it goes out', async () => {
+    let address = 'http://127.0.0.1:9';
+    let client: App['client'] | undefined;
+    /* eslint-disable @typescript-eslint/no-require-imports -- only require loads into a fresh registry */
+    jest.isolateModules(() => {
+      jest.doMock('../host', () => ({
+        get HOST() {
+          return address;
+        },
+      }));
+      client = require('../client');
+      jest.dontMock('../host');
+    });
+    /* eslint-enable @typescript-eslint/no-require-imports */
+    // The address is known only after the clients were made, as a setting read at run time is.
+    address = origin;
+    await client!.getApi()(jest.fn(), signedIn, restoredServices).get('/configured');
+    await client!.plainClient.get('/plain');
+    expect(requests.map((request) => request.path)).toEqual(['/configured', '/plain']);
+  });
+});
