@@ -1,10 +1,10 @@
 import type { Persistor } from 'redux-persist';
 
-import { createAppStore, type AppStore } from './createStore';
+import { createAppStore, createServices, type AppStore } from './createStore';
 import type { ThunkServices } from './types';
 
 /** Services for an asynchronous action run outside a store, as restored from the start. */
-export const restoredServices: ThunkServices = { restored: Promise.resolve() };
+export const restoredServices: ThunkServices = createServices(Promise.resolve());
 
 const started: Persistor[] = [];
 

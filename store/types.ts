@@ -7,6 +7,8 @@ import type { RootState } from './rootReducer';
 export interface ThunkServices {
   /** Settles once the stored slices have been restored (or found missing). */
   restored: Promise<void>;
+  /** The page requests on their way, by the page they ask for: a second one joins the first. */
+  pagesInFlight: Map<string, Promise<void>>;
 }
 
 export type { RootState };

@@ -18,9 +18,6 @@ import {
 
 export { changeCity };
 
-// A page that is on its way is not asked for again: the same request joins the one in flight.
-const pagesInFlight = new Map<string, Promise<void>>();
-
 // Types take part: an offset 0 appends while "0" restarts, so the two are different requests.
 const pageId = (condition: ListCondition) =>
   JSON.stringify(
@@ -29,10 +26,13 @@ const pageId = (condition: ListCondition) =>
       .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)),
   );
 
-/** One page of a column's trips; the condition is the query as sent. */
+/**
+ * One page of a column's trips; the condition is the query as sent. A page that is on its way is
+ * not asked for again: the same request joins the one in flight.
+ */
 export const fetchTripList =
   (condition: ListCondition): AppThunk<Promise<void>> =>
-  (dispatch) => {
+  (dispatch, _getState, { pagesInFlight }) => {
     const id = pageId(condition);
     const running = pagesInFlight.get(id);
     if (running) return running;

@@ -137,6 +137,32 @@ describe('fetchTripList', () => {
     expect(server.requests).toHaveLength(2);
   });
 
+  test('each store keeps its own pages in flight: a second store sends its own request', async () => {
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    let arrived = () => {};
+    const bothArrived = new Promise<void>((resolve) => (arrived = resolve));
+    let count = 0;
+    serve({
+      'GET /v2/trips': async () => {
+        if (++count === 2) arrived();
+        await gate;
+        return ok({ results: [{ id: 1 }], next: null });
+      },
+    });
+    const stores = [await restoredStore(), await restoredStore()];
+    const condition = { columns: 3, city: 1, offset: '0' };
+
+    const fetched = stores.map((store) => store.dispatch(fetchTripList(condition)));
+    await bothArrived;
+    release();
+    await Promise.all(fetched);
+    expect(server.requests).toHaveLength(2);
+    for (const store of stores) {
+      expect(plain(trip(store).getIn(['tripList', 'columns=3&city=1', 'items']))).toEqual([1]);
+    }
+  });
+
   test('another page of the same list is not held back by one in flight', async () => {
     let release = () => {};
     const gate = new Promise<void>((resolve) => (release = resolve));
