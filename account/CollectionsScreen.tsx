@@ -13,6 +13,7 @@ import {
 import { Navigation } from '../app/navigation/navigation';
 import { useAppDispatch, useAppSelector, useAppStore } from '../store/hooks';
 import type { RecordMap } from '../store/records';
+import { openTrip } from '../trip/openTrip';
 import { textOf } from '../trip/text';
 import { selectCollections, selectCollectionsFetching } from '../trip/selectors';
 import { fetchCollection } from '../trip/tripActions';
@@ -33,13 +34,7 @@ export function collectionHints(trip: RecordMap): string {
 const CollectedTrip = memo(function CollectedTrip({ trip }: { trip: RecordMap }) {
   const image = trip.get('head_image');
   return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={() =>
-        Navigation.open('trip_detail', { tripId: trip.get('id'), title: textOf(trip.get('name')) })
-      }
-      style={styles.row}
-    >
+    <Pressable accessibilityRole="button" onPress={() => openTrip(trip)} style={styles.row}>
       <ImageBackground
         source={typeof image === 'string' && image !== '' ? { uri: image } : undefined}
         style={styles.picture}

@@ -1,4 +1,3 @@
-import { useRoute } from '@react-navigation/native';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -7,6 +6,7 @@ import { HAIRLINE } from '../api/device';
 import { Toast } from '../app/feedback/Toast';
 import { Icon } from '../app/icons/Icon';
 import { Navigation } from '../app/navigation/navigation';
+import { useSceneParams } from '../app/navigation/useSceneParams';
 import { numericKeyboard, type DigitKeyboard } from '../app/platform/keyboard';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { selectSupport } from '../store/selectors';
@@ -47,10 +47,13 @@ function SocialButton(props: { label: string; icon: string; color: string; onPre
   );
 }
 
+/** The scenes that show the login screen. */
+type LoginScene = 'login' | 'login2' | 'order_list_login' | 'collection_list_login';
+
 /** Sign-in with a mobile number and the code the server sends to it. */
 export function LoginScreen() {
-  const { params } = useRoute();
-  const callback = (params as { callback?: string } | undefined)?.callback;
+  // Opened to sign in for another scene, it goes back there afterwards ("pop").
+  const callback = useSceneParams<LoginScene>()?.callback;
   const dispatch = useAppDispatch();
   const support = useAppSelector(selectSupport);
   const [phoneNumber, setPhoneNumber] = useState('');

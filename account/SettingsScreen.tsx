@@ -7,7 +7,7 @@ const ROWS = [
   { text: '关于墨桥', scene: 'aboutus' },
   { text: '用户协议', scene: 'tos' },
   { text: '版本信息', scene: 'version_info' },
-];
+] as const;
 
 /** Three rows that lead to the information pages. */
 export function SettingsScreen() {

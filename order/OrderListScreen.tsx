@@ -3,15 +3,17 @@ import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { Navigation } from '../app/navigation/navigation';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
-import type { RecordMap } from '../store/records';
+import { isRecordId, type RecordMap } from '../store/records';
 import { fetchOrderList } from './orderActions';
 import { OrderItem } from './OrderItem';
 import { selectOrderListFetching, selectOrders } from './selectors';
 
 const ignoreFailure = () => undefined;
 
-const openOrder = (order: RecordMap) =>
-  Navigation.open('order_detail', { orderNo: order.get('no') });
+const openOrder = (order: RecordMap) => {
+  const orderNo = order.get('no');
+  if (isRecordId(orderNo)) Navigation.open('order_detail', { orderNo });
+};
 
 /** The signed-in user's orders as the server lists them. */
 export function OrderListScreen() {

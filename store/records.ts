@@ -36,11 +36,16 @@ export function toRecord(value: unknown): RecordMap | undefined {
     : undefined;
 }
 
+/** A record's id as the server sends it. */
+export type RecordId = number | string;
+
+/** Whether a value can serve as a record's id: a finite number or a text that is not empty. */
+export const isRecordId = (id: unknown): id is RecordId =>
+  (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '');
+
 /** The text under which a record with this id is filed, or none for an unusable id. */
 export function idKey(id: unknown): string | undefined {
-  if (typeof id === 'number' && Number.isFinite(id)) return String(id);
-  if (typeof id === 'string' && id !== '') return id;
-  return undefined;
+  return isRecordId(id) ? String(id) : undefined;
 }
 
 /** Where a record is filed, or none when it cannot be. */

@@ -1,14 +1,13 @@
-import { useRoute } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { fixedRows } from '../app/fixedRows';
-import { Navigation } from '../app/navigation/navigation';
+import { useSceneParams } from '../app/navigation/useSceneParams';
 import { useAfterOpening } from '../app/navigation/useAfterOpening';
 import { useAppDispatch, useAppSelector, useAppStore } from '../store/hooks';
 import { queryOf, tripListKey } from './listKey';
-import type { RecordMap } from '../store/records';
 import { selectTripNext, selectTripsOfList } from './selectors';
+import { openTrip } from './openTrip';
 import { fetchTripList } from './tripActions';
 import { TRIP_ROW_HEIGHT, TripRow } from './TripRow';
 
@@ -16,18 +15,9 @@ const GAP = 1;
 const rowLayout = fixedRows(TRIP_ROW_HEIGHT, GAP);
 const ignoreFailure = () => undefined;
 
-const openTrip = (trip: RecordMap) => {
-  const name = trip.get('name');
-  Navigation.open('trip_detail', {
-    tripId: trip.get('id'),
-    title: typeof name === 'string' ? name : '',
-  });
-};
-
 /** The trips of one column in one city, page after page. */
 export function ColumnDetailScreen() {
-  const { params } = useRoute();
-  const { columnId, city } = (params ?? {}) as { columnId?: unknown; city?: unknown };
+  const { columnId, city } = useSceneParams<'column_detail'>();
   const dispatch = useAppDispatch();
   const store = useAppStore();
   const key = tripListKey({ columns: columnId, city });

@@ -8,8 +8,9 @@ import { IMAGES } from '../images';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { CityHeader } from './CityHeader';
 import { COLUMN_CARD_HEIGHT, ColumnCard } from './ColumnCard';
-import type { RecordMap } from '../store/records';
+import { isRecordId, type RecordMap } from '../store/records';
 import { selectColumns, selectSelectedCityId } from './selectors';
+import { textOf } from './text';
 import { fetchCityList, fetchColumnList } from './tripActions';
 
 const GAP = 1;
@@ -45,12 +46,15 @@ export function HomeScreen() {
   }, [dispatch, cityId]);
 
   const openColumn = useCallback(
-    (column: RecordMap) =>
+    (column: RecordMap) => {
+      const columnId = column.get('id');
+      if (!isRecordId(columnId)) return;
       Navigation.open('column_detail', {
-        columnId: column.get('id'),
-        title: column.get('name'),
-        city: cityId,
-      }),
+        columnId,
+        title: textOf(column.get('name')),
+        city: isRecordId(cityId) ? cityId : null,
+      });
+    },
     [cityId],
   );
 

@@ -3,6 +3,8 @@ import { Alert, BackHandler, DeviceEventEmitter } from 'react-native';
 
 import { ok, startRecordingServer } from '../../api/testing/recordingServer';
 import type { AppStore } from '../../store/createStore';
+import { APP_SHARE_CONTENT } from '../drawer/appShareContent';
+import { Loading } from '../feedback/Loading';
 import { Navigation } from '../navigation/navigation';
 import { renderApp, routesBeside, step } from '../testing/renderApp';
 
@@ -42,25 +44,30 @@ test('on the home scene it asks before leaving; "退出" ends the application', 
 });
 
 test.each([
-  ['a deeper scene', () => Navigation.open('aboutus'), ['drawer', 'aboutus'], 'aboutus'],
-  [
-    'the share sheet',
-    () => Navigation.open('share_modal', { url: 'x' }),
-    ['root', 'share_modal'],
-    'share_modal',
-  ],
-  ['the loading overlay', () => Navigation.open('loading'), ['root', 'loading'], 'loading'],
-  ['a toast', () => Navigation.open('toast', { message: '复制成功' }), ['root', 'toast'], 'toast'],
-])('over %s it closes that and nothing beneath', async (_case, openIt, opened, scene) => {
+  ['a deeper scene', 'aboutus', () => Navigation.open('aboutus')],
+  ['the share sheet', 'share_modal', () => Navigation.open('share_modal', APP_SHARE_CONTENT)],
+  ['the loading overlay', 'loading', () => Loading.start()],
+  ['a toast', 'toast', () => Navigation.open('toast', { message: '复制成功' })],
+] as const)('over %s it closes that and nothing beneath', async (_case, scene, openIt) => {
   await renderApp();
   await step(() => Navigation.open('settings'));
   await step(openIt);
-  expect(routesBeside(scene)).toEqual(opened);
+  expect(Navigation.isOpen(scene)).toBe(true);
   await pressBack();
   expect(alert).not.toHaveBeenCalled();
+  expect(Navigation.isOpen(scene)).toBe(false);
   expect(Navigation.currentScene()).toBe('settings');
-  expect(routesBeside('root')).toEqual(['root']);
   expect(routesBeside('drawer')).toEqual(['drawer']);
+});
+
+test('a spinner closed by back shows again for the next request', async () => {
+  await renderApp();
+  await step(() => Loading.start());
+  await pressBack();
+  await step(() => Loading.start());
+  expect(Navigation.isOpen('loading')).toBe(true);
+  await step(() => Loading.stop());
+  expect(Navigation.isOpen('loading')).toBe(false);
 });
 
 describe('with the drawer open', () => {

@@ -1,6 +1,7 @@
 import { screen, waitFor } from '@testing-library/react-native';
 import { ToastAndroid } from 'react-native';
 
+import { APP_SHARE_CONTENT } from '../drawer/appShareContent';
 import { Loading } from '../feedback/Loading';
 import { Toast } from '../feedback/Toast';
 import { Navigation } from '../navigation/navigation';
@@ -91,7 +92,7 @@ describe('going back', () => {
   test('closes a sheet opened over the drawer before anything else', async () => {
     await renderApp();
     await step(() => Navigation.open('settings'));
-    await step(() => Navigation.open('share_modal', { url: 'x' }));
+    await step(() => Navigation.open('share_modal', APP_SHARE_CONTENT));
     await step(() => Navigation.back());
     expect(Navigation.currentScene()).toBe('settings');
     expect(routesBeside('root')).toEqual(['root']);

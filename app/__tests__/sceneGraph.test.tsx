@@ -157,7 +157,7 @@ describe('navigation module', () => {
 
   test('parameters of an open scene change in place; an absent scene is reported', async () => {
     await renderApp();
-    await step(() => Navigation.open('column_detail', { title: '手作', columnId: 2 }));
+    await step(() => Navigation.open('column_detail', { title: '手作', columnId: 2, city: 7 }));
     expect(screen.getAllByText('手作').length).toBeGreaterThan(0);
     let updated = false;
     await step(() => {

@@ -1,21 +1,16 @@
-import { useRoute } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DEVICE_WIDTH, HAIRLINE } from '../../api/device';
 import { Navigation } from '../navigation/navigation';
+import { useSceneParams } from '../navigation/useSceneParams';
 import { confirmHandler, forgetHandler } from './datePicker';
 import { DateWheel } from './DateWheel';
 
 /** A date wheel in a panel at the bottom; "确定" reports the date, "取消" closes it. */
 export function DatePickerOverlay() {
-  const { params } = useRoute();
-  const { confirmId, defaultDate, mode } = (params ?? {}) as {
-    confirmId?: number;
-    defaultDate?: string;
-    mode?: 'date';
-  };
-  const start = defaultDate ? new Date(defaultDate) : new Date();
+  const { confirmId, defaultDate, mode } = useSceneParams<'date_picker'>();
+  const start = new Date(defaultDate);
   const [held, setHeld] = useState<Date | undefined>(undefined);
 
   useEffect(() => () => forgetHandler(confirmId), [confirmId]);
@@ -35,7 +30,7 @@ export function DatePickerOverlay() {
             <Text style={styles.confirm}>确定</Text>
           </Pressable>
         </View>
-        <DateWheel value={held ?? start} mode={mode ?? 'date'} onChange={setHeld} />
+        <DateWheel value={held ?? start} mode={mode} onChange={setHeld} />
       </View>
     </View>
   );

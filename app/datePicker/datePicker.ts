@@ -17,10 +17,8 @@ export function openDatePicker(options: { defaultDate: Date; mode?: 'date'; onCo
   });
 }
 
-export function confirmHandler(id: unknown): Confirm | undefined {
-  return typeof id === 'number' ? handlers.get(id) : undefined;
-}
+export const confirmHandler = (id: number): Confirm | undefined => handlers.get(id);
 
-export function forgetHandler(id: unknown) {
-  if (typeof id === 'number') handlers.delete(id);
+export function forgetHandler(id: number) {
+  handlers.delete(id);
 }

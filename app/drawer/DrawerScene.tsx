@@ -1,10 +1,10 @@
-import { useCallback } from 'react';
+import { useCallback, type ComponentType } from 'react';
 import { useAppDispatch } from '../../store/hooks';
 
 import { toggleMenu, type JumpRequest } from '../../store/ui';
 import { barOptions } from '../navigation/barOptions';
 import { withJumpHook } from '../navigation/jumpHook';
-import { MAIN_TABS, SCENE_TITLES } from '../navigation/scenes';
+import { MAIN_TABS, SCENE_TITLES, type MainTab } from '../navigation/scenes';
 import { SCREENS } from '../navigation/screens';
 import { CollectionListSwitch, OrderListSwitch } from '../navigation/SignInSwitch';
 import { HomeStack } from '../navigation/HomeStack';
@@ -14,7 +14,7 @@ import { SideDrawer } from './SideDrawer';
 
 const Main = createTabsWithoutBar();
 
-const TAB_SCREENS = {
+const TAB_SCREENS: Record<MainTab, ComponentType> = {
   home: HomeStack,
   order_list: OrderListSwitch,
   collection_list: CollectionListSwitch,

@@ -1,9 +1,10 @@
 import type { ImageName } from '../../images';
+import type { MainTab } from '../navigation/scenes';
 
 export interface MenuEntry {
   title: string;
   /** The tab it opens; none for the share entry, which opens the share sheet instead. */
-  tab?: string;
+  tab?: MainTab;
   icon: ImageName;
   activeIcon: ImageName;
 }

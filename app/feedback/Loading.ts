@@ -1,13 +1,13 @@
 import { Navigation } from '../navigation/navigation';
 
 // Each start() opens one overlay; stop() closes the one that is open, whether or not it has been
-// drawn yet, and nothing else.
+// drawn yet, and nothing else. One that the user closed with back no longer counts as open.
 let opened = 0;
 let stopped = 0;
 
 export const Loading = {
   start() {
-    if (opened > stopped) return;
+    if (opened > stopped && Navigation.isOpen('loading')) return;
     opened += 1;
     Navigation.open('loading', { run: opened });
   },
@@ -19,7 +19,7 @@ export const Loading = {
     Navigation.closeScene('loading');
   },
   /** Whether the overlay of that run was asked to close. */
-  isStopped(run: unknown): boolean {
-    return typeof run === 'number' && run <= stopped;
+  isStopped(run: number): boolean {
+    return run <= stopped;
   },
 };

@@ -3,21 +3,22 @@ import { useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { Navigation } from '../navigation/navigation';
+import { useSceneParams } from '../navigation/useSceneParams';
 import { Loading } from './Loading';
 
 /** Covers the screen and takes every touch while a request runs. */
 export function LoadingOverlay() {
-  const route = useRoute();
-  const params = route.params as { hide?: boolean; run?: number } | undefined;
-  const hidden = params?.hide === true || Loading.isStopped(params?.run);
+  const { key } = useRoute();
+  const { run } = useSceneParams<'loading'>();
+  const hidden = Loading.isStopped(run);
   const closed = useRef(false);
 
   useEffect(() => {
     if (hidden && !closed.current) {
       closed.current = true;
-      Navigation.closeRoute(route.key);
+      Navigation.closeRoute(key);
     }
-  }, [hidden, route.key]);
+  }, [hidden, key]);
 
   return (
     <View style={styles.layer} testID="loading-overlay">

@@ -3,16 +3,16 @@ import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Navigation } from '../navigation/navigation';
+import { useSceneParams } from '../navigation/useSceneParams';
 
 /** The message in a dark box below the middle of the screen; an empty message closes it. */
 export function ToastOverlay() {
-  const route = useRoute();
-  const message = (route.params as { message?: unknown } | undefined)?.message;
-  const text = typeof message === 'string' ? message : '';
+  const { key } = useRoute();
+  const { message: text } = useSceneParams<'toast'>();
 
   useEffect(() => {
-    if (text === '') Navigation.closeRoute(route.key);
-  }, [text, route.key]);
+    if (text === '') Navigation.closeRoute(key);
+  }, [text, key]);
 
   return (
     <View style={styles.layer} testID="toast-overlay">

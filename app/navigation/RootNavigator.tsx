@@ -4,6 +4,7 @@ import {
   TransitionPresets,
   type StackNavigationOptions,
 } from '@react-navigation/stack';
+import type { ComponentType } from 'react';
 
 import { DatePickerOverlay } from '../datePicker/DatePickerOverlay';
 import { DrawerScene } from '../drawer/DrawerScene';
@@ -11,7 +12,7 @@ import { LoadingOverlay } from '../feedback/LoadingOverlay';
 import { ToastOverlay } from '../feedback/ToastOverlay';
 import { barOptions, titleFrom } from './barOptions';
 import { OverlayPlaceholder } from './OverlayPlaceholder';
-import { DETAIL_SCENES, SCENE_TITLES } from './scenes';
+import { DETAIL_SCENES, SCENE_TITLES, type OverlayScene } from './scenes';
 import { SCREENS } from './screens';
 import { UserCenterSwitch } from './SignInSwitch';
 
@@ -29,7 +30,7 @@ const overlayOptions: StackNavigationOptions = {
   animation: 'fade',
 };
 
-const OVERLAYS = {
+const OVERLAYS: Record<OverlayScene, ComponentType> = {
   loading: LoadingOverlay,
   toast: ToastOverlay,
   date_picker: DatePickerOverlay,

@@ -8,7 +8,7 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
-import { SCENE_PATHS } from './scenes';
+import { SCENE_PATHS, type OpenableScene, type SceneKey, type SceneParams } from './scenes';
 
 /**
  * One way for screens and actions alike to move through the scene graph by scene key.
@@ -16,6 +16,25 @@ import { SCENE_PATHS } from './scenes';
 export const navigationRef = createNavigationContainerRef<ParamListBase>();
 
 type Params = Record<string, unknown>;
+
+/** How a scene opens: with `type: "replace"` it takes the place of the scene on top. */
+interface Opening {
+  type?: 'replace';
+}
+
+/** What `open` takes for a scene: nothing, or the parameters the graph lists for it. */
+type OpenArgs<Scene extends SceneKey> = Scene extends unknown
+  ? SceneParams[Scene] extends undefined
+    ? [params?: Opening]
+    : [params: SceneParams[Scene] & Opening]
+  : never;
+
+type ReplaceArgs<Scene extends SceneKey> = Scene extends unknown
+  ? SceneParams[Scene] extends undefined
+    ? []
+    : [params: SceneParams[Scene]]
+  : never;
+
 type AnyState = NavigationState | PartialState<NavigationState>;
 
 const isFull = (state: AnyState | undefined): state is NavigationState =>
@@ -53,8 +72,8 @@ const dispatch = (action: NavigationAction) => {
 };
 
 /** A nested navigate along the scene's path, for a navigator that is not mounted yet. */
-function navigateAlongPath(key: string, params?: Params) {
-  const path = SCENE_PATHS[key] ?? [];
+function navigateAlongPath(key: OpenableScene, params?: Params) {
+  const path = SCENE_PATHS[key];
   const nested = path.reduceRight<{ name: string; params?: object }>(
     (inner, parent) => ({ name: parent, params: { screen: inner.name, params: inner.params } }),
     { name: key, params },
@@ -66,12 +85,19 @@ function navigateAlongPath(key: string, params?: Params) {
  * Opens a scene: a tab becomes the shown tab, any other scene goes on top of its stack, and with
  * `type: "replace"` it takes the place of the scene on top.
  */
-export function open(key: string, params?: Params) {
+export function open<Scene extends OpenableScene>(key: Scene, ...[params]: OpenArgs<Scene>) {
+  const { type, ...rest } = (params ?? {}) as Opening & Params;
+  if (type === 'replace') replaceTop(key, params && rest);
+  else openOnTop(key, params && rest);
+}
+
+/** Puts the scene `key` in the place of the scene on top of its stack. */
+export function replace<Scene extends OpenableScene>(key: Scene, ...[params]: ReplaceArgs<Scene>) {
+  replaceTop(key, params as Params | undefined);
+}
+
+function openOnTop(key: OpenableScene, params: Params | undefined) {
   if (!navigationRef.isReady()) return;
-  if (params?.type === 'replace') {
-    replace(key, params);
-    return;
-  }
   const navigator = navigatorDeclaring(key, navigationRef.getRootState());
   if (!navigator) {
     navigateAlongPath(key, params);
@@ -82,14 +108,13 @@ export function open(key: string, params?: Params) {
   }
 }
 
-/** Puts the scene `key` in the place of the scene on top of its stack. */
-export function replace(key: string, params?: Params) {
+function replaceTop(key: OpenableScene, params: Params | undefined) {
   if (!navigationRef.isReady()) return;
   const navigator = navigatorDeclaring(key, navigationRef.getRootState());
   if (navigator?.type === 'stack') {
     dispatch({ ...StackActions.replace(key, params), target: navigator.key });
   } else {
-    open(key, params && { ...params, type: undefined });
+    openOnTop(key, params);
   }
 }
 
@@ -138,7 +163,10 @@ export function backPress(): boolean {
 }
 
 /** Updates the parameters of the open scene `key` in place. Reports whether one was open. */
-export function setParams(key: string, params: Params): boolean {
+export function setParams<Scene extends SceneKey>(
+  key: Scene,
+  params: Partial<NonNullable<SceneParams[Scene]>>,
+): boolean {
   if (!navigationRef.isReady()) return false;
   const found = openRoute(key, navigationRef.getRootState());
   if (!found) return false;
@@ -185,8 +213,13 @@ export function currentScene(): string | undefined {
   return name;
 }
 
+/** Whether a scene `key` is open. */
+export function isOpen(key: SceneKey): boolean {
+  return navigationRef.isReady() && openRoute(key, navigationRef.getRootState()) !== undefined;
+}
+
 /** Closes the open route of scene `key` that was opened last. */
-export function closeScene(key: string): boolean {
+export function closeScene(key: SceneKey): boolean {
   if (!navigationRef.isReady()) return false;
   const found = openRoute(key, navigationRef.getRootState());
   if (found) closeRoute(found.routeKey);
@@ -201,5 +234,6 @@ export const Navigation = {
   setParams,
   closeRoute,
   closeScene,
+  isOpen,
   currentScene,
 };
