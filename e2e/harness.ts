@@ -6,8 +6,11 @@ import { join, resolve } from 'node:path';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
+import { ensureWebBuild } from '../scripts/web-build.mjs';
+
 const ROOT = resolve(__dirname, '..');
 export const ARTIFACTS = join(ROOT, 'e2e', 'artifacts');
+const WEB_BUILD = join(ROOT, '.expo', 'e2e-web');
 
 /** A port that was free a moment ago. */
 export function freePort(): Promise<number> {
@@ -58,15 +61,14 @@ export interface Stack {
 }
 
 /**
- * The development server on a free port with a fresh database, the web app built against it and
- * served on another port, and a browser.
+ * The development server on a free port with a fresh database, and the web app of the current
+ * sources served on another port with that server's address.
  */
 export async function startStack(): Promise<Stack> {
   const dataDir = mkdtempSync(join(tmpdir(), 'marovista-e2e-'));
   const [apiPort, webPort] = [await freePort(), await freePort()];
   const apiUrl = `http://127.0.0.1:${apiPort}`;
   const webUrl = `http://127.0.0.1:${webPort}`;
-  const distDir = join(dataDir, 'dist');
 
   const api = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server/src/main.ts')], {
     cwd: ROOT,
@@ -83,14 +85,16 @@ export async function startStack(): Promise<Stack> {
   api.stdout?.on('data', (chunk) => apiLog.push(String(chunk)));
   api.stderr?.on('data', (chunk) => apiLog.push(String(chunk)));
 
-  execFileSync('npx', ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', distDir], {
-    cwd: ROOT,
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_API_HOST: apiUrl },
-    stdio: 'ignore',
-  });
+  // Built again only when the app's sources or settings changed; the address is served.
+  ensureWebBuild({ root: ROOT, outputDir: WEB_BUILD, stdio: 'ignore' });
   const web = spawn(process.execPath, [join(ROOT, 'scripts/serve-web.mjs')], {
     cwd: ROOT,
-    env: { ...process.env, WEB_PORT: String(webPort), WEB_ROOT: distDir },
+    env: {
+      ...process.env,
+      WEB_PORT: String(webPort),
+      WEB_ROOT: WEB_BUILD,
+      EXPO_PUBLIC_API_HOST: apiUrl,
+    },
     stdio: 'ignore',
   });
 

@@ -1,4 +1,6 @@
 // Serves the exported web app (dist/) on localhost; unknown paths get the app's page.
+// /app-config.js carries the API address the app reads when the page loads, so one build
+// serves any address.
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
@@ -16,10 +18,26 @@ const TYPES = {
   '.map': 'application/json',
 };
 
-export function serveWeb({ root = 'dist', port = 8081, host = '127.0.0.1' } = {}) {
+export const CONFIG_PATH = '/app-config.js';
+
+export const configScript = (apiHost) =>
+  `globalThis.MAROVISTA_CONFIG = ${JSON.stringify({ apiHost })};\n`;
+
+/**
+ * @param {{ root?: string, port?: number, host?: string, apiHost?: string }} [options]
+ * @returns {Promise<import('node:http').Server>}
+ */
+export function serveWeb({ root = 'dist', port = 8081, host = '127.0.0.1', apiHost } = {}) {
   const base = resolve(root);
+  // The page and its settings are asked for again on every load; the rest is named by its content.
+  const fresh = new Set([join(base, 'index.html'), join(base, CONFIG_PATH)]);
   const server = createServer((request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
+    if (path === CONFIG_PATH && apiHost) {
+      response.writeHead(200, { 'Content-Type': TYPES['.js'], 'Cache-Control': 'no-cache' });
+      response.end(configScript(apiHost));
+      return;
+    }
     const candidate = normalize(join(base, path));
     const inside = candidate === base || candidate.startsWith(base + sep);
     const file =
@@ -28,7 +46,7 @@ export function serveWeb({ root = 'dist', port = 8081, host = '127.0.0.1' } = {}
         : join(base, 'index.html');
     response.writeHead(200, {
       'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
-      'Cache-Control': file.endsWith('index.html') ? 'no-cache' : 'public, max-age=31536000',
+      'Cache-Control': fresh.has(file) ? 'no-cache' : 'public, max-age=31536000',
     });
     createReadStream(file).pipe(response);
   });
@@ -39,7 +57,9 @@ export function serveWeb({ root = 'dist', port = 8081, host = '127.0.0.1' } = {}
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   const port = Number(process.env.WEB_PORT ?? 8081);
-  serveWeb({ port, root: process.env.WEB_ROOT ?? 'dist' }).then(() =>
-    console.log(`web app on http://127.0.0.1:${port}`),
-  );
+  serveWeb({
+    port,
+    root: process.env.WEB_ROOT ?? 'dist',
+    apiHost: process.env.EXPO_PUBLIC_API_HOST,
+  }).then(() => console.log(`web app on http://127.0.0.1:${port}`));
 }

@@ -1,4 +1,4 @@
-import { resolveHost } from '../host';
+import { resolveHost } from '../resolveHost';
 
 describe('resolveHost', () => {
   test.each([
