@@ -61,12 +61,14 @@ const stop = () => {
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
 
+// Without the API the app still opens and shows what it has kept from earlier visits.
 api.on('exit', (code) => {
-  web.close();
-  if (!stopping) {
-    console.error(`The API server stopped (exit code ${code}).`);
-    process.exitCode = 1;
-  }
+  if (stopping) return;
+  console.error(
+    `The API server stopped (exit code ${code}). The app is still served at ${webUrl}/ ` +
+      'and shows what it has kept; Ctrl-C stops it.',
+  );
+  process.exitCode = 1;
 });
 
 if (await apiReady) {
