@@ -1,5 +1,6 @@
 import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
+import { useState } from 'react';
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -48,10 +49,9 @@ export function AppShell({ store }: { store: AppStore }) {
   );
 }
 
-// One store for the whole run, created when the application loads.
-const { store } = createAppStore();
-
+/** The application: it creates the one store of the run before its first screen is drawn. */
 export default function App() {
+  const [store] = useState(() => createAppStore().store);
   return <AppShell store={store} />;
 }
 

@@ -1,0 +1,21 @@
+import { render, screen } from '@testing-library/react-native';
+
+import { createAppStore } from '../../store/createStore';
+import App from '../App';
+
+jest.mock('../../store/createStore', () => {
+  const actual = jest.requireActual('../../store/createStore');
+  return { ...actual, createAppStore: jest.fn(actual.createAppStore) };
+});
+
+// Counted before the tests begin, when Jest clears the record of calls.
+const madeOnLoad = jest.mocked(createAppStore).mock.calls.length;
+
+test('the store is made by the application when it is drawn, once, not when it is loaded', async () => {
+  expect(madeOnLoad).toBe(0);
+
+  const { rerender } = render(<App />);
+  expect(await screen.findByLabelText('菜单')).toBeTruthy();
+  rerender(<App />);
+  expect(createAppStore).toHaveBeenCalledTimes(1);
+});
