@@ -32,6 +32,37 @@ journeys((journey) => {
     assert.equal(await highlight('首页'), 'rgb(183, 183, 183)');
   });
 
+  journey('every bar has its title in the middle and its left button 20 in', async (page) => {
+    const bar = async (title: string) => {
+      const heading = page.getByRole('heading', { name: title, exact: true });
+      await heading.locator('visible=true').waitFor();
+      const box = (await heading.locator('visible=true').boundingBox())!;
+      // The left button is the lowest bar button on the page: the bar of the scene on top.
+      const button = page.getByRole('button', { name: /^(菜单|返回)$/ }).locator('visible=true');
+      const image = (await button.last().locator('img').boundingBox())!;
+      return { title, centre: box.x + box.width / 2, inset: image.x };
+    };
+    const width = page.viewportSize()!.width;
+    const bars = [];
+
+    await visibleLabel(page, '菜单').click();
+    await page.getByTestId('drawer-panel').getByText('设置', { exact: true }).click();
+    bars.push(await bar('设置'));
+    await visible(page, '用户协议').click();
+    bars.push(await bar('用户协议'));
+    await visibleLabel(page, '返回').click();
+    await visibleLabel(page, '菜单').click();
+    await page.getByTestId('drawer-panel').getByText('首页', { exact: true }).click();
+    // The stack's own arrow, on the login scene that the bookmark button opens for a guest.
+    await visibleLabel(page, '收藏').click();
+    bars.push(await bar('登录'));
+
+    assert.deepEqual(
+      bars,
+      bars.map(({ title }) => ({ title, centre: width / 2, inset: 20 })),
+    );
+  });
+
   journey(
     "a code from the outbox signs a user in on the order tab's login screen, to an empty list",
     async (page) => {

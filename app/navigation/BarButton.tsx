@@ -4,10 +4,12 @@ interface Props {
   image: ImageSourcePropType;
   onPress: () => void;
   label: string;
+  /** The colour of a template image; the application's own pictures bring their colours. */
+  tint?: string;
 }
 
 /** A picture button of the navigation bar. */
-export function BarButton({ image, onPress, label }: Props) {
+export function BarButton({ image, onPress, label, tint }: Props) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -16,7 +18,11 @@ export function BarButton({ image, onPress, label }: Props) {
       onPress={onPress}
       style={({ pressed }) => pressed && styles.pressed}
     >
-      <Image source={image} style={styles.image} />
+      <Image
+        source={image}
+        resizeMode="contain"
+        style={[styles.image, tint ? { tintColor: tint } : null]}
+      />
     </Pressable>
   );
 }

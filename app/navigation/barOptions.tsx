@@ -1,14 +1,20 @@
+import { Assets } from '@react-navigation/elements';
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
+import type { ImageSourcePropType } from 'react-native';
 
 import { HAIRLINE } from '../../api/device';
 import { IMAGES } from '../../images';
 import { useDrawerControl } from '../drawer/DrawerControl';
 import { BarButton } from './BarButton';
 
-export function BackButton() {
+const BAR_TINT = '#222';
+// The navigation component's own back arrow, a template image drawn in the bar's colour.
+const STACK_BACK_IMAGE = Assets[0] as ImageSourcePropType;
+
+function BackButton({ image, tint }: { image: ImageSourcePropType; tint?: string }) {
   const navigation = useNavigation();
-  return <BarButton image={IMAGES.back} label="返回" onPress={() => navigation.goBack()} />;
+  return <BarButton image={image} tint={tint} label="返回" onPress={() => navigation.goBack()} />;
 }
 
 export function MenuButton() {
@@ -26,8 +32,8 @@ export const sharedBarOptions: StackNavigationOptions = {
     shadowOpacity: 0,
   },
   headerTitleAlign: 'center',
-  headerTitleStyle: { color: '#222', fontSize: 17, fontWeight: '500' },
-  headerTintColor: '#222',
+  headerTitleStyle: { color: BAR_TINT, fontSize: 17, fontWeight: '500' },
+  headerTintColor: BAR_TINT,
   headerLeftContainerStyle: { paddingLeft: 20 },
   headerRightContainerStyle: { paddingRight: 20 },
   headerBackButtonDisplayMode: 'minimal',
@@ -42,11 +48,16 @@ export type Leading = 'back' | 'menu' | 'system';
 export function barOptions(leading: Leading): StackNavigationOptions {
   switch (leading) {
     case 'back':
-      return { ...sharedBarOptions, headerLeft: () => <BackButton /> };
+      return { ...sharedBarOptions, headerLeft: () => <BackButton image={IMAGES.back} /> };
     case 'menu':
       return { ...sharedBarOptions, headerLeft: () => <MenuButton /> };
     case 'system':
-      return { ...sharedBarOptions, headerLeftContainerStyle: undefined };
+      // Only the image differs: the same button in the same inset keeps the arrow where the other
+      // bars have theirs and the title in the middle, and it replaces any button a parent set.
+      return {
+        ...sharedBarOptions,
+        headerLeft: () => <BackButton image={STACK_BACK_IMAGE} tint={BAR_TINT} />,
+      };
   }
 }
 
