@@ -63,6 +63,16 @@ journeys((journey) => {
     );
   });
 
+  journey('the main content reaches the left edge of the screen', async (page) => {
+    const [first] = await api<City[]>('/v2/cities/');
+    const columns = await api<{ name: string }[]>(`/v2/columns/?city=${first.id}`);
+    const card = page.getByRole('button', { name: new RegExp(columns[0].name) });
+    await card.locator('visible=true').first().waitFor();
+    const box = (await card.locator('visible=true').first().boundingBox())!;
+    assert.equal(box.x, 0);
+    assert.equal(box.width, page.viewportSize()!.width);
+  });
+
   journey(
     "a code from the outbox signs a user in on the order tab's login screen, to an empty list",
     async (page) => {

@@ -134,7 +134,7 @@ export function SideDrawer({ menu, children }: Props) {
 
 const styles = StyleSheet.create({
   frame: { flex: 1, backgroundColor: '#000', overflow: 'hidden' },
-  main: { flex: 1, paddingLeft: 3, backgroundColor: '#fff' },
+  main: { flex: 1, backgroundColor: '#fff' },
   veil: { backgroundColor: '#000' },
   panel: {
     position: 'absolute',
