@@ -2,12 +2,16 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { TERMS_OF_SERVICE } from './termsOfService';
 
+// A line break at the very end of a text draws no line on the web; a zero-width space after it
+// holds the empty last line there as on the phones.
+const SHOWN_TERMS = `${TERMS_OF_SERVICE}\u200b`;
+
 /** The terms of service packaged with the application, as one block of text. */
 export function TermsScreen() {
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
       <Text style={styles.text} selectable>
-        {TERMS_OF_SERVICE}
+        {SHOWN_TERMS}
       </Text>
     </ScrollView>
   );

@@ -140,5 +140,23 @@ journeys((journey) => {
       return Math.abs(terms.scrollHeight - terms.clientHeight - terms.scrollTop) < 2;
     });
     assert.ok(atEnd, 'the terms did not scroll to their end');
+
+    // Under the last line of text stands one empty line of the same height.
+    const { lineHeight, below } = await page.evaluate(() => {
+      const block = [...document.querySelectorAll<HTMLElement>('[dir="auto"]')].find((node) =>
+        node.textContent?.startsWith('【'),
+      )!;
+      const text = block.firstChild!;
+      // The end of the last line of words, before the line break and what holds the empty line.
+      const end = block.textContent!.replace(/[\s\u200b]+$/, '').length;
+      const last = document.createRange();
+      last.setStart(text, end - 1);
+      last.setEnd(text, end);
+      return {
+        lineHeight: parseFloat(getComputedStyle(block).lineHeight),
+        below: block.getBoundingClientRect().bottom - last.getBoundingClientRect().bottom,
+      };
+    });
+    assert.ok(below >= lineHeight, `${below} below the last line, less than a line`);
   });
 });

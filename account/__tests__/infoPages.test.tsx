@@ -118,10 +118,9 @@ describe('terms of service', () => {
     }
   });
 
-  test('the page shows the whole text, its closing line break included', () => {
+  test('the page shows the whole text and, after its closing line break, an empty last line', () => {
     render(<TermsScreen />);
-    expect(screen.getByText(TERMS_OF_SERVICE, { normalizer: (text) => text }).props.children).toBe(
-      TERMS_OF_SERVICE,
-    );
+    const shown = screen.getByText(/^【服务说明】/).props.children;
+    expect(shown).toBe(`${TERMS_OF_SERVICE}\u200b`);
   });
 });
