@@ -55,6 +55,19 @@ export function tripListRecord(ctx: Context, row: TripRow) {
   };
 }
 
+/** A row of the collections: where the trip is, how long it takes and what it costs. */
+export function collectedTripRecord(ctx: Context, row: TripRow & { city_name: string }) {
+  return {
+    id: row.id,
+    name: row.name,
+    head_image: mediaUrl(ctx, row.head_image),
+    price: row.price_text,
+    bookable: row.bookable === 1,
+    destination: { name: row.district ? `${row.city_name}·${row.district}` : row.city_name },
+    ...facts(row, ['duration']),
+  };
+}
+
 export function tripSummary(
   ctx: Context,
   row: Pick<TripRow, 'id' | 'name' | 'head_image' | 'price_text'>,

@@ -305,7 +305,7 @@ describe('collecting', () => {
     const trips = (await server.call('GET', '/v2/trips?columns=1&city=1&limit=50')).body.data
       .results;
     const details = await Promise.all(trips.map((t: { id: number }) => detail(t.id)));
-    const open = details.find((t) => t.bookable);
+    const open = details.find((t) => t.bookable && t.duration);
     const closed = details.find((t) => !t.bookable);
     for (const trip of [open, closed]) {
       await server.call('POST', `/v2/trips/${trip.id}/collect/`, { token: bob });
@@ -325,6 +325,11 @@ describe('collecting', () => {
     assert.equal(item.price, open.price);
     assert.equal(item.head_image, open.head_image);
     assert.match(item.destination.name, /^东京/);
+    for (const trip of [open, closed]) {
+      const collected = groups.flatMap((g: { items: { id: number }[] }) => g.items);
+      const row = collected.find((i: { id: number }) => i.id === trip.id);
+      assert.equal(row.duration, trip.duration, `how long trip ${trip.id} takes`);
+    }
 
     const aliceGroups = (await server.call('GET', '/v2/collections/', { token: alice })).body.data;
     assert.deepEqual(

@@ -16,7 +16,14 @@ import {
 } from '../http';
 import { formatYuan } from '../money';
 import { monthStock } from '../stock';
-import { findTrip, isCollected, tripDetailRecord, tripListRecord, type TripRow } from '../trips';
+import {
+  collectedTripRecord,
+  findTrip,
+  isCollected,
+  tripDetailRecord,
+  tripListRecord,
+  type TripRow,
+} from '../trips';
 
 export const DEFAULT_PAGE_SIZE = 20;
 export const MAX_PAGE_SIZE = 50;
@@ -203,14 +210,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context) {
          ORDER BY collections.created_at DESC, trips.id`,
       )
       .all(user.id) as (TripRow & { city_name: string })[];
-    const item = (row: TripRow & { city_name: string }) => ({
-      id: row.id,
-      name: row.name,
-      head_image: mediaUrl(ctx, row.head_image),
-      price: row.price_text,
-      bookable: row.bookable === 1,
-      destination: { name: row.district ? `${row.city_name}·${row.district}` : row.city_name },
-    });
+    const item = (row: (typeof rows)[number]) => collectedTripRecord(ctx, row);
     // Group 0 is what can still be booked; group 1 keeps the rest.
     return ok([
       { name: '可预订', items: rows.filter((r) => r.bookable === 1).map(item) },
