@@ -22,7 +22,10 @@ jest.mock('expo-secure-store', () => {
 });
 
 // axios's browser build would end in the stubbed fetch of jest-expo; the node build speaks HTTP.
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
+// Its requests are tracked, so that a test can wait until every reply has been handled.
+jest.mock('axios', () =>
+  require('./api/testing/trackedAxios').tracked(jest.requireActual('axios/dist/node/axios.cjs')),
+);
 
 // Each worker process runs one test file at a time, so each gets a port of its own for the
 // recording server that stands in for the API (by process, so that two runs do not meet).

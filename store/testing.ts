@@ -1,7 +1,7 @@
 import type { Persistor } from 'redux-persist';
 
 import { createAppStore, createServices, type AppStore } from './createStore';
-import type { ThunkServices } from './types';
+import type { RootState, ThunkServices } from './types';
 
 /** Services for an asynchronous action run outside a store, as restored from the start. */
 export const restoredServices: ThunkServices = createServices(Promise.resolve());
@@ -9,15 +9,19 @@ export const restoredServices: ThunkServices = createServices(Promise.resolve())
 const started: Persistor[] = [];
 
 /**
- * A real store whose restore has finished, so no restored slice overwrites what is dispatched.
- * A test that loads the app's modules afresh passes its own `create`.
+ * A real store with its restore under way. It is released when the test ends, so that none of
+ * its throttled writes reaches the next test or keeps the test process alive. A test that loads
+ * the app's modules afresh passes its own `create`.
  */
-export async function restoredStore(
-  create: typeof createAppStore = createAppStore,
-): Promise<AppStore> {
-  const { store, persistor } = create();
-  started.push(persistor);
-  await new Promise<void>((resolve) => {
+export function startStore(create: typeof createAppStore = createAppStore) {
+  const app = create();
+  started.push(app.persistor);
+  return app;
+}
+
+/** Settles when the store's restore has finished. */
+export function restoreDone(persistor: Persistor): Promise<void> {
+  return new Promise((resolve) => {
     const check = () => {
       if (!persistor.getState().bootstrapped) return;
       unsubscribe();
@@ -26,13 +30,42 @@ export async function restoredStore(
     const unsubscribe = persistor.subscribe(check);
     check();
   });
-  return store;
 }
 
-/** Writes what the stores of a test still hold, so that no throttled write outlives it. */
+/** A real store and its persistor, once the restore has finished. */
+export async function restoredApp(create: typeof createAppStore = createAppStore) {
+  const app = startStore(create);
+  await restoreDone(app.persistor);
+  return app;
+}
+
+/** A real store whose restore has finished, so no restored slice overwrites what is dispatched. */
+export async function restoredStore(
+  create: typeof createAppStore = createAppStore,
+): Promise<AppStore> {
+  return (await restoredApp(create)).store;
+}
+
+/** Settles with the state once `holds` is true of it: at once, or at the change that makes it so. */
+export function whenState(store: AppStore, holds: (state: RootState) => boolean) {
+  return new Promise<RootState>((resolve) => {
+    const check = () => {
+      const state = store.getState();
+      if (!holds(state)) return;
+      unsubscribe();
+      resolve(state);
+    };
+    const unsubscribe = store.subscribe(check);
+    check();
+  });
+}
+
+/** Writes what the stores of a test still hold and stops their writing. */
 export async function releaseStores() {
   for (const persistor of started.splice(0)) {
     persistor.pause();
     await persistor.flush();
   }
 }
+
+afterEach(releaseStores);

@@ -1,7 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 import { is, Map } from 'immutable';
-import type { Persistor } from 'redux-persist';
 
 import { Token } from '../../api/Token';
 import {
@@ -15,7 +14,8 @@ import { Loading } from '../../app/feedback/Loading';
 import { Toast } from '../../app/feedback/Toast';
 import { Navigation } from '../../app/navigation/navigation';
 import type { Action } from '../../store/actions';
-import { createAppStore, type AppStore } from '../../store/createStore';
+import type { AppStore } from '../../store/createStore';
+import { restoreDone, restoredApp, restoredStore, startStore } from '../../store/testing';
 import type { AppDispatch, AppThunk } from '../../store/types';
 import {
   createTicket,
@@ -61,27 +61,9 @@ const signInReply = (token = 'tok-new', message = '登录成功') => ({
 const accepted = (message?: string): CannedReply => ({ body: signInReply('tok-new', message) });
 const refused = (message = ''): CannedReply => ({ body: { code: '1', message } });
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-async function until(condition: () => boolean) {
-  for (let waited = 0; !condition(); waited += 5) {
-    if (waited > 2000) throw new Error('waited in vain');
-    await sleep(5);
-  }
-}
-
-// Every store is paused and flushed afterwards, so no write reaches the next test.
-const started: Persistor[] = [];
-function start() {
-  const app = createAppStore();
-  started.push(app.persistor);
-  return app;
-}
-async function startRestored() {
-  const app = start();
-  await until(() => app.persistor.getState().bootstrapped);
-  return app;
-}
+// The deferred steps of the actions run when the test moves the clock.
+jest.useFakeTimers();
+const aMillisecondLater = () => jest.advanceTimersByTime(1);
 
 let server: Awaited<ReturnType<typeof startRecordingServer>>;
 let routes: Record<string, CannedReply> = {};
@@ -90,6 +72,12 @@ const only = (): RecordedRequest => {
   expect(server.requests).toHaveLength(1);
   return server.requests[0];
 };
+
+/** Runs what the actions left for later and waits for every request they sent. */
+async function allDone() {
+  jest.runOnlyPendingTimers();
+  await server.settled();
+}
 
 // One log of the effects that the order of a sign-in is about.
 const log: string[] = [];
@@ -123,10 +111,6 @@ beforeEach(async () => {
 afterEach(async () => {
   releaseRestore();
   getItem.mockImplementation(realGetItem);
-  for (const persistor of started.splice(0)) {
-    persistor.pause();
-    await persistor.flush();
-  }
   await server.close();
   jest.restoreAllMocks();
 });
@@ -147,13 +131,13 @@ describe('sign-in', () => {
       { access_token: 'wb-token', uid: '42' },
     ],
   ])('%s posts JSON through the plain client and signs in', async (_name, action, path, fields) => {
-    const { store } = await startRestored();
+    const store = await restoredStore();
     // A token held from before must not reach a sign-in request.
     store.dispatch(loadOldVersionTokenAction('tok-stale'));
     answer(`POST ${path}`, accepted('欢迎'));
 
     await store.dispatch(action());
-    await until(() => toasts().length > 0);
+    aMillisecondLater();
 
     const request = only();
     expect([request.method, request.path]).toEqual(['POST', path]);
@@ -203,14 +187,14 @@ describe('sign-in', () => {
       ['loading shown', 'loading hidden', 'toast 验证码错误'],
     ],
   ])('%s: the effects come in order', async (_name, reply, callback, effects) => {
-    const { store } = await startRestored();
+    const store = await restoredStore();
     const before = store.getState().user;
     logSignInFlips(store);
     answer('POST /login/', reply);
 
     await store.dispatch(login({ phone_number: '13812345678', verify_code: '1234', callback }));
-    await until(() => toasts().length > 0);
-    await sleep(10);
+    aMillisecondLater();
+    await allDone();
 
     expect(log).toEqual(effects);
     // A refusal leaves the very same slice.
@@ -221,14 +205,14 @@ describe('sign-in', () => {
     ['answered with status 500', () => void answer('POST /login/', { status: 500, ...accepted() })],
     ['sent to a closed server', () => server.close()],
   ])('a request %s is dropped without a word', async (_name, breakServer) => {
-    const { store } = await startRestored();
+    const store = await restoredStore();
     const before = store.getState().user;
     await breakServer();
 
     await expect(
       store.dispatch(login({ phone_number: '13812345678', verify_code: '1234', callback: 'pop' })),
     ).resolves.toBeUndefined();
-    await sleep(20);
+    await allDone();
 
     expect(log).toEqual(['loading shown', 'loading hidden']);
     expect(store.getState().user).toBe(before);
@@ -251,15 +235,16 @@ describe('sign-out', () => {
   }
 
   async function signedInWithAvatar() {
-    const app = await startRestored();
-    app.store.dispatch(loginAction(signInReply()));
-    app.store.dispatch(setDefaultAvatarAction('avatar_owl'));
+    const store = await restoredStore();
+    store.dispatch(loginAction(signInReply()));
+    store.dispatch(setDefaultAvatarAction('avatar_owl'));
     await AsyncStorage.setItem('TOKEN', 'tok-old');
-    return app;
+    return store;
   }
 
   test('signs out at once, keeps the default avatar, clears the orders and the old token', async () => {
-    const { store } = await signedInWithAvatar();
+    const store = await signedInWithAvatar();
+    const setOldToken = jest.spyOn(Token, 'set');
 
     const types = runRecorded(store, logout());
 
@@ -271,11 +256,13 @@ describe('sign-out', () => {
     expect(user.get('defaultAvatar')).toBe('avatar_owl');
     expect(types).toEqual(['logout', 'clear order list', 'clear user lists']);
     expect(log).toEqual(['back']);
-    await until(() => storedOldToken() === '');
+    expect(setOldToken).toHaveBeenCalledWith('');
+    await setOldToken.mock.results[0].value;
+    expect(storedOldToken()).toBe('');
 
     // At the next start there is nothing left to take over.
     await store.dispatch(loadOldVersionToken());
-    await sleep(20);
+    await allDone();
     expect(server.requests).toEqual([]);
   });
 
@@ -297,7 +284,7 @@ describe('sign-out', () => {
     ],
     ['signing out throws', () => undefined, 'logout', true],
   ])('goes back also when %s', async (_name, breakSomething, refuse, stillSignedIn) => {
-    const { store } = await signedInWithAvatar();
+    const store = await signedInWithAvatar();
     breakSomething();
 
     expect(() => runRecorded(store, logout(), refuse)).not.toThrow();
@@ -311,7 +298,7 @@ describe('verification code', () => {
     ['a number, accepted', '13812345678', { code: '0', message: '验证码已发送' }],
     ['an empty number, refused', '', { code: '1', message: '请输入手机号' }],
   ])('%s: sends it and shows the message', async (_name, phone, body) => {
-    const { store } = await startRestored();
+    const store = await restoredStore();
     answer('POST /send-verify-code/', { body });
 
     await store.dispatch(sendVerifyCode(phone));
@@ -327,9 +314,9 @@ describe('verification code', () => {
 
 describe('profile', () => {
   async function signedIn() {
-    const app = await startRestored();
-    app.store.dispatch(loginAction(signInReply('tok-1')));
-    return app;
+    const store = await restoredStore();
+    store.dispatch(loginAction(signInReply('tok-1')));
+    return store;
   }
 
   const record = { nickname: '小王', gender: 1 };
@@ -347,7 +334,7 @@ describe('profile', () => {
   ])(
     'an update of %j is a form PUT with the token; success replaces the record',
     async (fields, pairs) => {
-      const { store } = await signedIn();
+      const store = await signedIn();
       answer('PUT /user/', ok(record));
 
       await store.dispatch(updateUser(fields));
@@ -368,7 +355,7 @@ describe('profile', () => {
     // The toast itself shows nothing for the empty text.
     ['without one hands on the empty message', '', ['']],
   ])('a refused update %s and keeps the record', async (_name, message, shown) => {
-    const { store } = await signedIn();
+    const store = await signedIn();
     const before = store.getState().user;
     answer('PUT /user/', refused(message));
 
@@ -380,7 +367,7 @@ describe('profile', () => {
   });
 
   test('a profile read stores the record before the user counts as signed in', async () => {
-    const { store } = await startRestored();
+    const store = await restoredStore();
     store.dispatch(loadOldVersionTokenAction('tok-1'));
     const seen: [unknown, unknown][] = [];
     store.subscribe(() => {
@@ -399,7 +386,7 @@ describe('profile', () => {
   });
 
   test('a refused profile read changes nothing', async () => {
-    const { store } = await startRestored();
+    const store = await restoredStore();
     store.dispatch(loadOldVersionTokenAction('tok-1'));
     const before = store.getState().user;
     answer('GET /user/', refused('登录已过期'));
@@ -417,13 +404,13 @@ describe('avatar upload', () => {
   const URI = 'file:///photos/picked.jpg';
 
   async function signedIn() {
-    const app = await startRestored();
-    app.store.dispatch(loginAction(signInReply('tok-1')));
-    return app;
+    const store = await restoredStore();
+    store.dispatch(loginAction(signInReply('tok-1')));
+    return store;
   }
 
   test('uploads one part "file" and then sets only the avatar', async () => {
-    const { store } = await signedIn();
+    const store = await signedIn();
     const append = jest.spyOn(FormData.prototype, 'append');
     answer('POST /upload/', ok({ filename: 'f1.jpg' }));
     const updated = { ...PROFILE, avatar: 'https://img.example/f1.jpg' };
@@ -452,7 +439,7 @@ describe('avatar upload', () => {
     ['refused', refused('文件太大'), ['头像上传失败']],
     ['answered with status 500', { status: 500, body: ok({ filename: 'f1.jpg' }).body }, []],
   ])('an upload %s sends no PUT and keeps the profile', async (_name, reply, shown) => {
-    const { store } = await signedIn();
+    const store = await signedIn();
     const before = store.getState().user;
     answer('POST /upload/', reply);
 
@@ -470,7 +457,7 @@ describe('customer-service request', () => {
     ['refused with a message', refused('提交失败'), ['提交失败']],
     ['refused without one', refused(''), ['']],
   ])('%s: a form POST with the fields in order', async (_name, reply, shown) => {
-    const { store } = await startRestored();
+    const store = await restoredStore();
     answer('POST /v2/tickets/', reply);
 
     await store.dispatch(
@@ -497,10 +484,10 @@ describe('taking over the old token', () => {
     ['the empty text', ''],
   ])('with %s under "TOKEN" no request is sent', async (_name, old) => {
     if (old !== null) await AsyncStorage.setItem('TOKEN', old);
-    const { store } = start();
+    const { store } = startStore();
 
     await store.dispatch(loadOldVersionToken());
-    await sleep(20);
+    await allDone();
 
     expect(tokenReads()).toBe(1);
     expect(server.requests).toEqual([]);
@@ -514,12 +501,14 @@ describe('taking over the old token', () => {
     'beside a signed-out slice, the token is taken over; profile read %s',
     async (_name, reply, signedIn, profile) => {
       await AsyncStorage.setItem('TOKEN', 'tok-old');
-      const { store } = start();
+      const { store } = startStore();
       answer('GET /user/', reply);
 
       await store.dispatch(loadOldVersionToken());
-      await until(() => server.requests.length > 0);
-      await sleep(20);
+      // Taken over a millisecond later.
+      expect(store.getState().user.get('token')).toBeNull();
+      aMillisecondLater();
+      await server.settled();
 
       const request = only();
       expect([request.method, request.path]).toEqual(['GET', '/user/']);
@@ -539,13 +528,13 @@ describe('taking over the old token', () => {
     ['holding a token without sign-in', loadOldVersionTokenAction('tok-kept')],
     ['signed in without a token', setUserAuth({})],
   ])('a slice %s is left alone: no read of "TOKEN", no request', async (_name, action) => {
-    const { store } = await startRestored();
+    const store = await restoredStore();
     store.dispatch(action);
     const before = store.getState().user;
     await AsyncStorage.setItem('TOKEN', 'tok-old');
 
     await store.dispatch(loadOldVersionToken());
-    await sleep(20);
+    await allDone();
 
     expect(tokenReads()).toBe(0);
     expect(server.requests).toEqual([]);
@@ -554,7 +543,7 @@ describe('taking over the old token', () => {
 
   /** What a real store writes for a slice after `action`: the item and the protected values. */
   async function storedAfter(action: Action) {
-    const { store, persistor } = await startRestored();
+    const { store, persistor } = await restoredApp();
     store.dispatch(action);
     await persistor.flush();
     persistor.pause();
@@ -582,15 +571,16 @@ describe('taking over the old token', () => {
       });
       answer('GET /user/', ok(PROFILE));
 
-      const { store, persistor } = start();
+      const { store, persistor } = startStore();
       const takeOver = store.dispatch(loadOldVersionToken());
-      // Long past the 1 ms step that would have taken the token over.
-      await sleep(30);
+      // Whatever does not wait for the restore has happened by now.
+      await allDone();
       expect(persistor.getState().bootstrapped).toBe(false);
+      expect(store.getState().user.get('token')).toBeNull();
       releaseRestore();
       await takeOver;
-      await until(() => persistor.getState().bootstrapped);
-      await sleep(30);
+      await restoreDone(persistor);
+      await allDone();
 
       expect(server.requests).toEqual([]);
       expect(tokenReads()).toBe(0);

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, userEvent } from '@testing-library/react-native';
 
 import {
   ok,
@@ -9,7 +9,7 @@ import {
 } from '../../api/testing/recordingServer';
 import { Toast } from '../../app/feedback/Toast';
 import { Navigation } from '../../app/navigation/navigation';
-import { renderApp, routesBeside, step } from '../../app/testing/renderApp';
+import { renderApp, repliesHandled, routesBeside, settle, step } from '../../app/testing/renderApp';
 import { checkSupportAction } from '../../store/platform';
 import { loginAction } from '../userSlice';
 
@@ -18,6 +18,7 @@ jest.mock('../../app/platform/linking', () => ({
   canOpenURL: jest.fn(() => Promise.reject(new Error('no URL tests in this file'))),
   openURL: jest.fn(),
 }));
+jest.useFakeTimers();
 
 const PROFILE = { id: 9, nickname: '小林', gender: 0, birthday: '', avatar: '' };
 const SECOND = { id: 2, nickname: '阿明', gender: 1, birthday: '', avatar: '' };
@@ -72,11 +73,14 @@ beforeEach(async () => {
 
 const requestsTo = (path: string) => server.requests.filter((request) => request.path === path);
 
+/** Signs in on the login screen shown, up to the step that follows the reply a millisecond later. */
 async function signInOnScreen(code: string) {
   fireEvent.changeText(screen.getByPlaceholderText('请输入手机号'), '13800138000');
   fireEvent.changeText(screen.getByPlaceholderText('请输入验证码'), code);
   await step(() => fireEvent.press(screen.getByRole('button', { name: '登录' })));
-  await waitFor(() => expect(requestsTo('/login/')).toHaveLength(1));
+  await repliesHandled();
+  await settle(1);
+  expect(requestsTo('/login/')).toHaveLength(1);
 }
 
 describe('login screen', () => {
@@ -87,14 +91,14 @@ describe('login screen', () => {
     const below = routesBeside('user_center');
 
     await signInOnScreen('123456');
-    await waitFor(() => expect(Navigation.currentScene()).toBe('user_center1'));
+    expect(Navigation.currentScene()).toBe('user_center1');
     expect(routesBeside('user_center')).toEqual(below);
     expect(store.getState().user.get('token')).toBe('token-9');
     expect(JSON.parse(requestsTo('/login/')[0].body)).toEqual({
       phone_number: '13800138000',
       verify_code: '123456',
     });
-    expect(await screen.findByText('登录成功')).toBeTruthy();
+    expect(screen.getByText('登录成功')).toBeTruthy();
   });
 
   test('opened to sign in for another screen, a refusal still returns there with the message', async () => {
@@ -102,9 +106,9 @@ describe('login screen', () => {
     await step(() => Navigation.open('aboutus'));
     await step(() => Navigation.open('login', { callback: 'pop' }));
     await signInOnScreen('000000');
-    await waitFor(() => expect(Navigation.currentScene()).not.toBe('login'));
+    expect(Navigation.currentScene()).toBe('aboutus');
     expect(routesBeside('aboutus')).toEqual(['drawer', 'aboutus']);
-    expect(await screen.findByText('验证码错误')).toBeTruthy();
+    expect(screen.getByText('验证码错误')).toBeTruthy();
   });
 
   test.each([
@@ -122,7 +126,8 @@ describe('login screen', () => {
         expect.arrayContaining([expect.objectContaining({ color: colour })]),
       );
       await step(() => fireEvent.press(label));
-      await waitFor(() => expect(requestsTo('/send-verify-code/')).toHaveLength(1));
+      await repliesHandled();
+      expect(requestsTo('/send-verify-code/')).toHaveLength(1);
       expect(JSON.parse(requestsTo('/send-verify-code/')[0].body)).toEqual({ phone_number: phone });
     },
   );
@@ -132,12 +137,13 @@ describe('login screen', () => {
     await step(() => Navigation.open('order_list'));
     const phone = '138001380001380013800138';
     const code = '1234567890123456789012';
-    const user = userEvent.setup();
+    const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
     await user.type(screen.getByPlaceholderText('请输入手机号'), phone);
     await user.type(screen.getByPlaceholderText('请输入验证码'), code);
 
     await step(() => fireEvent.press(screen.getByRole('button', { name: '登录' })));
-    await waitFor(() => expect(requestsTo('/login/')).toHaveLength(1));
+    await repliesHandled();
+    expect(requestsTo('/login/')).toHaveLength(1);
     expect(JSON.parse(requestsTo('/login/')[0].body)).toEqual({
       phone_number: phone,
       verify_code: code,
@@ -164,7 +170,8 @@ describe('WeChat and Weibo sign-in', () => {
     await step(() => store.dispatch(checkSupportAction({ weixin: true, weibo: false })));
     await step(() => Navigation.open('order_list'));
     await step(() => fireEvent.press(screen.getByLabelText('微信登录')));
-    await waitFor(() => expect(store.getState().user.get('token')).toBe('token-wx'));
+    await repliesHandled();
+    expect(store.getState().user.get('token')).toBe('token-wx');
     expect(JSON.parse(requestsTo('/oauth/wx/')[0].body)).toEqual({ code: 'standin-wx-traveller' });
     expect(Navigation.currentScene()).toBe('order_list1');
   });
@@ -175,7 +182,7 @@ describe('personal centre', () => {
     const rendered = await renderApp();
     await step(() => Navigation.open('user_center'));
     await signInOnScreen('123456');
-    await waitFor(() => expect(Navigation.currentScene()).toBe('user_center1'));
+    expect(Navigation.currentScene()).toBe('user_center1');
     return rendered;
   }
 
@@ -186,7 +193,8 @@ describe('personal centre', () => {
     fireEvent.changeText(input, '旅行的猫');
     expect(requestsTo('/user/')).toHaveLength(0);
     await step(() => fireEvent(input, 'submitEditing'));
-    await waitFor(() => expect(requestsTo('/user/')).toHaveLength(1));
+    await repliesHandled();
+    expect(requestsTo('/user/')).toHaveLength(1);
     expect(requestsTo('/user/')[0].body).toBe(
       `nickname=${encodeURIComponent('旅行的猫').replace(/%20/g, '+')}`,
     );
@@ -214,19 +222,18 @@ describe('personal centre', () => {
       const toast = jest.spyOn(Toast, 'show');
       const input = screen.getByLabelText('昵称');
 
-      const user = userEvent.setup();
+      const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
       await user.clear(input);
       await user.type(input, typed);
       expect(input.props.value).toBe(typed);
       await step(() => fireEvent(input, 'submitEditing'));
-      await waitFor(() => expect(requestsTo('/user/')).toHaveLength(1));
+      await repliesHandled();
+      expect(requestsTo('/user/')).toHaveLength(1);
 
       expect(new URLSearchParams(requestsTo('/user/')[0].body).get('nickname')).toBe(typed);
       // The toast of the reply may cover the screen.
-      await waitFor(() =>
-        expect(screen.getByLabelText('昵称', { includeHiddenElements: true }).props.value).toBe(
-          shown,
-        ),
+      expect(screen.getByLabelText('昵称', { includeHiddenElements: true }).props.value).toBe(
+        shown,
       );
       expect(toast.mock.calls.map(([message]) => message)).toEqual(toasts);
     },
@@ -248,8 +255,6 @@ describe('collections', () => {
     await step(() => Navigation.open('collection_list2'));
     expect(Navigation.currentScene()).toBe('login');
     await signInOnScreen('123456');
-    await waitFor(() => expect(Navigation.currentScene()).toBe('collection_list2'));
-    await step(() => undefined);
     expect(Navigation.currentScene()).toBe('collection_list2');
     expect(requestsTo('/v2/collections/')).toHaveLength(0);
   });
@@ -258,9 +263,10 @@ describe('collections', () => {
     const { store } = await renderApp();
     await step(() => Navigation.open('user_center'));
     await signInOnScreen('123456');
-    await waitFor(() => expect(store.getState().user.get('is_authenticated')).toBe(true));
+    expect(store.getState().user.get('is_authenticated')).toBe(true);
     await step(() => Navigation.open('collection_list'));
-    expect(await screen.findByText('茶道体验')).toBeTruthy();
+    await repliesHandled();
+    expect(screen.getByText('茶道体验')).toBeTruthy();
     // Four blanks between the hints, of a kind that a one-line text on the web does not collapse.
     const exactly = { normalizer: (text: string) => text };
     const gap = '\u00a0'.repeat(4);
@@ -272,11 +278,12 @@ describe('collections', () => {
     const { store } = await renderApp();
     await step(() => Navigation.open('user_center'));
     await signInOnScreen('123456');
-    await waitFor(() => expect(Navigation.currentScene()).toBe('user_center1'));
-    // The sign-in toast closes, as its timer would.
-    await step(() => Navigation.setParams('toast', { message: '' }));
+    expect(Navigation.currentScene()).toBe('user_center1');
+    // The sign-in toast closes when its time is up.
+    await settle(2000);
     await step(() => Navigation.open('collection_list2'));
-    expect(await screen.findByText('茶道体验')).toBeTruthy();
+    await repliesHandled();
+    expect(screen.getByText('茶道体验')).toBeTruthy();
     await step(() => Navigation.back());
     expect(Navigation.currentScene()).toBe('user_center1');
     await step(() => fireEvent.press(screen.getByText('登出')));
@@ -285,7 +292,7 @@ describe('collections', () => {
     await step(() => Navigation.open('collection_list2'));
     server.requests.length = 0;
     await signInOnScreen('222222');
-    await waitFor(() => expect(Navigation.currentScene()).toBe('collection_list2'));
+    expect(Navigation.currentScene()).toBe('collection_list2');
 
     expect(store.getState().user.get('token')).toBe('token-2');
     expect(requestsTo('/v2/collections/')).toHaveLength(0);

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { ActionSheetIOS, Platform } from 'react-native';
 import { Provider } from 'react-redux';
@@ -9,7 +9,7 @@ import { Toast } from '../../app/feedback/Toast';
 import * as actionSheet from '../../app/platform/actionSheet';
 import { openURL } from '../../app/platform/linking';
 import { PARTNER_EMAIL, SERVICE_PHONE, SERVICE_PHONE_DISPLAY } from '../../app/settings';
-import { createAppStore } from '../../store/createStore';
+import { startStore } from '../../store/testing';
 import { ContactScreen } from '../ContactScreen';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
@@ -37,7 +37,7 @@ const offerChoices = actionSheet.offerChoices as jest.Mock;
 const setStringAsync = Clipboard.setStringAsync as jest.Mock;
 
 function renderContact() {
-  const { store } = createAppStore();
+  const { store } = startStore();
   render(
     <Provider store={store}>
       <ContactScreen />
@@ -265,7 +265,7 @@ describe('request form', () => {
     renderContact();
     fireEvent.changeText(screen.getByLabelText('联系方式'), '13800138000');
     fireEvent.press(screen.getByText('确定'));
-    await waitFor(() => expect(Toast.show).toHaveBeenCalled());
+    await act(() => server.settled());
 
     expect(server.requests).toHaveLength(1);
     expect((Toast.show as jest.Mock).mock.calls).toEqual(toasts);
@@ -282,7 +282,7 @@ describe('request form', () => {
 
     fireEvent.press(screen.getByText('确定'));
     fireEvent.press(screen.getByText('确定'));
-    await waitFor(() => expect(Toast.show).toHaveBeenCalledTimes(2));
+    await act(() => server.settled());
 
     const sent = server.requests.map((request) => ({
       method: request.method,

@@ -1,5 +1,7 @@
 import http from 'node:http';
 
+import { requestsSettled } from './trackedAxios';
+
 export interface RecordedRequest {
   method: string;
   path: string;
@@ -23,6 +25,7 @@ type Responder = (request: RecordedRequest) => CannedReply | Promise<CannedReply
  */
 export async function startRecordingServer(responder: Responder) {
   const requests: RecordedRequest[] = [];
+  const waiting = new Set<() => void>();
   let respond = responder;
   const server = http.createServer((request, response) => {
     const chunks: Buffer[] = [];
@@ -38,8 +41,13 @@ export async function startRecordingServer(responder: Responder) {
         body: Buffer.concat(chunks).toString('utf8'),
       };
       requests.push(recorded);
+      waiting.forEach((check) => check());
       const reply = await respond(recorded);
-      response.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json' });
+      // No connection outlives its reply: a kept socket could meet the next test's server.
+      response.writeHead(reply.status ?? 200, {
+        'Content-Type': 'application/json',
+        Connection: 'close',
+      });
       response.end(typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body));
     });
   });
@@ -53,6 +61,21 @@ export async function startRecordingServer(responder: Responder) {
     answer(next: Responder) {
       respond = next;
     },
+    /** Settles with the requests that `matches` picks once `count` of them have been recorded. */
+    received(count = 1, matches: (request: RecordedRequest) => boolean = () => true) {
+      return new Promise<RecordedRequest[]>((resolve) => {
+        const check = () => {
+          const picked = requests.filter(matches);
+          if (picked.length < count) return;
+          waiting.delete(check);
+          resolve(picked);
+        };
+        waiting.add(check);
+        check();
+      });
+    },
+    /** Settles once every request the app has sent is answered and its reply handled. */
+    settled: requestsSettled,
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };
 }

@@ -2,7 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Alert, BackHandler, DeviceEventEmitter } from 'react-native';
 
 import { ok, startRecordingServer } from '../../api/testing/recordingServer';
-import type { AppStore } from '../../store/createStore';
+import { whenState } from '../../store/testing';
 import { APP_SHARE_CONTENT } from '../drawer/appShareContent';
 import { Loading } from '../feedback/Loading';
 import { Navigation } from '../navigation/navigation';
@@ -12,6 +12,7 @@ import { renderApp, routesBeside, step } from '../testing/renderApp';
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
   jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
 );
+jest.useFakeTimers();
 
 const emitBack = () => DeviceEventEmitter.emit('hardwareBackPress');
 const pressBack = () => step(emitBack);
@@ -71,8 +72,6 @@ test('a spinner closed by back shows again for the next request', async () => {
 });
 
 describe('with the drawer open', () => {
-  afterEach(() => jest.useRealTimers());
-
   // The drawer moves for a quarter of a second once the touches are over.
   const moveDrawer = (work: () => void) =>
     step(() => {
@@ -82,7 +81,6 @@ describe('with the drawer open', () => {
 
   async function openDrawer() {
     await renderApp();
-    jest.useFakeTimers();
     await moveDrawer(() => fireEvent.press(screen.getByLabelText('菜单')));
     expect(drawerOpen()).toBe(true);
   }
@@ -121,19 +119,7 @@ describe('while a sign-in runs', () => {
   afterAll(() => server.close());
   // A held reply is let go however the test ends, so that the server can close.
   let release = () => {};
-  afterEach(() => {
-    release();
-    jest.useRealTimers();
-  });
-
-  const signedIn = (store: AppStore) =>
-    new Promise<void>((resolve) => {
-      const unsubscribe = store.subscribe(() => {
-        if (store.getState().user.get('is_authenticated') !== true) return;
-        unsubscribe();
-        resolve();
-      });
-    });
+  afterEach(() => release());
 
   test('back closes the spinner alone, and the reply still closes the login scene', async () => {
     let arrived!: () => void;
@@ -147,7 +133,6 @@ describe('while a sign-in runs', () => {
     });
 
     const { store } = await renderApp();
-    jest.useFakeTimers();
     await step(() => Navigation.open('aboutus'));
     await step(() => Navigation.open('login', { callback: 'pop' }));
     fireEvent.changeText(screen.getByPlaceholderText('请输入手机号'), '13800138000');
@@ -160,7 +145,7 @@ describe('while a sign-in runs', () => {
     expect(routesBeside('root')).toEqual(['root']);
     expect(routesBeside('login')).toEqual(['drawer', 'aboutus', 'login']);
 
-    const done = signedIn(store);
+    const done = whenState(store, (state) => state.user.get('is_authenticated') === true);
     release();
     await done;
     // The pop and the message follow a millisecond later.

@@ -2,6 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 
 import { createAppStore } from '../../store/createStore';
 import App from '../App';
+import { repliesHandled } from '../testing/renderApp';
 
 jest.mock('../../store/createStore', () => {
   const actual = jest.requireActual('../../store/createStore');
@@ -10,12 +11,14 @@ jest.mock('../../store/createStore', () => {
 
 // Counted before the tests begin, when Jest clears the record of calls.
 const madeOnLoad = jest.mocked(createAppStore).mock.calls.length;
+jest.useFakeTimers();
 
 test('the store is made by the application when it is drawn, once, not when it is loaded', async () => {
   expect(madeOnLoad).toBe(0);
 
   const { rerender } = render(<App />);
-  expect(await screen.findByLabelText('菜单')).toBeTruthy();
+  await repliesHandled();
+  expect(screen.getByLabelText('菜单')).toBeTruthy();
   rerender(<App />);
   expect(createAppStore).toHaveBeenCalledTimes(1);
 });

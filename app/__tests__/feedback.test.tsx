@@ -1,11 +1,13 @@
-import { screen, waitFor } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import { ToastAndroid } from 'react-native';
 
 import { APP_SHARE_CONTENT } from '../drawer/appShareContent';
 import { Loading } from '../feedback/Loading';
 import { Toast } from '../feedback/Toast';
 import { Navigation } from '../navigation/navigation';
-import { renderApp, routesBeside, step } from '../testing/renderApp';
+import { renderApp, routesBeside, settle, step } from '../testing/renderApp';
+
+jest.useFakeTimers();
 
 describe('loading overlay', () => {
   test('start then stop leaves the screen as it was, with nothing closed beneath', async () => {
@@ -42,8 +44,7 @@ describe('loading overlay', () => {
   test('closing the loading overlay leaves a toast opened above it', async () => {
     await renderApp();
     await step(() => Loading.start());
-    // Opened directly: a toast's own timer would outlive this test.
-    await step(() => Navigation.open('toast', { message: '已提交' }));
+    await step(() => Toast.show('已提交'));
     await step(() => Loading.stop());
     expect(routesBeside('root')).toEqual(['root', 'toast']);
     expect(screen.getByText('已提交')).toBeTruthy();
@@ -51,12 +52,15 @@ describe('loading overlay', () => {
 });
 
 describe('toast overlay', () => {
-  test('shows the message and closes itself when its time is up', async () => {
+  test('shows the message for 2000 ms, then closes itself', async () => {
     await renderApp();
     await step(() => Toast.show('复制成功'));
-    expect(screen.getByText('复制成功')).toBeTruthy();
     expect(routesBeside('root')).toEqual(['root', 'toast']);
-    await waitFor(() => expect(screen.queryByText('复制成功')).toBeNull(), { timeout: 3000 });
+    await settle(1999);
+    expect(screen.getByText('复制成功')).toBeTruthy();
+    await settle(1);
+    expect(screen.queryByText('复制成功')).toBeNull();
+    expect(routesBeside('root')).toEqual(['root']);
     expect(Navigation.currentScene()).toBe('home1');
   });
 

@@ -1,11 +1,14 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { DEFAULT_AVATARS } from '../../account/defaultAvatars';
 import { loginAction, logoutAction, updateUserAction } from '../../account/userSlice';
+import { DRAWER_DURATION_MS } from '../drawer/drawerMotion';
 import { Navigation, navigationRef } from '../navigation/navigation';
-import { renderApp, routesBeside, step } from '../testing/renderApp';
+import { renderApp, routesBeside, settle, step } from '../testing/renderApp';
+
+jest.useFakeTimers();
 
 const SIGNED_IN = {
   code: '0',
@@ -66,7 +69,8 @@ describe('jump hook', () => {
     expect(sceneWhenRecorded[0]).toBe('home1');
     expect(Navigation.currentScene()).toBe(scene);
     expect(store.getState().ui.get('activeMenu')).toBe(tab);
-    await waitFor(() => expect(drawerPanel().props['aria-hidden']).toBe(true));
+    await settle(DRAWER_DURATION_MS);
+    expect(drawerPanel().props['aria-hidden']).toBe(true);
   });
 
   test('a jump from code passes the hook too; pushing and going back do not', async () => {
@@ -198,8 +202,9 @@ describe('menu', () => {
   test('shows the profile avatar, or the default avatar when the profile has none', async () => {
     const { store } = await renderApp();
     fireEvent.press(screen.getByLabelText('菜单'));
-    // The start-up tasks pick the default avatar.
-    await waitFor(() => expect(store.getState().user.get('defaultAvatar')).not.toBeNull());
+    // The start-up tasks pick the default avatar a millisecond after they run.
+    await settle(1);
+    expect(store.getState().user.get('defaultAvatar')).not.toBeNull();
     const picked = store.getState().user.get('defaultAvatar') as keyof typeof DEFAULT_AVATARS;
     expect(avatarSource()).toBe(DEFAULT_AVATARS[picked]);
 
@@ -216,9 +221,11 @@ describe('menu', () => {
     fireEvent.press(screen.getByLabelText('菜单'));
     const { width } = Dimensions.get('window');
     expect(StyleSheet.flatten(drawerPanel().props.style).width).toBe(Math.round(width * 0.9));
-    await waitFor(() => expect(drawerPanel().props['aria-hidden']).toBe(false));
+    await settle(DRAWER_DURATION_MS);
+    expect(drawerPanel().props['aria-hidden']).toBe(false);
     fireEvent.press(screen.getByTestId('drawer-veil'));
-    await waitFor(() => expect(drawerPanel().props['aria-hidden']).toBe(true));
+    await settle(DRAWER_DURATION_MS);
+    expect(drawerPanel().props['aria-hidden']).toBe(true);
     expect(Navigation.currentScene()).toBe('home1');
   });
 });

@@ -1,50 +1,39 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { Map } from 'immutable';
-import type { Persistor } from 'redux-persist';
 
 import { DEFAULT_AVATAR_NAMES } from '../../account/defaultAvatars';
 import { loginAction, logoutAction } from '../../account/userSlice';
 import { ok, startRecordingServer, type CannedReply } from '../../api/testing/recordingServer';
 import type { AppStore } from '../../store/createStore';
+import { startStore } from '../../store/testing';
 import { AppShell } from '../App';
 import { canOpenURL } from '../platform/linking';
-import { renderApp, settle } from '../testing/renderApp';
+import { renderApp, repliesHandled, settle } from '../testing/renderApp';
 
 jest.mock('../platform/linking', () => ({ canOpenURL: jest.fn(), openURL: jest.fn() }));
+jest.useFakeTimers();
 
 const secureValues = (SecureStore as unknown as { __values: globalThis.Map<string, string> })
   .__values;
 const PROFILE = { nickname: '小林', avatar: '' };
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-async function until(condition: () => boolean) {
-  for (let waited = 0; !condition(); waited += 5) {
-    if (waited > 3000) throw new Error('waited in vain');
-    await act(() => sleep(5));
-  }
-}
-
 let server: Awaited<ReturnType<typeof startRecordingServer>>;
 let routes: Record<string, CannedReply> = {};
-const started: Persistor[] = [];
 
-/** Starts the app and waits until the start-up actions have stored what they found. */
+/** Starts the app and lets the start-up actions finish, with their deferred steps and requests. */
 async function launch() {
   const app = await renderApp();
-  started.push(app.persistor);
-  const { store } = app;
-  await until(
-    () =>
-      app.persistor.getState().bootstrapped &&
-      store.getState().user.get('defaultAvatar') != null &&
-      jest.mocked(canOpenURL).mock.calls.length === 2,
-  );
-  // The old token, when taken over, is stored 1 ms after the actions ran.
-  await act(() => sleep(30));
+  expect(app.persistor.getState().bootstrapped).toBe(true);
+  // The avatar, and the old token when taken over, are stored a millisecond after the actions ran.
+  await laterSteps();
   return app;
+}
+
+async function laterSteps() {
+  await settle(1);
+  await repliesHandled();
 }
 
 const support = (store: AppStore) =>
@@ -67,15 +56,19 @@ beforeEach(async () => {
   );
 });
 
-afterEach(async () => {
-  for (const persistor of started.splice(0)) {
-    persistor.pause();
-    await persistor.flush();
-  }
-  await server.close();
-});
+afterEach(() => server.close());
 
 describe('start-up tasks', () => {
+  test('wait until the first screen is drawn and the app has gone idle', async () => {
+    render(<AppShell store={startStore().store} />);
+    await act(async () => undefined);
+    expect(screen.getByLabelText('菜单')).toBeTruthy();
+    expect(canOpenURL).not.toHaveBeenCalled();
+
+    await settle();
+    expect(canOpenURL).toHaveBeenCalledWith('weixin://');
+  });
+
   test.each([
     [['weixin://'], { weixin: true, weibo: false }],
     [['sinaweibosso://'], { weixin: false, weibo: true }],
@@ -120,7 +113,7 @@ describe('start-up tasks', () => {
     await act(async () => {
       store.dispatch(logoutAction());
     });
-    await act(() => sleep(30));
+    await laterSteps();
 
     expect(canOpenURL).toHaveBeenCalledTimes(2);
     expect(tokenReads()).toBe(1);

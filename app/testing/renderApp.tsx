@@ -1,16 +1,25 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { createAppStore } from '../../store/createStore';
+import { requestsSettled } from '../../api/testing/trackedAxios';
+import { startStore } from '../../store/testing';
 import { AppShell } from '../App';
 import { navigationRef } from '../navigation/navigation';
 
-/** Renders the whole application around a fresh store and waits for its first screen. */
+const fakeTimers = () => 'clock' in setTimeout;
+
+/**
+ * Renders the whole application around a fresh store and lets its first screen settle: the
+ * start-up tasks have run and the first requests are answered. The app runs on fake timers, so
+ * its own delays (the deferred steps, the toast, the drawer's motion) pass when the test says.
+ */
 export async function renderApp() {
-  const { store, persistor } = createAppStore();
-  render(<AppShell store={store} />);
-  await screen.findByLabelText('菜单');
+  if (!fakeTimers()) throw new Error('renderApp needs fake timers: call jest.useFakeTimers()');
+  const app = startStore();
+  render(<AppShell store={app.store} />);
   await settle();
-  return { store, persistor };
+  await repliesHandled();
+  screen.getByLabelText('菜单');
+  return app;
 }
 
 /** The names of the routes of the stack or tabs that declare `name`, bottom first. */
@@ -28,13 +37,10 @@ export function routesBeside(name: string): string[] {
   return search(navigationRef.getRootState()) ?? [];
 }
 
-const fakeTimers = () => 'clock' in setTimeout;
-
-/** Lets pending updates and zero-delay timers run, with real or fake timers alike. */
-export async function settle() {
+/** Lets `ms` of the app's time pass (none: the timers due now) and the screens redraw. */
+export async function settle(ms = 0) {
   await act(async () => {
-    if (fakeTimers()) jest.advanceTimersByTime(0);
-    else await new Promise((resolve) => setTimeout(resolve, 0));
+    jest.advanceTimersByTime(ms);
   });
 }
 
@@ -43,5 +49,11 @@ export async function step(work: () => void) {
   await act(async () => {
     work();
   });
+  await settle();
+}
+
+/** Waits until every request the app has sent is answered and drawn, then lets the screens settle. */
+export async function repliesHandled() {
+  await act(() => requestsSettled());
   await settle();
 }

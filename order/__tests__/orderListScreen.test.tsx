@@ -1,10 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { loginAction } from '../../account/userSlice';
 import { ok, startRecordingServer } from '../../api/testing/recordingServer';
 import { Navigation } from '../../app/navigation/navigation';
-import { renderApp, step } from '../../app/testing/renderApp';
+import { renderApp, repliesHandled, step } from '../../app/testing/renderApp';
+
+jest.useFakeTimers();
 
 const ORDERS = [
   {
@@ -43,16 +45,15 @@ async function openOrders() {
     ),
   );
   await step(() => Navigation.open('order_list'));
-  await waitFor(() =>
-    expect(server.requests.filter((request) => request.path === '/orders/')).toHaveLength(1),
-  );
+  await repliesHandled();
+  expect(server.requests.filter((request) => request.path === '/orders/')).toHaveLength(1);
   return rendered;
 }
 
 test('lists the orders in the order of the reply, and a row opens its order', async () => {
   orders = ORDERS;
   await openOrders();
-  expect(await screen.findByText('寿司课堂')).toBeTruthy();
+  expect(screen.getByText('寿司课堂')).toBeTruthy();
   const names = screen.getAllByText(/课堂|体验/).map((node) => node.props.children);
   expect(names).toEqual(['寿司课堂', '茶道体验']);
   expect(screen.getByText('¥ 760.00')).toBeTruthy();
@@ -68,8 +69,6 @@ test('lists the orders in the order of the reply, and a row opens its order', as
 test('a user with no orders sees an empty list without any text', async () => {
   orders = [];
   const { store } = await openOrders();
-  await waitFor(() =>
-    expect(store.getState().order.getIn(['orderList', 'isFetching'])).toBe(false),
-  );
+  expect(store.getState().order.getIn(['orderList', 'isFetching'])).toBe(false);
   expect(within(screen.getByTestId('order-list')).queryAllByText(/./)).toHaveLength(0);
 });

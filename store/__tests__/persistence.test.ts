@@ -3,7 +3,6 @@ import * as SecureStore from 'expo-secure-store';
 import { is, List, Map, OrderedSet } from 'immutable';
 import { AppState } from 'react-native';
 import type { Action } from 'redux';
-import type { Persistor } from 'redux-persist';
 
 import {
   initialUserState,
@@ -13,9 +12,9 @@ import {
 } from '../../account/userSlice';
 import { initialOrderState } from '../../order/orderSlice';
 import { initialTripState } from '../../trip/tripSlice';
-import { createAppStore } from '../createStore';
 import { decode, encode } from '../immutableCodec';
 import { checkSupportAction, initialPlatformState } from '../platform';
+import { restoreDone, restoredApp, restoredStore, startStore } from '../testing';
 import { toggleMenu } from '../ui';
 
 const ITEM = 'persist:marovista';
@@ -24,35 +23,15 @@ const secureValues = (SecureStore as unknown as { __values: globalThis.Map<strin
   .__values;
 const setItem = AsyncStorage.setItem as jest.Mock;
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+// The write throttle runs on the test's clock.
+jest.useFakeTimers();
+const THROTTLE_MS = 200;
 
 const signIn = loginAction({
   code: '0',
   message: '',
   data: { user: { nickname: '小林', avatar: '' }, token: 'tok-123' },
 });
-
-// Every store a test builds is paused afterwards, so its writes cannot reach the next test.
-const started: Persistor[] = [];
-
-function start() {
-  const app = createAppStore();
-  started.push(app.persistor);
-  return app;
-}
-
-async function restored(persistor: Persistor) {
-  for (let waited = 0; !persistor.getState().bootstrapped; waited += 5) {
-    if (waited > 2000) throw new Error('the store was never restored');
-    await sleep(5);
-  }
-}
-
-async function startRestored() {
-  const app = start();
-  await restored(app.persistor);
-  return app;
-}
 
 async function storedItem(): Promise<Record<string, unknown>> {
   const raw = await AsyncStorage.getItem(ITEM);
@@ -65,7 +44,7 @@ const storedSlice = async (name: string) =>
 
 /** The item a real store writes after these actions. */
 async function recordedItem(...actions: Action[]) {
-  const { store, persistor } = await startRestored();
+  const { store, persistor } = await restoredApp();
   actions.forEach((action) => store.dispatch(action));
   await persistor.flush();
   persistor.pause();
@@ -84,17 +63,11 @@ beforeEach(async () => {
   secureValues.clear();
 });
 
-afterEach(async () => {
-  for (const persistor of started.splice(0)) {
-    persistor.pause();
-    await persistor.flush();
-  }
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
 describe('a restart', () => {
   test('brings back the persisted slices, the token from the protected storage, and ui afresh', async () => {
-    const first = await startRestored();
+    const first = await restoredApp();
     first.store.dispatch(signIn);
     first.store.dispatch(setDefaultAvatarAction('avatar_fox'));
     first.store.dispatch(toggleMenu({ type: 'NAVIGATE', key: 'order_list' }));
@@ -108,7 +81,7 @@ describe('a restart', () => {
     const everything = await AsyncStorage.multiGet(await AsyncStorage.getAllKeys());
     expect(JSON.stringify(everything)).not.toContain('tok-123');
 
-    const { store } = await startRestored();
+    const store = await restoredStore();
     const state = store.getState();
     expect(state.ui.get('activeMenu')).toBe('home');
     expect(state.user.get('is_authenticated')).toBe(true);
@@ -129,7 +102,7 @@ describe('a restart', () => {
       order: JSON.stringify(encode(order)),
     });
 
-    const { store } = await startRestored();
+    const store = await restoredStore();
     const items = store.getState().order.getIn(['orderList', 'items']);
     expect(OrderedSet.isOrderedSet(items)).toBe(true);
     expect([...(items as OrderedSet<number>)]).toEqual([30, 10, 20]);
@@ -141,7 +114,7 @@ describe('a restart', () => {
   test('fills keys an older version did not store from the initial value', async () => {
     await writeItem({ platform: JSON.stringify(encode(Map({ legacy: 1 }))) });
 
-    const { store } = await startRestored();
+    const store = await restoredStore();
     expect(is(store.getState().platform.get('support'), initialPlatformState.get('support'))).toBe(
       true,
     );
@@ -152,7 +125,7 @@ test('the state is usable at once, before the restore is done', async () => {
   await writeItem(await recordedItem(signIn, checkSupportAction({ weixin: true })));
   secureValues.set(TOKEN_KEY, 'tok-123');
 
-  const { store, persistor } = start();
+  const { store, persistor } = startStore();
   expect(persistor.getState().bootstrapped).toBe(false);
   const state = store.getState();
   expect(is(state.user, initialUserState)).toBe(true);
@@ -161,7 +134,7 @@ test('the state is usable at once, before the restore is done', async () => {
   expect(state.ui.get('activeMenu')).toBe('home');
 
   // The stored values do take over once read.
-  await restored(persistor);
+  await restoreDone(persistor);
   expect(store.getState().user.get('is_authenticated')).toBe(true);
 });
 
@@ -178,7 +151,7 @@ describe('unreadable storage', () => {
     await writeItem({ ...item, trip });
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
 
-    const { store, persistor } = await startRestored();
+    const { store, persistor } = await restoredApp();
     expect(is(store.getState().trip, initialTripState)).toBe(true);
     expect(is(store.getState().platform.get('support'), Map({ weixin: true, weibo: true }))).toBe(
       true,
@@ -205,7 +178,7 @@ describe('unreadable storage', () => {
     secureValues.set(TOKEN_KEY, 'tok-123');
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
 
-    const { store, persistor } = await startRestored();
+    const { store, persistor } = await restoredApp();
     expect(is(store.getState().user, initialUserState)).toBe(true);
     expect(is(store.getState().platform, initialPlatformState)).toBe(true);
     expect(warn).toHaveBeenCalled();
@@ -224,7 +197,7 @@ describe('the token', () => {
     expect(stored.get('is_authenticated')).toBe(true);
     secureValues.clear();
 
-    const { store } = await startRestored();
+    const store = await restoredStore();
     const user = store.getState().user;
     expect(user.get('is_authenticated')).toBe(false);
     expect(user.get('token')).toBeNull();
@@ -233,19 +206,21 @@ describe('the token', () => {
   });
 
   test('sign-out removes it from the protected storage', async () => {
-    const { store, persistor } = await startRestored();
+    const { store, persistor } = await restoredApp();
+    const set = jest.mocked(SecureStore.setItemAsync);
+    const remove = jest.mocked(SecureStore.deleteItemAsync);
     store.dispatch(signIn);
-    await sleep(0);
+    await set.mock.results[0].value;
     expect(secureValues.get(TOKEN_KEY)).toBe('tok-123');
 
     store.dispatch(logoutAction());
-    await sleep(0);
+    await remove.mock.results[0].value;
     expect(secureValues.has(TOKEN_KEY)).toBe(false);
 
     await persistor.flush();
     persistor.pause();
-    const next = await startRestored();
-    expect(next.store.getState().user.get('is_authenticated')).toBe(false);
+    const next = await restoredStore();
+    expect(next.getState().user.get('is_authenticated')).toBe(false);
   });
 });
 
@@ -253,39 +228,47 @@ describe('writes', () => {
   const flip = (i: number) => checkSupportAction({ weixin: i % 2 === 0, weibo: i % 3 === 0 });
 
   async function quietStore() {
-    const app = await startRestored();
+    const app = await restoredApp();
     // Write out what the restore queued and let the throttle run dry.
     await app.persistor.flush();
-    await sleep(250);
+    jest.advanceTimersByTime(THROTTLE_MS);
+    expect(jest.getTimerCount()).toBe(0);
     setItem.mockClear();
     return app;
   }
 
-  test('a burst of 100 actions is written once, with its last state', async () => {
+  test('a burst of 100 actions is written once, with its last state, when the throttle ticks', async () => {
     const { store } = await quietStore();
     for (let i = 0; i < 100; i += 1) {
       store.dispatch(flip(i));
       store.dispatch(toggleMenu({ type: 'NAVIGATE', key: i % 2 ? 'home' : 'order_list' }));
     }
+    jest.advanceTimersByTime(THROTTLE_MS - 1);
     expect(setItem).toHaveBeenCalledTimes(0);
 
-    await sleep(700);
+    jest.advanceTimersByTime(1);
     expect(setItem).toHaveBeenCalledTimes(1);
     expect(is(await storedSlice('platform'), store.getState().platform)).toBe(true);
     expect(store.getState().platform.getIn(['support', 'weibo'])).toBe(true);
+
+    // The throttle then stops, and nothing more is written.
+    jest.advanceTimersByTime(THROTTLE_MS);
+    expect(jest.getTimerCount()).toBe(0);
+    expect(setItem).toHaveBeenCalledTimes(1);
   });
 
-  test('100 actions 10 ms apart are written far fewer than 100 times', async () => {
+  test('100 actions 10 ms apart are written once per throttle tick, the last with the last state', async () => {
     const { store } = await quietStore();
     for (let i = 0; i < 100; i += 1) {
       store.dispatch(flip(i));
-      await sleep(10);
+      jest.advanceTimersByTime(10);
     }
-    await sleep(700);
-    expect(setItem.mock.calls.length).toBeGreaterThanOrEqual(1);
-    expect(setItem.mock.calls.length).toBeLessThanOrEqual(10);
+    // The actions span 1000 ms: ticks at 200, 400, 600, 800 and 1000 ms each find a change.
+    jest.advanceTimersByTime(2 * THROTTLE_MS);
+    expect(setItem).toHaveBeenCalledTimes(5);
+    expect(jest.getTimerCount()).toBe(0);
     expect(is(await storedSlice('platform'), store.getState().platform)).toBe(true);
-  }, 15000);
+  });
 
   test('going to the background writes what is pending at once', async () => {
     const { store } = await quietStore();
@@ -316,7 +299,7 @@ describe('the default avatar', () => {
       user: JSON.stringify(encode(initialUserState.set('defaultAvatar', stored))),
     });
 
-    const { store } = await startRestored();
+    const store = await restoredStore();
     expect(store.getState().user.get('defaultAvatar')).toBe(stored);
     store.dispatch(setDefaultAvatarAction('avatar_owl'));
     expect(store.getState().user.get('defaultAvatar')).toBe(expected);

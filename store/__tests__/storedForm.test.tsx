@@ -8,6 +8,8 @@ import { renderApp } from '../../app/testing/renderApp';
 import { releaseStores, restoredStore } from '../testing';
 import FIRST_FORM from './fixtures/firstStoredForm.json';
 
+jest.useFakeTimers();
+
 // The item as the first version wrote it, unversioned, after replies with junk in their lists.
 const ITEM = 'persist:marovista';
 const secureValues = (SecureStore as unknown as { __values: globalThis.Map<string, string> })
@@ -21,7 +23,6 @@ beforeEach(async () => {
   await AsyncStorage.setItem(ITEM, JSON.stringify(FIRST_FORM));
   secureValues.set('marovista.api-token', 'tok-first');
 });
-afterEach(releaseStores);
 
 describe('the first stored form', () => {
   test('is read with its lists cleaned and everything else as it was', async () => {
@@ -64,7 +65,7 @@ describe('the first stored form', () => {
     const server = await startRecordingServer(() => ({ status: 503, body: {} }));
     try {
       await renderApp();
-      expect(await screen.findByText('手作体验')).toBeTruthy();
+      expect(screen.getByText('手作体验')).toBeTruthy();
       expect(screen.getByText('12项')).toBeTruthy();
     } finally {
       await server.close();

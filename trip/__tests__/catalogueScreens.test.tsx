@@ -1,10 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import type { List } from 'immutable';
 
 import { ok, startRecordingServer, type RecordedRequest } from '../../api/testing/recordingServer';
 import { Navigation } from '../../app/navigation/navigation';
-import { renderApp, step } from '../../app/testing/renderApp';
+import { renderApp, repliesHandled, step } from '../../app/testing/renderApp';
+
+jest.useFakeTimers();
 
 const CITIES = [
   { id: 1, name: '东京', english_name: 'TOKYO', image: '', is_open: true },
@@ -73,12 +75,14 @@ describe('home', () => {
       if (request.path === '/v2/cities/') await citiesHeld;
       return catalogue(request);
     });
-    await renderApp();
+    const rendering = renderApp();
+    await server.received(1, (request) => request.path === '/v2/cities/');
     expect(header().getByText('选择')).toBeTruthy();
 
     releaseCities();
-    await waitFor(() => expect(header().getByText('东京 Tokyo')).toBeTruthy());
-    expect(await screen.findByText('手作体验')).toBeTruthy();
+    await rendering;
+    expect(header().getByText('东京 Tokyo')).toBeTruthy();
+    expect(screen.getByText('手作体验')).toBeTruthy();
     expect(screen.getByText('12项')).toBeTruthy();
     expect(screen.getByText('0项')).toBeTruthy();
     expect(columnRequests().map((request) => request.search)).toEqual(['', '?city=1']);
@@ -86,7 +90,7 @@ describe('home', () => {
 
   test('choosing another city changes the header and the columns; an unopened one does nothing', async () => {
     const { store } = await renderApp();
-    await waitFor(() => expect(header().getByText('东京 Tokyo')).toBeTruthy());
+    expect(header().getByText('东京 Tokyo')).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('city-header'));
     await step(() => undefined);
@@ -105,8 +109,9 @@ describe('home', () => {
 
     await step(() => fireEvent.press(screen.getByText('京都 kyoto  ')));
     expect(Navigation.currentScene()).toBe('home1');
-    await waitFor(() => expect(header().getByText('京都 Kyoto')).toBeTruthy());
-    expect(await screen.findByText('茶道')).toBeTruthy();
+    await repliesHandled();
+    expect(header().getByText('京都 Kyoto')).toBeTruthy();
+    expect(screen.getByText('茶道')).toBeTruthy();
     expect(screen.queryByText('手作体验')).toBeNull();
     expect(columnRequests().at(-1)?.search).toBe('?city=2');
   });
@@ -118,7 +123,7 @@ describe('home', () => {
         : catalogue(request),
     );
     const { store } = await renderApp();
-    expect(await screen.findByText('手作体验')).toBeTruthy();
+    expect(screen.getByText('手作体验')).toBeTruthy();
     expect(screen.queryByText('无编号')).toBeNull();
     const stored = (key: string) =>
       (store.getState().trip.getIn(['columns', key, 'items']) as List<unknown>).size;
@@ -127,7 +132,7 @@ describe('home', () => {
 
   test('choosing the city that is selected closes the selection without a request', async () => {
     await renderApp();
-    await waitFor(() => expect(header().getByText('东京 Tokyo')).toBeTruthy());
+    expect(header().getByText('东京 Tokyo')).toBeTruthy();
     fireEvent.press(screen.getByTestId('city-header'));
     await step(() => undefined);
     const before = server.requests.length;
@@ -140,8 +145,10 @@ describe('home', () => {
 describe('column detail', () => {
   test('a card opens its column, which shows each trip with its label and facts', async () => {
     await renderApp();
-    fireEvent.press(await screen.findByText('手作体验'));
-    await waitFor(() => expect(screen.getByText('和纸手作')).toBeTruthy());
+    await step(() => fireEvent.press(screen.getByText('手作体验')));
+    // The column asks for its trips once it has opened.
+    await repliesHandled();
+    expect(screen.getByText('和纸手作')).toBeTruthy();
     expect(Navigation.currentScene()).toBe('column_detail');
     expect(server.requests.find((request) => request.path === '/v2/trips')?.search).toBe(
       '?columns=11&city=1',

@@ -5,7 +5,7 @@ import { loginAction } from '../../account/userSlice';
 import { ok, startRecordingServer, type CannedReply } from '../../api/testing/recordingServer';
 import { Toast } from '../../app/feedback/Toast';
 import type { AppStore } from '../../store/createStore';
-import { releaseStores, restoredStore } from '../../store/testing';
+import { restoredStore } from '../../store/testing';
 import type { AppThunk } from '../../store/types';
 import {
   fetchCityList,
@@ -48,8 +48,6 @@ beforeEach(async () => {
   server.requests.length = 0;
 });
 
-afterEach(releaseStores);
-
 const run = async (thunk: AppThunk<Promise<void>>) => {
   const store = await restoredStore();
   await store.dispatch(thunk);
@@ -63,13 +61,6 @@ const onlyRequest = () => {
   expect(server.requests).toHaveLength(1);
   return server.requests[0];
 };
-
-async function until(condition: () => boolean) {
-  for (let waited = 0; !condition(); waited += 5) {
-    if (waited > 2000) throw new Error('timed out waiting');
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-}
 
 describe('fetchTripList', () => {
   const results = [
@@ -126,7 +117,7 @@ describe('fetchTripList', () => {
 
     const first = store.dispatch(fetchTripList(condition));
     const second = store.dispatch(fetchTripList({ ...condition }));
-    await until(() => server.requests.length > 0);
+    await server.received(1);
     release();
     // Each request is recorded before it is answered, so a second one would be counted by now.
     await Promise.all([first, second]);
@@ -176,7 +167,7 @@ describe('fetchTripList', () => {
 
     const first = store.dispatch(fetchTripList({ columns: 3, city: 1, offset: '0' }));
     const second = store.dispatch(fetchTripList({ columns: 3, city: 1, offset: '20' }));
-    await until(() => server.requests.length === 2);
+    await server.received(2);
     release();
     await Promise.all([first, second]);
     expect(server.requests.map((request) => request.query.offset).sort()).toEqual(['0', '20']);
@@ -274,7 +265,7 @@ describe('toggleCollect', () => {
     expect(trip(store).getIn(['entities', 'trips', '5', 'is_collected'])).toBe(isCollected);
 
     // The collections follow without being waited for.
-    await until(() => trip(store).getIn(['collectionList', 'isFetching']) === false);
+    await server.settled();
     expect(server.requests.map(({ method: m, path }) => `${m} ${path}`)).toEqual([
       `${method} /v2/trips/5/collect/`,
       'GET /v2/collections/',
