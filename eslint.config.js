@@ -7,6 +7,14 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'web-build/*', 'coverage/*', 'e2e/artifacts/*', '.expo/*'],
+    // The web form's tsconfig matches the config's "*.web.*" sources, but it is no script.
+    ignores: [
+      'dist/*',
+      'web-build/*',
+      'coverage/*',
+      'e2e/artifacts/*',
+      '.expo/*',
+      'tsconfig.web.json',
+    ],
   },
 ]);

@@ -1,5 +1,6 @@
 import { offerChoices } from '../app/platform/actionSheet';
 import { pictureFrom } from './avatarPicture';
+import type { PickAvatar } from './avatarTypes';
 
 type Picked = (uri: string) => void;
 
@@ -11,7 +12,7 @@ const take = (source: 'camera' | 'library', onPicked: Picked) => () => {
 };
 
 /** Asks for the camera or the photo library and hands over the picked picture's URI. */
-export function pickAvatar(onPicked: Picked) {
+export const pickAvatar: PickAvatar = (onPicked) => {
   offerChoices({
     title: '选择头像',
     choices: [
@@ -20,4 +21,4 @@ export function pickAvatar(onPicked: Picked) {
     ],
     cancelText: '取消',
   });
-}
+};

@@ -1,8 +1,9 @@
 import { pictureFrom } from './avatarPicture';
+import type { PickAvatar } from './avatarTypes';
 
 /** The browser offers its own file chooser (with the camera on phones). */
-export function pickAvatar(onPicked: (uri: string) => void) {
+export const pickAvatar: PickAvatar = (onPicked) => {
   pictureFrom('library')
     .then((uri) => uri && onPicked(uri))
     .catch(() => undefined);
-}
+};

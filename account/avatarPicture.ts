@@ -1,4 +1,4 @@
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+import { ImageManipulator, SaveFormat, type useImageManipulator } from 'expo-image-manipulator';
 import {
   CameraType,
   launchCameraAsync,
@@ -7,6 +7,10 @@ import {
 } from 'expo-image-picker';
 
 const MAX_SIDE = 400;
+
+// The package's web typings give the module's class where its instance is meant; on every
+// platform the module itself offers manipulate().
+const manipulator = ImageManipulator as unknown as { manipulate: typeof useImageManipulator };
 
 export const PICKER_OPTIONS: ImagePickerOptions = {
   mediaTypes: ['images'],
@@ -18,7 +22,7 @@ export const PICKER_OPTIONS: ImagePickerOptions = {
 
 /** The picture scaled down to fit within 400 × 400 and saved as a JPEG of quality 0.5. */
 async function fitted(asset: { uri: string; width: number; height: number }): Promise<string> {
-  const context = ImageManipulator.manipulate(asset.uri);
+  const context = manipulator.manipulate(asset.uri);
   if (asset.width > MAX_SIDE || asset.height > MAX_SIDE) {
     context.resize(asset.width >= asset.height ? { width: MAX_SIDE } : { height: MAX_SIDE });
   }

@@ -1,5 +1,8 @@
 import dayjs from 'dayjs';
 
+/** Lets the user choose a birthday, starting at `start`; `save` gets the chosen date. */
+export type ChooseBirthday = (start: Date, save: (date: Date) => void) => void;
+
 /** The form in which a birthday is stored and sent, on every platform. */
 export const birthdayText = (date: Date) => dayjs(date).format('YYYY-MM-DD');
 

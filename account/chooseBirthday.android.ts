@@ -1,7 +1,9 @@
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 
+import type { ChooseBirthday } from './birthday';
+
 /** Android chooses in the system's date dialog; dismissing it saves nothing. */
-export function chooseBirthday(start: Date, save: (date: Date) => void) {
+export const chooseBirthday: ChooseBirthday = (start, save) => {
   try {
     DateTimePickerAndroid.open({
       value: start,
@@ -14,4 +16,4 @@ export function chooseBirthday(start: Date, save: (date: Date) => void) {
   } catch (error) {
     console.log(`Cannot open date picker ${(error as Error).message}`);
   }
-}
+};

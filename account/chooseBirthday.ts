@@ -1,8 +1,9 @@
 import { openDatePicker } from '../app/datePicker/datePicker';
 import { Navigation } from '../app/navigation/navigation';
+import type { ChooseBirthday } from './birthday';
 
 /** iOS and the web choose in the date picker overlay, which closes once the date is saved. */
-export function chooseBirthday(start: Date, save: (date: Date) => void) {
+export const chooseBirthday: ChooseBirthday = (start, save) => {
   openDatePicker({
     defaultDate: start,
     mode: 'date',
@@ -11,4 +12,4 @@ export function chooseBirthday(start: Date, save: (date: Date) => void) {
       Navigation.back();
     },
   });
-}
+};

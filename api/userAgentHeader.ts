@@ -1,6 +1,6 @@
 import { DEVICE, userAgentOf } from './device';
 
-export const HTTP_CLIENT_NAME = 'axios';
+const HTTP_CLIENT_NAME = 'axios';
 
 /** The User-Agent header that native requests carry. */
 export const userAgentHeader = (): Record<string, string> => ({

@@ -1,7 +1,6 @@
 import { AppRegistry } from 'react-native';
 
 import App from './App';
-
-export const APP_NAME = 'marovista_app';
+import { APP_NAME } from './appName';
 
 AppRegistry.registerComponent(APP_NAME, () => App);

@@ -1,10 +1,12 @@
 import * as SecureStore from 'expo-secure-store';
 
+import type { TokenStorage } from './tokenStorageTypes';
+
 const KEY = 'marovista.api-token';
 
 /** The API token in the platform's protected credential storage (Keychain, Keystore). */
-export const tokenStorage = {
-  get: (): Promise<string | null> => SecureStore.getItemAsync(KEY),
-  set: (token: string): Promise<void> => SecureStore.setItemAsync(KEY, token),
-  remove: (): Promise<void> => SecureStore.deleteItemAsync(KEY),
+export const tokenStorage: TokenStorage = {
+  get: () => SecureStore.getItemAsync(KEY),
+  set: (token) => SecureStore.setItemAsync(KEY, token),
+  remove: () => SecureStore.deleteItemAsync(KEY),
 };

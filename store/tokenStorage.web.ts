@@ -1,8 +1,11 @@
+import type { TokenStorage } from './tokenStorageTypes';
+
 /**
  * Browsers have no credential storage. The token is kept encrypted (AES-GCM) in IndexedDB under
  * a key that the page created as non-extractable, so its text is never written in the clear and
  * the key itself cannot be read out of the browser.
  */
+
 const DB_NAME = 'marovista-secure';
 const STORE = 'secrets';
 const KEY_ENTRY = 'token-key';
@@ -51,8 +54,8 @@ async function tokenKey(): Promise<CryptoKey> {
   return key;
 }
 
-export const tokenStorage = {
-  async get(): Promise<string | null> {
+export const tokenStorage: TokenStorage = {
+  async get() {
     const sealed = await withStore<Sealed | undefined>('readonly', (store) =>
       store.get(TOKEN_ENTRY),
     );
@@ -64,7 +67,7 @@ export const tokenStorage = {
     );
     return new TextDecoder().decode(plain);
   },
-  async set(token: string): Promise<void> {
+  async set(token) {
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const data = await crypto.subtle.encrypt(
       { name: 'AES-GCM', iv },
@@ -73,7 +76,7 @@ export const tokenStorage = {
     );
     await withStore('readwrite', (store) => store.put({ iv, data } satisfies Sealed, TOKEN_ENTRY));
   },
-  async remove(): Promise<void> {
+  async remove() {
     await withStore('readwrite', (store) => store.delete(TOKEN_ENTRY));
   },
 };

@@ -1,20 +1,13 @@
 import { Alert } from 'react-native';
 
-import type { AlertButton, AlertOptions } from './alertTypes';
+import type { AlertButton, AlertOptions, AlertPlatform } from './alertTypes';
 
 export type { AlertButton, AlertOptions };
 
 /** The system alert dialog. */
-export function showAlert(
-  title: string,
-  message?: string,
-  buttons?: AlertButton[],
-  options?: AlertOptions,
-) {
+export const showAlert: AlertPlatform['showAlert'] = (title, message, buttons, options) => {
   Alert.alert(title, message, buttons, options);
-}
+};
 
 /** Native platforms draw their own dialogs; nothing to mount. */
-export function AlertHost() {
-  return null;
-}
+export const AlertHost: AlertPlatform['AlertHost'] = () => null;

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { AlertButton, AlertOptions } from './alertTypes';
+import type { AlertButton, AlertOptions, AlertPlatform } from './alertTypes';
 
 export type { AlertButton, AlertOptions };
 
@@ -19,14 +19,9 @@ const publish = (next: PendingAlert[]) => {
   listeners.forEach((listener) => listener());
 };
 
-export function showAlert(
-  title: string,
-  message?: string,
-  buttons?: AlertButton[],
-  _options?: AlertOptions,
-) {
+export const showAlert: AlertPlatform['showAlert'] = (title, message, buttons) => {
   publish([...queue, { title, message, buttons: buttons?.length ? buttons : [{ text: '确定' }] }]);
-}
+};
 
 const subscribe = (listener: () => void) => {
   listeners.add(listener);
@@ -34,7 +29,7 @@ const subscribe = (listener: () => void) => {
 };
 
 /** Draws the oldest pending alert over the whole page. */
-export function AlertHost() {
+export const AlertHost: AlertPlatform['AlertHost'] = () => {
   const pending = useSyncExternalStore(subscribe, () => queue);
   const current = pending[0];
   if (!current) return null;
@@ -74,7 +69,7 @@ export function AlertHost() {
       </View>
     </View>
   );
-}
+};
 
 const styles = StyleSheet.create({
   backdrop: {

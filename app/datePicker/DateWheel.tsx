@@ -1,13 +1,9 @@
 import DateTimePicker from '@react-native-community/datetimepicker';
 
-interface Props {
-  value: Date;
-  mode: 'date';
-  onChange: (date: Date) => void;
-}
+import type { DateWheelComponent } from './dateWheelTypes';
 
 /** The platform's date wheel. */
-export function DateWheel({ value, mode, onChange }: Props) {
+export const DateWheel: DateWheelComponent = ({ value, mode, onChange }) => {
   return (
     <DateTimePicker
       value={value}
@@ -18,4 +14,4 @@ export function DateWheel({ value, mode, onChange }: Props) {
       onChange={(_event, date) => date && onChange(date)}
     />
   );
-}
+};

@@ -1,14 +1,10 @@
 import dayjs from 'dayjs';
 import { createElement } from 'react';
 
-interface Props {
-  value: Date;
-  mode: 'date';
-  onChange: (date: Date) => void;
-}
+import type { DateWheelComponent } from './dateWheelTypes';
 
 /** The browser's own date control stands in for the wheel. */
-export function DateWheel({ value, onChange }: Props) {
+export const DateWheel: DateWheelComponent = ({ value, onChange }) => {
   return createElement('input', {
     type: 'date',
     'aria-label': '日期',
@@ -31,4 +27,4 @@ export function DateWheel({ value, onChange }: Props) {
       background: '#fff',
     },
   });
-}
+};

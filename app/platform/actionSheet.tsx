@@ -2,7 +2,7 @@
 import { ActionSheetIOS, Platform } from 'react-native';
 
 import { showAlert } from '../alert/alert';
-import type { ChoiceOffer } from './actionSheetTypes';
+import type { ActionSheetPlatform } from './actionSheetTypes';
 
 export type { Choice, ChoiceOffer } from './actionSheetTypes';
 
@@ -11,7 +11,12 @@ export type { Choice, ChoiceOffer } from './actionSheetTypes';
  * down with the cancel choice at the foot; the Android dialog puts the cancel button first and
  * the most prominent choice last, where its positive button sits.
  */
-export function offerChoices({ title, message, choices, cancelText }: ChoiceOffer) {
+export const offerChoices: ActionSheetPlatform['offerChoices'] = ({
+  title,
+  message,
+  choices,
+  cancelText,
+}) => {
   if (Platform.OS === 'ios') {
     ActionSheetIOS.showActionSheetWithOptions(
       {
@@ -26,9 +31,7 @@ export function offerChoices({ title, message, choices, cancelText }: ChoiceOffe
   showAlert(title, message, [{ text: cancelText, style: 'cancel' }, ...buttons], {
     cancelable: true,
   });
-}
+};
 
 /** Native platforms draw their own sheets and dialogs; nothing to mount. */
-export function ActionSheetHost() {
-  return null;
-}
+export const ActionSheetHost: ActionSheetPlatform['ActionSheetHost'] = () => null;

@@ -1,7 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Choice, ChoiceOffer } from './actionSheetTypes';
+import type { ActionSheetPlatform, Choice, ChoiceOffer } from './actionSheetTypes';
 
 export type { Choice, ChoiceOffer } from './actionSheetTypes';
 
@@ -15,9 +15,7 @@ const publish = (next: ChoiceOffer | null) => {
 };
 
 /** Offers the choices in a sheet at the foot of the page, the cancel choice apart below them. */
-export function offerChoices(offer: ChoiceOffer) {
-  publish(offer);
-}
+export const offerChoices: ActionSheetPlatform['offerChoices'] = (offer) => publish(offer);
 
 const subscribe = (listener: () => void) => {
   listeners.add(listener);
@@ -104,10 +102,10 @@ function Sheet({ offer }: { offer: ChoiceOffer }) {
 }
 
 /** Draws the offered choices over the whole page; mount it once at the root. */
-export function ActionSheetHost() {
+export const ActionSheetHost: ActionSheetPlatform['ActionSheetHost'] = () => {
   const offer = useSyncExternalStore(subscribe, () => current);
   return offer ? <Sheet offer={offer} /> : null;
-}
+};
 
 const RULE = '#D6D6D6';
 

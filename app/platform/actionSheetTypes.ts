@@ -1,3 +1,5 @@
+import type { ComponentType } from 'react';
+
 export interface Choice {
   text: string;
   onPress: () => void;
@@ -11,4 +13,11 @@ export interface ChoiceOffer {
   choices: Choice[];
   /** The choice that closes without doing anything. */
   cancelText: string;
+}
+
+/** The action sheet adapter, the same on every platform. */
+export interface ActionSheetPlatform {
+  offerChoices(offer: ChoiceOffer): void;
+  /** Mounted once at the root, where a platform without sheets of its own draws them. */
+  ActionSheetHost: ComponentType;
 }

@@ -1,8 +1,8 @@
-import type { TextInputProps } from 'react-native';
+import type { NumericKeyboard } from './keyboardTypes';
 
-export type DigitKeyboard = 'tel' | 'numeric';
+export type { DigitKeyboard } from './keyboardTypes';
 
 /** The digit keyboards of a text input. */
-export const numericKeyboard = (kind: DigitKeyboard): TextInputProps => ({
+export const numericKeyboard: NumericKeyboard = (kind) => ({
   keyboardType: kind === 'tel' ? 'phone-pad' : 'number-pad',
 });

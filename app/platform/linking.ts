@@ -1,5 +1,7 @@
 import { Linking } from 'react-native';
 
-export const canOpenURL = (url: string): Promise<boolean> => Linking.canOpenURL(url);
+import type { LinkingPlatform } from './linkingTypes';
 
-export const openURL = (url: string): Promise<void> => Linking.openURL(url);
+export const canOpenURL: LinkingPlatform['canOpenURL'] = (url) => Linking.canOpenURL(url);
+
+export const openURL: LinkingPlatform['openURL'] = (url) => Linking.openURL(url);
