@@ -1,5 +1,6 @@
 import type { Map } from 'immutable';
 
+import type { Support } from './platform';
 import type { RootState } from './types';
 
 export const selectActiveMenu = (state: RootState): string => {
@@ -7,8 +8,15 @@ export const selectActiveMenu = (state: RootState): string => {
   return typeof active === 'string' ? active : 'home';
 };
 
-export const selectSupport = (state: RootState): { weixin: boolean; weibo: boolean } => {
+// One value for each combination of the flags, so that equal flags select the very same value
+// and a screen that selects them is not drawn again for nothing.
+const SUPPORT: Support[] = [false, true].flatMap((weixin) =>
+  [false, true].map((weibo) => ({ weixin, weibo })),
+);
+
+export const selectSupport = (state: RootState): Support => {
   const support = state.platform.get('support') as Map<string, unknown>;
-  const flag = (name: string) => support.get(name) === true;
-  return { weixin: flag('weixin'), weibo: flag('weibo') };
+  const weixin = support.get('weixin') === true;
+  const weibo = support.get('weibo') === true;
+  return SUPPORT[Number(weixin) * 2 + Number(weibo)];
 };
