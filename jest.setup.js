@@ -10,6 +10,26 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 
+// React Native runs idle callbacks when its JavaScript thread has nothing else to do; here they
+// run on the next turn of the timers, which a test on fake timers moves itself.
+global.requestIdleCallback = (callback) =>
+  setTimeout(() => callback({ didTimeout: false, timeRemaining: () => 50 }), 0);
+global.cancelIdleCallback = (id) => clearTimeout(id);
+
+// The test host's native constants announce React Native 1000.0.0. Libraries that branch on the
+// version (React Navigation leaves the deprecated InteractionManager alone from 0.82 on) must
+// take the branch they take on a device, which runs the installed version.
+{
+  const [major, minor, patch] = require('react-native/package.json').version.split('.').map(Number);
+  const { PlatformConstants } =
+    require('react-native/Libraries/BatchedBridge/NativeModules').default;
+  const constants = PlatformConstants.getConstants;
+  PlatformConstants.getConstants = () => ({
+    ...constants(),
+    reactNativeVersion: { major, minor, patch, prerelease: undefined },
+  });
+}
+
 // The protected storage keeps its values in memory for the tests.
 jest.mock('expo-secure-store', () => {
   const values = new Map();

@@ -1,6 +1,9 @@
-import { InteractionManager } from 'react-native';
+import type { AfterInteractions } from './afterInteractionsTypes';
 
-/** Runs `task` once the running animations and touches have finished. */
-export function afterInteractions(task: () => void): { cancel(): void } {
-  return InteractionManager.runAfterInteractions(task);
-}
+// React Native no longer tracks interactions (its InteractionManager runs every task at once and
+// is deprecated); animations run on the native driver, so the JavaScript thread falling idle is
+// the sign that the frames and touches in hand have been dealt with.
+export const afterInteractions: AfterInteractions = (task) => {
+  const id = requestIdleCallback(() => task());
+  return { cancel: () => cancelIdleCallback(id) };
+};
