@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Alert, BackHandler, DeviceEventEmitter } from 'react-native';
 
 import { ok, startRecordingServer } from '../../api/testing/recordingServer';
@@ -145,9 +145,11 @@ describe('while a sign-in runs', () => {
     expect(routesBeside('root')).toEqual(['root']);
     expect(routesBeside('login')).toEqual(['drawer', 'aboutus', 'login']);
 
-    const done = whenState(store, (state) => state.user.get('is_authenticated') === true);
-    release();
-    await done;
+    await act(async () => {
+      const done = whenState(store, (state) => state.user.get('is_authenticated') === true);
+      release();
+      await done;
+    });
     // The pop and the message follow a millisecond later.
     await step(() => jest.advanceTimersByTime(1));
     expect(routesBeside('aboutus')).toEqual(['drawer', 'aboutus']);
