@@ -1,16 +1,9 @@
 import { Map } from 'immutable';
 import { memo, useEffect, useRef } from 'react';
-import {
-  FlatList,
-  ImageBackground,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, Text } from 'react-native';
 
 import { Navigation } from '../app/navigation/navigation';
+import { PictureCard } from '../app/PictureCard';
 import { useAppDispatch, useAppSelector, useAppStore } from '../store/hooks';
 import type { RecordMap } from '../store/records';
 import { openTrip } from '../trip/openTrip';
@@ -21,6 +14,7 @@ import { selectIsAuthenticated } from './selectors';
 
 // Four blanks that the web keeps: a one-line text there collapses runs of ordinary spaces.
 const HINT_GAP = '\u00a0'.repeat(4);
+const SIZE = { aspectRatio: 1 / 0.44 };
 
 /** The hints under a collected trip's name: where, how long, and the price. */
 export function collectionHints(trip: RecordMap): string {
@@ -32,25 +26,24 @@ export function collectionHints(trip: RecordMap): string {
 }
 
 const CollectedTrip = memo(function CollectedTrip({ trip }: { trip: RecordMap }) {
-  const image = trip.get('head_image');
   return (
-    <Pressable accessibilityRole="button" onPress={() => openTrip(trip)} style={styles.row}>
-      <ImageBackground
-        source={typeof image === 'string' && image !== '' ? { uri: image } : undefined}
-        style={styles.picture}
-        imageStyle={styles.rounded}
-        resizeMode="cover"
-      >
-        <View style={styles.veil}>
-          <Text style={styles.name} numberOfLines={2}>
-            {textOf(trip.get('name'))}
-          </Text>
-          <Text style={styles.hints} numberOfLines={1}>
-            {collectionHints(trip)}
-          </Text>
-        </View>
-      </ImageBackground>
-    </Pressable>
+    <PictureCard
+      layout="over"
+      image={trip.get('head_image')}
+      onPress={() => openTrip(trip)}
+      size={SIZE}
+      radius={2}
+      veil={0.2}
+      style={styles.row}
+      contentStyle={styles.card}
+    >
+      <Text style={styles.name} numberOfLines={2}>
+        {textOf(trip.get('name'))}
+      </Text>
+      <Text style={styles.hints} numberOfLines={1}>
+        {collectionHints(trip)}
+      </Text>
+    </PictureCard>
   );
 });
 
@@ -88,16 +81,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
   content: { paddingVertical: 10 },
   row: { marginHorizontal: 10, marginBottom: 4 },
-  picture: { width: '100%', aspectRatio: 1 / 0.44, backgroundColor: '#ccc', borderRadius: 2 },
-  rounded: { borderRadius: 2 },
-  veil: {
-    flex: 1,
-    borderRadius: 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 16,
-    backgroundColor: 'rgba(0,0,0,0.2)',
-  },
+  card: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
   name: { color: '#fff', fontSize: 20, textAlign: 'center', marginBottom: 8 },
   hints: { color: '#fff', fontSize: 12 },
 });

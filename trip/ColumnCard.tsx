@@ -1,11 +1,13 @@
 import { memo } from 'react';
-import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { DEVICE_WIDTH } from '../api/device';
+import { PictureCard } from '../app/PictureCard';
 import type { RecordMap } from '../store/records';
 import { textOf } from './text';
 
 export const COLUMN_CARD_HEIGHT = Math.round((DEVICE_WIDTH * 8) / 15);
+const SIZE = { height: COLUMN_CARD_HEIGHT };
 
 /** A column as a picture card: its count of trips, name and English name over a dark veil. */
 export const ColumnCard = memo(function ColumnCard({
@@ -15,34 +17,26 @@ export const ColumnCard = memo(function ColumnCard({
   column: RecordMap;
   onPress: (column: RecordMap) => void;
 }) {
-  const image = column.get('image');
   return (
-    <Pressable accessibilityRole="button" onPress={() => onPress(column)}>
-      <ImageBackground
-        source={typeof image === 'string' && image !== '' ? { uri: image } : undefined}
-        style={styles.picture}
-        resizeMode="cover"
-      >
-        <View style={styles.veil}>
-          <Text style={styles.amount}>{`${textOf(column.get('trip_amount'))}项`}</Text>
-          <View style={styles.names}>
-            <Text style={styles.name}>{textOf(column.get('name'))}</Text>
-            <Text style={styles.english}>{textOf(column.get('english_name'))}</Text>
-          </View>
-        </View>
-      </ImageBackground>
-    </Pressable>
+    <PictureCard
+      layout="over"
+      image={column.get('image')}
+      onPress={() => onPress(column)}
+      size={SIZE}
+      veil={0.25}
+      contentStyle={styles.content}
+    >
+      <Text style={styles.amount}>{`${textOf(column.get('trip_amount'))}项`}</Text>
+      <View style={styles.names}>
+        <Text style={styles.name}>{textOf(column.get('name'))}</Text>
+        <Text style={styles.english}>{textOf(column.get('english_name'))}</Text>
+      </View>
+    </PictureCard>
   );
 });
 
 const styles = StyleSheet.create({
-  picture: { width: '100%', height: COLUMN_CARD_HEIGHT, backgroundColor: '#ccc' },
-  veil: {
-    flex: 1,
-    justifyContent: 'space-between',
-    backgroundColor: 'rgba(0,0,0,0.25)',
-    padding: 12,
-  },
+  content: { justifyContent: 'space-between', padding: 12 },
   amount: { alignSelf: 'flex-end', color: '#fff', fontSize: 12 },
   names: { alignItems: 'center', paddingBottom: 8 },
   name: { color: '#fff', fontSize: 18, letterSpacing: 1 },

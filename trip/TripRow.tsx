@@ -1,14 +1,16 @@
 import { memo } from 'react';
-import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { DEVICE_WIDTH } from '../api/device';
 import { Icon } from '../app/icons/Icon';
+import { PictureCard } from '../app/PictureCard';
 import { CategoryLabel } from './CategoryLabel';
 import { getOptionalInfo } from './optionalInfo';
 import type { RecordMap } from '../store/records';
 import { textOf } from './text';
 
 export const TRIP_ROW_HEIGHT = Math.round(DEVICE_WIDTH * 0.44);
+const SIZE = { height: TRIP_ROW_HEIGHT };
 
 /** A trip's facts in one row, each centred in an equal share of the width. */
 export function TripFacts({ trip }: { trip: RecordMap }) {
@@ -34,38 +36,28 @@ export const TripRow = memo(function TripRow({
   trip: RecordMap;
   onPress: (trip: RecordMap) => void;
 }) {
-  const image = trip.get('head_image');
   const category = textOf(trip.get('category_name'));
   return (
-    <Pressable accessibilityRole="button" onPress={() => onPress(trip)}>
-      {({ pressed }) => (
-        <ImageBackground
-          source={typeof image === 'string' && image !== '' ? { uri: image } : undefined}
-          style={styles.picture}
-          resizeMode="cover"
-        >
-          <View style={[styles.veil, pressed && styles.pressed]}>
-            <CategoryLabel text={category === '' ? '' : `类别: ${category}`} />
-            <Text style={styles.name} numberOfLines={2}>
-              {textOf(trip.get('name'))}
-            </Text>
-            <TripFacts trip={trip} />
-          </View>
-        </ImageBackground>
-      )}
-    </Pressable>
+    <PictureCard
+      layout="over"
+      image={trip.get('head_image')}
+      onPress={() => onPress(trip)}
+      size={SIZE}
+      veil={0.2}
+      pressedVeil={0.45}
+      contentStyle={styles.content}
+    >
+      <CategoryLabel text={category === '' ? '' : `类别: ${category}`} />
+      <Text style={styles.name} numberOfLines={2}>
+        {textOf(trip.get('name'))}
+      </Text>
+      <TripFacts trip={trip} />
+    </PictureCard>
   );
 });
 
 const styles = StyleSheet.create({
-  picture: { width: '100%', height: TRIP_ROW_HEIGHT, backgroundColor: '#ccc' },
-  veil: {
-    flex: 1,
-    alignItems: 'stretch',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(0,0,0,0.2)',
-  },
-  pressed: { backgroundColor: 'rgba(0,0,0,0.45)' },
+  content: { alignItems: 'stretch', justifyContent: 'center' },
   name: {
     color: '#fff',
     fontSize: 20,

@@ -1,0 +1,101 @@
+import type { ReactNode } from 'react';
+import {
+  Image,
+  ImageBackground,
+  Pressable,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { HAIRLINE } from '../api/device';
+
+export type PictureSize = Pick<ViewStyle, 'width' | 'height' | 'aspectRatio'>;
+
+interface CardBase {
+  /** The picture's URL; anything but a non-empty text leaves the picture's ground alone. */
+  image: unknown;
+  onPress: () => void;
+  size: PictureSize;
+  /** Corner radius of the picture. */
+  radius?: number;
+  /** Where the card stands in its list (margins). */
+  style?: StyleProp<ViewStyle>;
+  /** The box of the text. */
+  contentStyle?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}
+
+interface TextOverPicture extends CardBase {
+  layout: 'over';
+  /** Opacity of the black veil between the picture and the text. */
+  veil: number;
+  /** Opacity of the veil while the card is pressed; unchanged when not given. */
+  pressedVeil?: number;
+}
+
+interface TextBesidePicture extends CardBase {
+  /** The picture at the left of a framed card that lightens while pressed. */
+  layout: 'beside';
+}
+
+export type PictureCardProps = TextOverPicture | TextBesidePicture;
+
+const sourceOf = (image: unknown) =>
+  typeof image === 'string' && image !== '' ? { uri: image } : undefined;
+
+const veilOf = (opacity: number) => ({ backgroundColor: `rgba(0,0,0,${opacity})` });
+
+/** A touchable picture with text, over it behind a veil or beside it. */
+export function PictureCard(props: PictureCardProps) {
+  const { image, onPress, size, radius, style, contentStyle, children } = props;
+  const corners = radius === undefined ? undefined : { borderRadius: radius };
+
+  if (props.layout === 'beside') {
+    return (
+      <Pressable
+        accessibilityRole="button"
+        onPress={onPress}
+        style={({ pressed }) => [styles.frame, pressed && styles.framePressed, style]}
+      >
+        <Image source={sourceOf(image)} style={[styles.besideGround, size, corners]} />
+        <View style={[styles.beside, contentStyle]}>{children}</View>
+      </Pressable>
+    );
+  }
+
+  const { veil, pressedVeil = veil } = props;
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={style}>
+      {({ pressed }) => (
+        <ImageBackground
+          source={sourceOf(image)}
+          style={[styles.overGround, size, corners]}
+          imageStyle={corners}
+          resizeMode="cover"
+        >
+          <View style={[styles.over, corners, veilOf(pressed ? pressedVeil : veil), contentStyle]}>
+            {children}
+          </View>
+        </ImageBackground>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  overGround: { width: '100%', backgroundColor: '#ccc' },
+  over: { flex: 1 },
+  frame: {
+    flexDirection: 'row',
+    padding: 10,
+    backgroundColor: '#fff',
+    borderRadius: 4,
+    borderWidth: HAIRLINE,
+    borderColor: '#E6E6E6',
+  },
+  framePressed: { backgroundColor: '#F4F4F4' },
+  besideGround: { backgroundColor: '#ddd' },
+  beside: { flex: 1, marginLeft: 12 },
+});
