@@ -1,7 +1,80 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 
+import { GLYPHS, ICON_FONT } from '../glyphs';
 import { Icon } from '../Icon';
 import { OutlinedButton } from '../OutlinedButton';
+
+// The few parts of opentype.js that the test reads.
+interface Glyph {
+  index: number;
+  name: string | null;
+  path: { commands: unknown[] };
+}
+interface Font {
+  names: {
+    macintosh?: { fontFamily?: { en?: string } };
+    windows?: { fontFamily?: { en?: string } };
+  };
+  unitsPerEm: number;
+  ascender: number;
+  glyphs: { length: number; get(index: number): Glyph & { unicodes: number[] } };
+  charToGlyph(char: string): Glyph;
+}
+const opentype = jest.requireActual<{ parse(buffer: ArrayBuffer): Font }>('opentype.js');
+
+// The font as the app bundles it.
+const file = readFileSync(path.join(__dirname, '../../../images/fontello.ttf'));
+const font = opentype.parse(file.buffer.slice(file.byteOffset, file.byteOffset + file.byteLength));
+
+// Each icon by name and code point (in hexadecimal).
+const ICONS: [string, string][] = [
+  ['happy', 'E800'],
+  ['wechat', 'E803'],
+  ['alipay', 'E804'],
+  ['left', 'E805'],
+  ['action', 'E806'],
+  ['weibo', 'E808'],
+  ['close', 'E809'],
+  ['bookmark', 'E80A'],
+  ['location', 'E80C'],
+  ['clock', 'E80D'],
+  ['moment', 'E80E'],
+  ['link', 'F07B'],
+  ['bookmark-empty', 'F097'],
+  ['menu', 'F0C9'],
+  ['direction', 'F124'],
+  ['money', 'F157'],
+];
+
+describe('the icon font', () => {
+  test('is the family the icons name, 1000 units per em with an ascent of 850', () => {
+    const families = [font.names.macintosh?.fontFamily?.en, font.names.windows?.fontFamily?.en];
+    expect(families.filter(Boolean)).toContain(ICON_FONT);
+    expect([font.unitsPerEm, font.ascender]).toEqual([1000, 850]);
+  });
+
+  test.each(ICONS)('draws "%s" at U+%s with an outline of its own', (name, hex) => {
+    const code = parseInt(hex, 16);
+    const glyph = font.charToGlyph(String.fromCodePoint(code));
+    expect(glyph.index).not.toBe(0);
+    expect(glyph.name).toBe(name);
+    expect(glyph.path.commands.length).toBeGreaterThan(0);
+    // The icons ask for the glyph where the font has it.
+    expect(GLYPHS[name]).toBe(code);
+  });
+
+  test('maps these sixteen code points and no others', () => {
+    const mapped: number[] = [];
+    for (let index = 0; index < font.glyphs.length; index += 1) {
+      mapped.push(...font.glyphs.get(index).unicodes);
+    }
+    const byValue = (a: number, b: number) => a - b;
+    expect(mapped.sort(byValue)).toEqual(ICONS.map(([, hex]) => parseInt(hex, 16)).sort(byValue));
+    expect(Object.keys(GLYPHS).sort()).toEqual(ICONS.map(([name]) => name).sort());
+  });
+});
 
 describe('Icon', () => {
   test.each([
@@ -16,30 +89,6 @@ describe('Icon', () => {
       expect.arrayContaining([
         expect.objectContaining({ fontFamily: 'fontello', fontSize: 20, color: '#EFCB2E' }),
       ]),
-    );
-  });
-
-  test('the font knows the sixteen glyphs', () => {
-    const { GLYPHS } = jest.requireActual('../glyphs');
-    expect(Object.keys(GLYPHS).sort()).toEqual(
-      [
-        'happy',
-        'wechat',
-        'alipay',
-        'left',
-        'action',
-        'weibo',
-        'close',
-        'bookmark',
-        'location',
-        'clock',
-        'moment',
-        'link',
-        'bookmark-empty',
-        'menu',
-        'direction',
-        'money',
-      ].sort(),
     );
   });
 });
