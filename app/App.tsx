@@ -1,6 +1,6 @@
 import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -8,7 +8,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { createAppStore, type AppStore } from '../store/createStore';
+import { useAppDispatch } from '../store/hooks';
+import { toggleMenu, type JumpRequest } from '../store/ui';
 import { AlertHost } from './alert/alert';
+import { RootErrorBoundary } from './errorBoundary/RootErrorBoundary';
 import { ActionSheetHost } from './platform/actionSheet';
 import { ICON_FONT } from './icons/glyphs';
 import { navigationRef } from './navigation/navigation';
@@ -21,13 +24,20 @@ const theme: Theme = {
   colors: { ...DefaultTheme.colors, background: '#fff', card: '#fff', border: '#ddd' },
 };
 
+// The graph drawn afresh starts on the home tab, which the menu then marks, as after a jump.
+const HOME_AGAIN: JumpRequest = { type: 'NAVIGATE', key: 'home' };
+
 function Root() {
   useAndroidBackExit();
   useStartupTasks();
+  const dispatch = useAppDispatch();
+  const markHome = useCallback(() => dispatch(toggleMenu(HOME_AGAIN)), [dispatch]);
   return (
-    <NavigationContainer ref={navigationRef} theme={theme} documentTitle={{ enabled: false }}>
-      <RootNavigator />
-    </NavigationContainer>
+    <RootErrorBoundary onHome={markHome}>
+      <NavigationContainer ref={navigationRef} theme={theme} documentTitle={{ enabled: false }}>
+        <RootNavigator />
+      </NavigationContainer>
+    </RootErrorBoundary>
   );
 }
 
