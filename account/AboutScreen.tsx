@@ -2,6 +2,7 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DEVICE_WIDTH } from '../api/device';
+import { COLOURS } from '../app/theme';
 import { IMAGES } from '../images';
 import { PublisherFooter } from './PublisherFooter';
 
@@ -32,7 +33,7 @@ export function AboutScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F6F6F6' },
+  page: { flex: 1, backgroundColor: COLOURS.page },
   column: { flexGrow: 1, alignItems: 'center', paddingHorizontal: MARGIN },
   content: { marginTop: 10, aspectRatio: CONTENT.width / CONTENT.height },
   blank: { flexGrow: 1, minHeight: 20 },

@@ -4,6 +4,7 @@ import { FlatList, RefreshControl, StyleSheet, Text } from 'react-native';
 
 import { Navigation } from '../app/navigation/navigation';
 import { PictureCard } from '../app/PictureCard';
+import { COLOURS } from '../app/theme';
 import { useAppDispatch, useAppSelector, useAppStore } from '../store/hooks';
 import type { RecordMap } from '../store/records';
 import { openTrip } from '../trip/openTrip';
@@ -78,10 +79,10 @@ export function CollectionsScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: COLOURS.white },
   content: { paddingVertical: 10 },
   row: { marginHorizontal: 10, marginBottom: 4 },
   card: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
-  name: { color: '#fff', fontSize: 20, textAlign: 'center', marginBottom: 8 },
-  hints: { color: '#fff', fontSize: 12 },
+  name: { color: COLOURS.white, fontSize: 20, textAlign: 'center', marginBottom: 8 },
+  hints: { color: COLOURS.white, fontSize: 12 },
 });

@@ -9,6 +9,7 @@ import { offerChoices, type Choice } from '../app/platform/actionSheet';
 import { numericKeyboard } from '../app/platform/keyboard';
 import { openURL } from '../app/platform/linking';
 import { PARTNER_EMAIL, SERVICE_PHONE, SERVICE_PHONE_DISPLAY } from '../app/settings';
+import { COLOURS } from '../app/theme';
 import { useAppDispatch } from '../store/hooks';
 import { createTicket } from './accountActions';
 
@@ -161,26 +162,25 @@ export function ContactScreen() {
 }
 
 const SIDE = 20;
-const RULE = '#DCDCDC';
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: COLOURS.white },
   content: { paddingTop: 22, paddingBottom: 40 },
-  text: { fontSize: 14, lineHeight: 22, color: '#4A4A4A' },
+  text: { fontSize: 14, lineHeight: 22, color: COLOURS.prose },
   intro: { marginHorizontal: SIDE, marginBottom: 18 },
   form: {
     height: 210,
-    backgroundColor: '#F6F6F6',
+    backgroundColor: COLOURS.page,
     borderTopWidth: HAIRLINE,
     borderBottomWidth: HAIRLINE,
-    borderColor: RULE,
+    borderColor: COLOURS.boxRule,
   },
   phoneRow: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: SIDE },
-  rule: { height: HAIRLINE, marginLeft: SIDE, backgroundColor: RULE },
+  rule: { height: HAIRLINE, marginLeft: SIDE, backgroundColor: COLOURS.boxRule },
   contentArea: { flex: 2, flexDirection: 'row', paddingHorizontal: SIDE, paddingVertical: 14 },
-  label: { width: 76, fontSize: 15, lineHeight: 22, color: '#333' },
+  label: { width: 76, fontSize: 15, lineHeight: 22, color: COLOURS.body },
   contentLabel: { paddingTop: 1 },
-  input: { flex: 1, fontSize: 15, color: '#222', padding: 0, outlineWidth: 0 },
+  input: { flex: 1, fontSize: 15, color: COLOURS.title, padding: 0, outlineWidth: 0 },
   phoneInput: { height: 40 },
   contentInput: { lineHeight: 22 },
   submit: {
@@ -192,7 +192,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderRadius: 20,
   },
-  submitText: { fontSize: 16, color: '#333', letterSpacing: 2 },
+  submitText: { fontSize: 16, color: COLOURS.body, letterSpacing: 2 },
   help: { marginHorizontal: SIDE, marginTop: 30, marginBottom: 6 },
   contactRow: {
     flexDirection: 'row',
@@ -201,7 +201,7 @@ const styles = StyleSheet.create({
     marginHorizontal: SIDE,
     marginTop: 8,
   },
-  link: { color: '#2F6FDE', textDecorationLine: 'underline' },
+  link: { color: COLOURS.link, textDecorationLine: 'underline' },
   linkPressed: { opacity: 0.5 },
   signature: { marginTop: 34, marginHorizontal: SIDE },
   signatureLine: { textAlign: 'right' },

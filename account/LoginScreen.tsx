@@ -8,6 +8,7 @@ import { Icon } from '../app/icons/Icon';
 import { Navigation } from '../app/navigation/navigation';
 import { useSceneParams } from '../app/navigation/useSceneParams';
 import { numericKeyboard, type DigitKeyboard } from '../app/platform/keyboard';
+import { COLOURS } from '../app/theme';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { selectSupport } from '../store/selectors';
 import { login, sendVerifyCode, wxLogin, weiboLogin } from './accountActions';
@@ -25,7 +26,7 @@ function DigitField(props: {
     <TextInput
       style={[styles.input, styles.grow]}
       placeholder={props.placeholder}
-      placeholderTextColor="#B7B7B7"
+      placeholderTextColor={COLOURS.faint}
       value={props.value}
       onChangeText={props.onChangeText}
       autoComplete={props.keyboard === 'tel' ? 'tel' : 'one-time-code'}
@@ -141,7 +142,7 @@ export function LoginScreen() {
               <SocialButton
                 label="微信登录"
                 icon="wechat"
-                color="#1AAD19"
+                color={COLOURS.wechat}
                 onPress={() => handleWxLogin().catch(ignoreFailure)}
               />
             ) : null}
@@ -149,7 +150,7 @@ export function LoginScreen() {
               <SocialButton
                 label="微博登录"
                 icon="weibo"
-                color="#E6162D"
+                color={COLOURS.weibo}
                 onPress={() => handleWeiboLogin().catch(ignoreFailure)}
               />
             ) : null}
@@ -161,17 +162,17 @@ export function LoginScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: COLOURS.white },
   content: { paddingHorizontal: 30, paddingTop: 36, paddingBottom: 40 },
-  section: { fontSize: 20, color: '#222', fontWeight: '500', marginBottom: 28 },
+  section: { fontSize: 20, color: COLOURS.title, fontWeight: '500', marginBottom: 28 },
   row: { flexDirection: 'row', alignItems: 'flex-end', marginBottom: 22 },
   grow: { flex: 1 },
   input: {
     height: 44,
     fontSize: 16,
-    color: '#222',
+    color: COLOURS.title,
     borderBottomWidth: HAIRLINE,
-    borderBottomColor: '#CFCFCF',
+    borderBottomColor: COLOURS.fieldRule,
     paddingVertical: 8,
   },
   codeButton: {
@@ -181,27 +182,27 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 1,
-    borderColor: '#E2E2E2',
+    borderColor: COLOURS.rule,
     borderRadius: 3,
   },
-  codeLabel: { fontSize: 15, color: '#E2E2E2' },
-  codeLabelReady: { color: '#57585B' },
+  codeLabel: { fontSize: 15, color: COLOURS.disabled },
+  codeLabelReady: { color: COLOURS.secondary },
   terms: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 4, marginBottom: 30 },
-  hint: { fontSize: 13, color: '#9B9B9B' },
-  link: { textDecorationLine: 'underline', color: '#57585B', marginLeft: 2 },
+  hint: { fontSize: 13, color: COLOURS.muted },
+  link: { textDecorationLine: 'underline', color: COLOURS.secondary, marginLeft: 2 },
   loginButton: {
     height: 48,
     borderRadius: 4,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#333',
+    backgroundColor: COLOURS.body,
   },
-  loginLabel: { color: '#fff', fontSize: 17, letterSpacing: 4 },
+  loginLabel: { color: COLOURS.white, fontSize: 17, letterSpacing: 4 },
   pressed: { opacity: 0.7 },
   social: { marginTop: 48 },
   dividerRow: { flexDirection: 'row', alignItems: 'center' },
-  divider: { flex: 1, height: HAIRLINE, backgroundColor: '#E2E2E2' },
-  dividerText: { marginHorizontal: 12, fontSize: 12, color: '#B7B7B7' },
+  divider: { flex: 1, height: HAIRLINE, backgroundColor: COLOURS.rule },
+  dividerText: { marginHorizontal: 12, fontSize: 12, color: COLOURS.faint },
   socialButtons: { flexDirection: 'row', justifyContent: 'center', marginTop: 20 },
   socialButton: {
     width: 56,
@@ -211,6 +212,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: HAIRLINE,
-    borderColor: '#E2E2E2',
+    borderColor: COLOURS.rule,
   },
 });

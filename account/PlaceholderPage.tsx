@@ -1,5 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { COLOURS } from '../app/theme';
+
 function PlaceholderPage({ text }: { text: string }) {
   return (
     <View style={styles.page}>
@@ -13,6 +15,6 @@ export const RecommendScreen = () => <PlaceholderPage text="推荐给朋友" />;
 export const CouponScreen = () => <PlaceholderPage text="优惠码" />;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
-  text: { fontSize: 16, color: '#666' },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: COLOURS.white },
+  text: { fontSize: 16, color: COLOURS.subdued },
 });

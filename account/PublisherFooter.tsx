@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { PUBLISHER_NAME, PUBLISHER_NOTICE } from '../app/settings';
+import { COLOURS } from '../app/theme';
 
 /** The publisher's name and notice, small and grey, at the foot of the information pages. */
 export function PublisherFooter({ style }: { style?: StyleProp<ViewStyle> }) {
@@ -14,5 +15,5 @@ export function PublisherFooter({ style }: { style?: StyleProp<ViewStyle> }) {
 
 const styles = StyleSheet.create({
   footer: { alignItems: 'center' },
-  line: { fontSize: 11, lineHeight: 17, color: '#9B9B9B', textAlign: 'center' },
+  line: { fontSize: 11, lineHeight: 17, color: COLOURS.muted, textAlign: 'center' },
 });

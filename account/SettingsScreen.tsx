@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DEVICE_HEIGHT } from '../api/device';
 import { Navigation } from '../app/navigation/navigation';
+import { COLOURS } from '../app/theme';
 
 const ROWS = [
   { text: '关于墨桥', scene: 'aboutus' },
@@ -28,8 +29,8 @@ export function SettingsScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff', paddingTop: DEVICE_HEIGHT / 10 },
+  page: { flex: 1, backgroundColor: COLOURS.white, paddingTop: DEVICE_HEIGHT / 10 },
   row: { alignSelf: 'stretch', alignItems: 'center' },
-  pressed: { backgroundColor: '#F4F4F4' },
-  text: { fontSize: 16, lineHeight: 64, color: '#8E8E8E', letterSpacing: 1 },
+  pressed: { backgroundColor: COLOURS.pressed },
+  text: { fontSize: 16, lineHeight: 64, color: COLOURS.setting, letterSpacing: 1 },
 });

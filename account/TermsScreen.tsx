@@ -1,5 +1,6 @@
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
+import { COLOURS } from '../app/theme';
 import { TERMS_OF_SERVICE } from './termsOfService';
 
 // A line break at the very end of a text draws no line on the web; a zero-width space after it
@@ -18,7 +19,7 @@ export function TermsScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F6F6F6' },
+  page: { flex: 1, backgroundColor: COLOURS.page },
   content: { paddingHorizontal: 22, paddingTop: 18, paddingBottom: 24 },
-  text: { fontSize: 12, lineHeight: 18, color: '#333' },
+  text: { fontSize: 12, lineHeight: 18, color: COLOURS.body },
 });

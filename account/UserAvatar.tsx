@@ -1,6 +1,7 @@
 import { Image, StyleSheet } from 'react-native';
 
 import { HAIRLINE } from '../api/device';
+import { COLOURS } from '../app/theme';
 import { useAppSelector } from '../store/hooks';
 import { defaultAvatarImage } from './defaultAvatars';
 import { selectDefaultAvatar, selectProfile } from './selectors';
@@ -23,5 +24,5 @@ export function UserAvatar({ size, testID }: { size: number; testID?: string }) 
 }
 
 const styles = StyleSheet.create({
-  circle: { borderWidth: HAIRLINE, borderColor: '#cdcdcd' },
+  circle: { borderWidth: HAIRLINE, borderColor: COLOURS.avatarRing },
 });

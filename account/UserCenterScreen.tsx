@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { DEVICE_WIDTH, HAIRLINE } from '../api/device';
+import { COLOURS } from '../app/theme';
 import { IMAGES } from '../images';
 import { useAppDispatch, useAppSelector, useAppStore } from '../store/hooks';
 import type { RootState } from '../store/types';
@@ -114,7 +115,7 @@ export function UserCenterScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: COLOURS.white },
   content: { paddingBottom: 24 },
   avatarFrame: { alignSelf: 'center', marginVertical: 36 },
   row: {
@@ -122,16 +123,16 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: HAIRLINE,
-    borderBottomColor: '#E2E2E2',
+    borderBottomColor: COLOURS.rule,
   },
-  label: { width: '25%', textAlign: 'right', fontSize: 16, color: '#57585B' },
+  label: { width: '25%', textAlign: 'right', fontSize: 16, color: COLOURS.secondary },
   value: { flex: 1, height: 64, justifyContent: 'center', paddingHorizontal: 12, fontSize: 16 },
-  valueText: { fontSize: 16, color: '#222' },
-  picker: { borderWidth: 0, backgroundColor: 'transparent', color: '#222' },
+  valueText: { fontSize: 16, color: COLOURS.title },
+  picker: { borderWidth: 0, backgroundColor: COLOURS.transparent, color: COLOURS.title },
   pickerItem: { height: 64, fontSize: 16 },
   signOutBand: { height: 100, alignItems: 'center', justifyContent: 'center' },
   signOut: { flexDirection: 'row', alignItems: 'center', padding: 12 },
   signOutIcon: { width: 20, height: 20, marginRight: 8 },
-  signOutText: { fontSize: 16, color: '#57585B' },
+  signOutText: { fontSize: 16, color: COLOURS.secondary },
   pressed: { opacity: 0.6 },
 });

@@ -2,6 +2,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BUILD_NUMBER, VERSION } from '../api/device';
+import { COLOURS } from '../app/theme';
 import { IMAGES } from '../images';
 import { PublisherFooter } from './PublisherFooter';
 
@@ -20,8 +21,8 @@ export function VersionInfoScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F6F6F6' },
+  page: { flex: 1, backgroundColor: COLOURS.page },
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   logo: { width: 80, height: 80 },
-  version: { marginTop: 14, fontSize: 14, color: '#666', letterSpacing: 0.3 },
+  version: { marginTop: 14, fontSize: 14, color: COLOURS.subdued, letterSpacing: 0.3 },
 });

@@ -17,11 +17,17 @@ import { ICON_FONT } from './icons/glyphs';
 import { navigationRef } from './navigation/navigation';
 import { RootNavigator } from './navigation/RootNavigator';
 import { useAndroidBackExit } from './navigation/useAndroidBackExit';
+import { COLOURS } from './theme';
 import { useStartupTasks } from './useStartupTasks';
 
 const theme: Theme = {
   ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, background: '#fff', card: '#fff', border: '#ddd' },
+  colors: {
+    ...DefaultTheme.colors,
+    background: COLOURS.white,
+    card: COLOURS.white,
+    border: COLOURS.edge,
+  },
 };
 
 // The graph drawn afresh starts on the home tab, which the menu then marks, as after a jump.

@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { HAIRLINE } from '../api/device';
+import { COLOURS, veil } from './theme';
 
 export type PictureSize = Pick<ViewStyle, 'width' | 'height' | 'aspectRatio'>;
 
@@ -45,8 +46,6 @@ export type PictureCardProps = TextOverPicture | TextBesidePicture;
 const sourceOf = (image: unknown) =>
   typeof image === 'string' && image !== '' ? { uri: image } : undefined;
 
-const veilOf = (opacity: number) => ({ backgroundColor: `rgba(0,0,0,${opacity})` });
-
 /** A touchable picture with text, over it behind a veil or beside it. */
 export function PictureCard(props: PictureCardProps) {
   const { image, onPress, size, radius, style, contentStyle, children } = props;
@@ -65,7 +64,7 @@ export function PictureCard(props: PictureCardProps) {
     );
   }
 
-  const { veil, pressedVeil = veil } = props;
+  const { veil: opacity, pressedVeil = opacity } = props;
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={style}>
       {({ pressed }) => (
@@ -75,7 +74,14 @@ export function PictureCard(props: PictureCardProps) {
           imageStyle={corners}
           resizeMode="cover"
         >
-          <View style={[styles.over, corners, veilOf(pressed ? pressedVeil : veil), contentStyle]}>
+          <View
+            style={[
+              styles.over,
+              corners,
+              { backgroundColor: veil(pressed ? pressedVeil : opacity) },
+              contentStyle,
+            ]}
+          >
             {children}
           </View>
         </ImageBackground>
@@ -85,17 +91,17 @@ export function PictureCard(props: PictureCardProps) {
 }
 
 const styles = StyleSheet.create({
-  overGround: { width: '100%', backgroundColor: '#ccc' },
+  overGround: { width: '100%', backgroundColor: COLOURS.pictureGround },
   over: { flex: 1 },
   frame: {
     flexDirection: 'row',
     padding: 10,
-    backgroundColor: '#fff',
+    backgroundColor: COLOURS.white,
     borderRadius: 4,
     borderWidth: HAIRLINE,
-    borderColor: '#E6E6E6',
+    borderColor: COLOURS.cardRule,
   },
-  framePressed: { backgroundColor: '#F4F4F4' },
-  besideGround: { backgroundColor: '#ddd' },
+  framePressed: { backgroundColor: COLOURS.pressed },
+  besideGround: { backgroundColor: COLOURS.thumbnailGround },
   beside: { flex: 1, marginLeft: 12 },
 });

@@ -3,6 +3,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { PictureCard } from '../app/PictureCard';
+import { COLOURS } from '../app/theme';
 import type { RecordMap } from '../store/records';
 import { textOf } from '../trip/text';
 
@@ -38,8 +39,8 @@ export const OrderItem = memo(function OrderItem({
 });
 
 const styles = StyleSheet.create({
-  name: { fontSize: 15, color: '#222' },
-  price: { marginTop: 6, fontSize: 13, color: '#57585B' },
+  name: { fontSize: 15, color: COLOURS.title },
+  price: { marginTop: 6, fontSize: 13, color: COLOURS.secondary },
   gap: { flex: 1 },
-  status: { alignSelf: 'flex-end', fontSize: 13, color: '#EFCB2E' },
+  status: { alignSelf: 'flex-end', fontSize: 13, color: COLOURS.accent },
 });

@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { Navigation } from '../app/navigation/navigation';
+import { COLOURS } from '../app/theme';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { isRecordId, type RecordMap } from '../store/records';
 import { fetchOrderList } from './orderActions';
@@ -48,7 +49,7 @@ export function OrderListScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F6F6F6' },
+  page: { flex: 1, backgroundColor: COLOURS.page },
   content: { paddingVertical: 6 },
   margin: { marginHorizontal: 10, marginVertical: 4 },
 });

@@ -1,5 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { COLOURS } from '../app/theme';
+
 /** A small translucent tag; nothing for the empty text. */
 export function CategoryLabel({ text }: { text: string }) {
   if (text === '') return null;
@@ -16,7 +18,7 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
     paddingHorizontal: 5,
     marginBottom: 8,
-    backgroundColor: 'rgba(74,74,74,0.2)',
+    backgroundColor: COLOURS.categoryGround,
   },
-  text: { color: '#fff', fontSize: 12 },
+  text: { color: COLOURS.white, fontSize: 12 },
 });

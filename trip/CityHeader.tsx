@@ -1,6 +1,7 @@
 import { Image, Pressable, StyleSheet, Text } from 'react-native';
 
 import { Navigation } from '../app/navigation/navigation';
+import { COLOURS } from '../app/theme';
 import { IMAGES } from '../images';
 import { useAppSelector } from '../store/hooks';
 import { selectCity, selectSelectedCityId } from './selectors';
@@ -41,6 +42,6 @@ export function CityHeader() {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.6 },
-  city: { fontSize: 18, color: '#222' },
+  city: { fontSize: 18, color: COLOURS.title },
   arrow: { width: 10, height: 6, marginLeft: 6 },
 });

@@ -2,6 +2,7 @@ import { memo, useCallback } from 'react';
 import { FlatList, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Navigation } from '../app/navigation/navigation';
+import { COLOURS, veil } from '../app/theme';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import type { RecordMap } from '../store/records';
 import { textOf } from './text';
@@ -73,18 +74,18 @@ export function CitySelectScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F6F6F6' },
+  page: { flex: 1, backgroundColor: COLOURS.page },
   header: {
     height: 64,
     paddingTop: 20,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#fff',
+    backgroundColor: COLOURS.white,
   },
-  headerText: { fontSize: 18, color: '#222' },
-  picture: { width: '100%', height: ROW_HEIGHT, backgroundColor: '#bbb' },
-  veil: { flex: 1, justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.26)' },
-  veilClosed: { backgroundColor: 'rgba(0,0,0,0.5)' },
-  label: { marginLeft: 16, fontSize: 18, color: '#fff' },
-  labelClosed: { color: '#9B9B9B' },
+  headerText: { fontSize: 18, color: COLOURS.title },
+  picture: { width: '100%', height: ROW_HEIGHT, backgroundColor: COLOURS.cityGround },
+  veil: { flex: 1, justifyContent: 'center', backgroundColor: veil(0.26) },
+  veilClosed: { backgroundColor: veil(0.5) },
+  label: { marginLeft: 16, fontSize: 18, color: COLOURS.white },
+  labelClosed: { color: COLOURS.muted },
 });

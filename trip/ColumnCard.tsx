@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { DEVICE_WIDTH } from '../api/device';
 import { PictureCard } from '../app/PictureCard';
+import { COLOURS } from '../app/theme';
 import type { RecordMap } from '../store/records';
 import { textOf } from './text';
 
@@ -37,8 +38,8 @@ export const ColumnCard = memo(function ColumnCard({
 
 const styles = StyleSheet.create({
   content: { justifyContent: 'space-between', padding: 12 },
-  amount: { alignSelf: 'flex-end', color: '#fff', fontSize: 12 },
+  amount: { alignSelf: 'flex-end', color: COLOURS.white, fontSize: 12 },
   names: { alignItems: 'center', paddingBottom: 8 },
-  name: { color: '#fff', fontSize: 18, letterSpacing: 1 },
-  english: { color: '#fff', fontSize: 14, fontWeight: '100', marginTop: 4 },
+  name: { color: COLOURS.white, fontSize: 18, letterSpacing: 1 },
+  english: { color: COLOURS.white, fontSize: 14, fontWeight: '100', marginTop: 4 },
 });

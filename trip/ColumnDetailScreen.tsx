@@ -4,6 +4,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { fixedRows } from '../app/fixedRows';
 import { useSceneParams } from '../app/navigation/useSceneParams';
 import { useAfterOpening } from '../app/navigation/useAfterOpening';
+import { COLOURS } from '../app/theme';
 import { useAppDispatch, useAppSelector, useAppStore } from '../store/hooks';
 import { queryOf, tripListKey } from './listKey';
 import { selectTripNext, selectTripsOfList } from './selectors';
@@ -52,6 +53,6 @@ export function ColumnDetailScreen() {
 const Gap = () => <View style={styles.gap} />;
 
 const styles = StyleSheet.create({
-  list: { flex: 1, backgroundColor: '#fff' },
+  list: { flex: 1, backgroundColor: COLOURS.white },
   gap: { height: GAP },
 });

@@ -4,6 +4,7 @@ import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 import { fixedRows } from '../app/fixedRows';
 import { Navigation } from '../app/navigation/navigation';
 import { useBarOptions } from '../app/navigation/useBarOptions';
+import { COLOURS } from '../app/theme';
 import { IMAGES } from '../images';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { CityHeader } from './CityHeader';
@@ -73,7 +74,7 @@ export function HomeScreen() {
 const Gap = () => <View style={styles.gap} />;
 
 const styles = StyleSheet.create({
-  list: { flex: 1, backgroundColor: '#fff' },
+  list: { flex: 1, backgroundColor: COLOURS.white },
   gap: { height: GAP },
   bookmark: { width: 22, height: 22 },
 });

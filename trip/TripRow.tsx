@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { DEVICE_WIDTH } from '../api/device';
 import { Icon } from '../app/icons/Icon';
 import { PictureCard } from '../app/PictureCard';
+import { COLOURS } from '../app/theme';
 import { CategoryLabel } from './CategoryLabel';
 import { getOptionalInfo } from './optionalInfo';
 import type { RecordMap } from '../store/records';
@@ -18,7 +19,7 @@ export function TripFacts({ trip }: { trip: RecordMap }) {
     <View style={styles.facts}>
       {getOptionalInfo(trip).map((fact) => (
         <View key={fact.key} style={styles.fact}>
-          <Icon name={fact.icon} size={13} color="#fff" />
+          <Icon name={fact.icon} size={13} color={COLOURS.white} />
           <Text style={styles.factText} numberOfLines={1}>
             {textOf(fact.text)}
           </Text>
@@ -59,7 +60,7 @@ export const TripRow = memo(function TripRow({
 const styles = StyleSheet.create({
   content: { alignItems: 'stretch', justifyContent: 'center' },
   name: {
-    color: '#fff',
+    color: COLOURS.white,
     fontSize: 20,
     textAlign: 'center',
     marginBottom: 10,
@@ -67,5 +68,11 @@ const styles = StyleSheet.create({
   },
   facts: { flexDirection: 'row', marginHorizontal: 20 },
   fact: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  factText: { color: '#fff', fontSize: 13, letterSpacing: 1.5, marginLeft: 5, flexShrink: 1 },
+  factText: {
+    color: COLOURS.white,
+    fontSize: 13,
+    letterSpacing: 1.5,
+    marginLeft: 5,
+    flexShrink: 1,
+  },
 });

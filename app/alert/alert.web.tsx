@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { COLOURS, veil } from '../theme';
 import type { AlertButton, AlertOptions, AlertPlatform } from './alertTypes';
 
 export type { AlertButton, AlertOptions };
@@ -76,29 +77,35 @@ const styles = StyleSheet.create({
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0,0,0,0.4)',
+    backgroundColor: veil(0.4),
     zIndex: 1000,
   },
-  dialog: { width: 270, borderRadius: 14, backgroundColor: '#fff', overflow: 'hidden' },
+  dialog: { width: 270, borderRadius: 14, backgroundColor: COLOURS.white, overflow: 'hidden' },
   title: {
     marginTop: 20,
     marginHorizontal: 16,
     fontSize: 17,
     fontWeight: '600',
-    color: '#111',
+    color: COLOURS.systemTitle,
     textAlign: 'center',
   },
-  message: { marginTop: 6, marginHorizontal: 16, fontSize: 14, color: '#333', textAlign: 'center' },
+  message: {
+    marginTop: 6,
+    marginHorizontal: 16,
+    fontSize: 14,
+    color: COLOURS.body,
+    textAlign: 'center',
+  },
   buttons: {
     flexDirection: 'row',
     marginTop: 20,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#ccc',
+    borderTopColor: COLOURS.systemRule,
   },
   button: { flex: 1, paddingVertical: 12, alignItems: 'center' },
-  buttonDivider: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: '#ccc' },
-  pressed: { backgroundColor: '#eee' },
-  buttonText: { fontSize: 17, color: '#0a7aff', fontWeight: '600' },
+  buttonDivider: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: COLOURS.systemRule },
+  pressed: { backgroundColor: COLOURS.systemPressed },
+  buttonText: { fontSize: 17, color: COLOURS.systemTint, fontWeight: '600' },
   cancelText: { fontWeight: '400' },
-  destructiveText: { color: '#e5383b' },
+  destructiveText: { color: COLOURS.systemDestructive },
 });

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { DEVICE_WIDTH, HAIRLINE } from '../../api/device';
 import { Navigation } from '../navigation/navigation';
 import { useSceneParams } from '../navigation/useSceneParams';
+import { COLOURS } from '../theme';
 import { confirmHandler, forgetHandler } from './datePicker';
 import { DateWheel } from './DateWheel';
 
@@ -38,15 +39,15 @@ export function DatePickerOverlay() {
 
 const styles = StyleSheet.create({
   layer: { flex: 1, justifyContent: 'flex-end' },
-  panel: { width: DEVICE_WIDTH, alignSelf: 'center', backgroundColor: '#fff' },
+  panel: { width: DEVICE_WIDTH, alignSelf: 'center', backgroundColor: COLOURS.white },
   header: {
     flexDirection: 'row',
     height: 44,
     borderBottomWidth: HAIRLINE,
-    borderBottomColor: '#DEDFE0',
+    borderBottomColor: COLOURS.pickerRule,
   },
   half: { flex: 1, justifyContent: 'center', paddingHorizontal: 20 },
   right: { alignItems: 'flex-end' },
-  cancel: { fontSize: 16, color: '#9B9B9B' },
-  confirm: { fontSize: 16, color: '#EFCB2E', fontWeight: '600' },
+  cancel: { fontSize: 16, color: COLOURS.muted },
+  confirm: { fontSize: 16, color: COLOURS.accent, fontWeight: '600' },
 });

@@ -1,6 +1,7 @@
 import dayjs from 'dayjs';
 import { createElement } from 'react';
 
+import { COLOURS } from '../theme';
 import type { DateWheelComponent } from './dateWheelTypes';
 
 /** The browser's own date control stands in for the wheel. */
@@ -21,10 +22,10 @@ export const DateWheel: DateWheelComponent = ({ value, onChange }) => {
       margin: '24px 20px 32px',
       padding: '12px',
       fontSize: '18px',
-      border: '1px solid #DEDFE0',
+      border: `1px solid ${COLOURS.pickerRule}`,
       borderRadius: '6px',
-      color: '#222',
-      background: '#fff',
+      color: COLOURS.title,
+      background: COLOURS.white,
     },
   });
 };

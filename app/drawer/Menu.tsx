@@ -6,13 +6,12 @@ import { DEVICE_WIDTH } from '../../api/device';
 import { IMAGES } from '../../images';
 import { selectActiveMenu } from '../../store/selectors';
 import { Navigation } from '../navigation/navigation';
+import { COLOURS } from '../theme';
 import { APP_SHARE_CONTENT } from './appShareContent';
 import { useDrawerControl } from './DrawerControl';
 import { MENU_ENTRIES, type MenuEntry } from './menuEntries';
 
 const AVATAR_SIZE = Math.round(DEVICE_WIDTH * 0.35);
-const ACCENT = '#EFCB2E';
-const INACTIVE = '#B7B7B7';
 
 /** The drawer's menu: the avatar, which leads to the personal centre, and the seven entries. */
 export function Menu() {
@@ -53,7 +52,7 @@ export function Menu() {
               style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
             >
               <Image source={IMAGES[active ? entry.activeIcon : entry.icon]} style={styles.icon} />
-              <Text style={[styles.title, { color: active ? ACCENT : INACTIVE }]}>
+              <Text style={[styles.title, { color: active ? COLOURS.accent : COLOURS.faint }]}>
                 {entry.title}
               </Text>
             </Pressable>
@@ -65,7 +64,7 @@ export function Menu() {
 }
 
 const styles = StyleSheet.create({
-  column: { flex: 1, backgroundColor: '#fff', paddingTop: 22 },
+  column: { flex: 1, backgroundColor: COLOURS.white, paddingTop: 22 },
   avatarFrame: { alignSelf: 'flex-start', marginLeft: 50, marginTop: 64 },
   entries: { flex: 1, marginVertical: 50 },
   entry: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingLeft: 50 },

@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 
 import { afterInteractions } from '../afterInteractions';
+import { COLOURS } from '../theme';
 import { DrawerControlContext, type DrawerControl } from './DrawerControl';
 import {
   CLOSED_OFFSET,
@@ -133,18 +134,18 @@ export function SideDrawer({ menu, children }: Props) {
 }
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, backgroundColor: '#000', overflow: 'hidden' },
-  main: { flex: 1, backgroundColor: '#fff' },
-  veil: { backgroundColor: '#000' },
+  frame: { flex: 1, backgroundColor: COLOURS.black, overflow: 'hidden' },
+  main: { flex: 1, backgroundColor: COLOURS.white },
+  veil: { backgroundColor: COLOURS.black },
   panel: {
     position: 'absolute',
     top: 0,
     bottom: 0,
     left: 0,
-    backgroundColor: '#fff',
-    borderRightColor: '#ddd',
+    backgroundColor: COLOURS.white,
+    borderRightColor: COLOURS.edge,
     borderRightWidth: StyleSheet.hairlineWidth,
-    shadowColor: '#000',
+    shadowColor: COLOURS.black,
     shadowOffset: { width: 0, height: 0 },
     shadowOpacity: 0.2,
     shadowRadius: 6,

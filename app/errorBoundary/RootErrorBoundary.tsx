@@ -2,6 +2,7 @@ import { Component, Fragment, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { OutlinedButton } from '../icons/OutlinedButton';
+import { COLOURS } from '../theme';
 
 interface Props {
   children: ReactNode;
@@ -59,10 +60,21 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 40,
-    backgroundColor: '#fff',
+    backgroundColor: COLOURS.white,
   },
-  title: { fontSize: 18, color: '#222', fontWeight: '500' },
-  message: { marginTop: 12, fontSize: 14, lineHeight: 20, color: '#9B9B9B', textAlign: 'center' },
-  button: { marginTop: 32, paddingHorizontal: 28, paddingVertical: 10, borderColor: '#EFCB2E' },
-  buttonText: { fontSize: 15, color: '#222', letterSpacing: 2 },
+  title: { fontSize: 18, color: COLOURS.title, fontWeight: '500' },
+  message: {
+    marginTop: 12,
+    fontSize: 14,
+    lineHeight: 20,
+    color: COLOURS.muted,
+    textAlign: 'center',
+  },
+  button: {
+    marginTop: 32,
+    paddingHorizontal: 28,
+    paddingVertical: 10,
+    borderColor: COLOURS.accent,
+  },
+  buttonText: { fontSize: 15, color: COLOURS.title, letterSpacing: 2 },
 });

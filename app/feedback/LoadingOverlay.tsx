@@ -4,6 +4,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { Navigation } from '../navigation/navigation';
 import { useSceneParams } from '../navigation/useSceneParams';
+import { COLOURS } from '../theme';
 import { Loading } from './Loading';
 
 /** Covers the screen and takes every touch while a request runs. */
@@ -23,7 +24,7 @@ export function LoadingOverlay() {
   return (
     <View style={styles.layer} testID="loading-overlay">
       <View style={styles.box}>
-        <ActivityIndicator size="large" color="#333" />
+        <ActivityIndicator size="large" color={COLOURS.body} />
       </View>
     </View>
   );
@@ -37,6 +38,6 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(255,255,255,0.9)',
+    backgroundColor: COLOURS.loadingGround,
   },
 });

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Navigation } from '../navigation/navigation';
 import { useSceneParams } from '../navigation/useSceneParams';
+import { COLOURS, veil } from '../theme';
 
 /** The message in a dark box below the middle of the screen; an empty message closes it. */
 export function ToastOverlay() {
@@ -33,7 +34,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 18,
     paddingVertical: 10,
     borderRadius: 8,
-    backgroundColor: 'rgba(0,0,0,0.6)',
+    backgroundColor: veil(0.6),
   },
-  text: { color: '#fff', fontSize: 15, lineHeight: 21, textAlign: 'center' },
+  text: { color: COLOURS.white, fontSize: 15, lineHeight: 21, textAlign: 'center' },
 });

@@ -7,6 +7,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { COLOURS, veil } from '../theme';
+
 interface Props {
   text: string;
   onPress: () => void;
@@ -30,11 +32,11 @@ export function OutlinedButton({ text, onPress, style, textStyle }: Props) {
 const styles = StyleSheet.create({
   box: {
     borderWidth: 1,
-    borderColor: 'rgba(0,0,0,0.3)',
+    borderColor: veil(0.3),
     marginVertical: 5,
     paddingHorizontal: 12,
     paddingVertical: 6,
   },
   pressed: { opacity: 0.6 },
-  text: { textAlign: 'center', color: '#333', fontSize: 14 },
+  text: { textAlign: 'center', color: COLOURS.body, fontSize: 14 },
 });

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { COLOURS } from '../theme';
 import { Navigation } from './navigation';
 
 /** Holds the place of an overlay that is not built yet: a bottom panel that closes on "取消". */
@@ -17,7 +18,7 @@ export function OverlayPlaceholder() {
 
 const styles = StyleSheet.create({
   layer: { flex: 1, justifyContent: 'flex-end' },
-  panel: { backgroundColor: '#fff', paddingVertical: 8 },
+  panel: { backgroundColor: COLOURS.white, paddingVertical: 8 },
   cancel: { alignItems: 'center', paddingVertical: 16 },
-  cancelText: { color: '#9B9B9B', fontSize: 16 },
+  cancelText: { color: COLOURS.muted, fontSize: 16 },
 });

@@ -1,6 +1,7 @@
 import { useRoute } from '@react-navigation/native';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { COLOURS } from '../theme';
 import { titleFrom } from './barOptions';
 import { SCENE_TITLES, type TitledScene } from './scenes';
 
@@ -16,6 +17,6 @@ export function Placeholder() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#f7f7f7' },
-  title: { color: '#9b9b9b', fontSize: 16, letterSpacing: 2 },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: COLOURS.page },
+  title: { color: COLOURS.muted, fontSize: 16, letterSpacing: 2 },
 });

@@ -10,6 +10,7 @@ import { DatePickerOverlay } from '../datePicker/DatePickerOverlay';
 import { DrawerScene } from '../drawer/DrawerScene';
 import { LoadingOverlay } from '../feedback/LoadingOverlay';
 import { ToastOverlay } from '../feedback/ToastOverlay';
+import { COLOURS } from '../theme';
 import { barOptions, titleFrom } from './barOptions';
 import { OverlayPlaceholder } from './OverlayPlaceholder';
 import { DETAIL_SCENES, SCENE_TITLES, type OverlayScene } from './scenes';
@@ -24,7 +25,7 @@ const Root = createStackNavigator();
 const overlayOptions: StackNavigationOptions = {
   presentation: 'transparentModal',
   headerShown: false,
-  cardStyle: { backgroundColor: 'transparent' },
+  cardStyle: { backgroundColor: COLOURS.transparent },
   cardOverlayEnabled: false,
   gestureEnabled: false,
   animation: 'fade',

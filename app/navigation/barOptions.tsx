@@ -6,9 +6,10 @@ import type { ImageSourcePropType } from 'react-native';
 import { HAIRLINE } from '../../api/device';
 import { IMAGES } from '../../images';
 import { useDrawerControl } from '../drawer/DrawerControl';
+import { COLOURS } from '../theme';
 import { BarButton } from './BarButton';
 
-const BAR_TINT = '#222';
+const BAR_TINT = COLOURS.title;
 // The navigation component's own back arrow, a template image drawn in the bar's colour.
 const STACK_BACK_IMAGE = Assets[0] as ImageSourcePropType;
 
@@ -25,8 +26,8 @@ export function MenuButton() {
 /** The shared bar: white, a light grey line at its bottom, buttons 20 points in from the sides. */
 export const sharedBarOptions: StackNavigationOptions = {
   headerStyle: {
-    backgroundColor: '#fff',
-    borderBottomColor: '#ddd',
+    backgroundColor: COLOURS.white,
+    borderBottomColor: COLOURS.edge,
     borderBottomWidth: HAIRLINE,
     elevation: 0,
     shadowOpacity: 0,

@@ -1,6 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { COLOURS, veil } from '../theme';
 import type { ActionSheetPlatform, Choice, ChoiceOffer } from './actionSheetTypes';
 
 export type { Choice, ChoiceOffer } from './actionSheetTypes';
@@ -107,33 +108,31 @@ export const ActionSheetHost: ActionSheetPlatform['ActionSheetHost'] = () => {
   return offer ? <Sheet offer={offer} /> : null;
 };
 
-const RULE = '#D6D6D6';
-
 const styles = StyleSheet.create({
   backdrop: {
     ...StyleSheet.absoluteFill,
     justifyContent: 'flex-end',
-    backgroundColor: 'rgba(0,0,0,0.4)',
+    backgroundColor: veil(0.4),
     zIndex: 1000,
   },
   sheet: { width: '100%', maxWidth: 480, alignSelf: 'center', padding: 8, paddingBottom: 12 },
-  group: { borderRadius: 13, backgroundColor: '#fff', overflow: 'hidden' },
+  group: { borderRadius: 13, backgroundColor: COLOURS.white, overflow: 'hidden' },
   heading: {
     paddingHorizontal: 16,
     paddingVertical: 14,
     alignItems: 'center',
   },
-  title: { fontSize: 13, fontWeight: '600', color: '#8A8A8E' },
-  message: { marginTop: 4, fontSize: 13, color: '#8A8A8E', textAlign: 'center' },
+  title: { fontSize: 13, fontWeight: '600', color: COLOURS.systemSecondary },
+  message: { marginTop: 4, fontSize: 13, color: COLOURS.systemSecondary, textAlign: 'center' },
   choice: {
     height: 56,
     alignItems: 'center',
     justifyContent: 'center',
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: RULE,
+    borderTopColor: COLOURS.systemRule,
   },
-  pressed: { backgroundColor: '#EDEDED' },
-  choiceText: { fontSize: 18, color: '#0A7AFF' },
+  pressed: { backgroundColor: COLOURS.systemPressed },
+  choiceText: { fontSize: 18, color: COLOURS.systemTint },
   cancel: { marginTop: 8, height: 56, alignItems: 'center', justifyContent: 'center' },
   cancelText: { fontWeight: '600' },
 });
