@@ -17,4 +17,18 @@ module.exports = defineConfig([
       'tsconfig.web.json',
     ],
   },
+  {
+    // The app's colours live in one theme module.
+    files: ['{account,app,order,trip}/**/*.{ts,tsx}'],
+    ignores: ['app/theme.ts', '**/__tests__/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: String.raw`:matches(Literal[value=/#[0-9a-fA-F]{3,8}\b|rgba?\(/], TemplateElement[value.raw=/#[0-9a-fA-F]{3,8}\b|rgba?\(/])`,
+          message: 'Take the colour from app/theme.ts.',
+        },
+      ],
+    },
+  },
 ]);
