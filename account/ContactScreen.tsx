@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { HAIRLINE } from '../api/device';
+import { failSilently } from '../app/failSilently';
 import { Toast } from '../app/feedback/Toast';
 import { OutlinedButton } from '../app/icons/OutlinedButton';
 import { offerChoices, type Choice } from '../app/platform/actionSheet';
@@ -15,21 +16,21 @@ import { createTicket } from './accountActions';
 
 const WECHAT_ACCOUNT = 'marovista';
 
-const ignore = () => undefined;
-
 const copy =
   (value: string): Choice['onPress'] =>
   () => {
-    Clipboard.setStringAsync(value).then((copied) => {
-      if (copied) Toast.show('复制成功');
-    }, ignore);
+    failSilently(
+      Clipboard.setStringAsync(value).then((copied) => {
+        if (copied) Toast.show('复制成功');
+      }),
+    );
   };
 
 // A device that cannot open the link shows nothing.
 const visit =
   (url: string): Choice['onPress'] =>
   () => {
-    openURL(url).catch(ignore);
+    failSilently(openURL(url));
   };
 
 interface ContactRow {
@@ -85,7 +86,7 @@ export function ContactScreen() {
 
   // The form keeps what was typed, so a second press sends the same request again.
   const handleSubmit = () => {
-    dispatch(createTicket({ content, phone, person_name: '未填写' })).catch(ignore);
+    failSilently(dispatch(createTicket({ content, phone, person_name: '未填写' })));
   };
 
   return (

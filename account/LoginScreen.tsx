@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 
 import { socialBridge } from '../api/socialBridge';
 import { HAIRLINE } from '../api/device';
+import { failSilently } from '../app/failSilently';
 import { Toast } from '../app/feedback/Toast';
 import { Icon } from '../app/icons/Icon';
 import { Navigation } from '../app/navigation/navigation';
@@ -12,8 +13,6 @@ import { COLOURS } from '../app/theme';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { selectSupport } from '../store/selectors';
 import { login, sendVerifyCode, wxLogin, weiboLogin } from './accountActions';
-
-const ignoreFailure = () => undefined;
 
 /** A one-line input for digits, underlined. */
 function DigitField(props: {
@@ -97,7 +96,7 @@ export function LoginScreen() {
         />
         <Pressable
           accessibilityRole="button"
-          onPress={() => dispatch(sendVerifyCode(phoneNumber)).catch(ignoreFailure)}
+          onPress={() => failSilently(dispatch(sendVerifyCode(phoneNumber)))}
           style={({ pressed }) => [styles.codeButton, pressed && styles.pressed]}
         >
           <Text style={[styles.codeLabel, phoneNumber.length === 11 && styles.codeLabelReady]}>
@@ -143,7 +142,7 @@ export function LoginScreen() {
                 label="微信登录"
                 icon="wechat"
                 color={COLOURS.wechat}
-                onPress={() => handleWxLogin().catch(ignoreFailure)}
+                onPress={() => failSilently(handleWxLogin())}
               />
             ) : null}
             {support.weibo ? (
@@ -151,7 +150,7 @@ export function LoginScreen() {
                 label="微博登录"
                 icon="weibo"
                 color={COLOURS.weibo}
-                onPress={() => handleWeiboLogin().catch(ignoreFailure)}
+                onPress={() => failSilently(handleWeiboLogin())}
               />
             ) : null}
           </View>

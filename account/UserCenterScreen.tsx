@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { DEVICE_WIDTH, HAIRLINE } from '../api/device';
+import { failSilently } from '../app/failSilently';
 import { COLOURS } from '../app/theme';
 import { IMAGES } from '../images';
 import { useAppDispatch, useAppSelector, useAppStore } from '../store/hooks';
@@ -15,7 +16,6 @@ import { selectProfile } from './selectors';
 import { UserAvatar } from './UserAvatar';
 
 const AVATAR_SIZE = Math.round(DEVICE_WIDTH * 0.4);
-const ignoreFailure = () => undefined;
 
 const storedNickname = (state: RootState) => {
   const nickname = selectProfile(state).get('nickname');
@@ -33,7 +33,7 @@ export function UserCenterScreen() {
   const gender = profile.get('gender');
   const birthday = profile.get('birthday');
   const save = (fields: Record<string, string | number>) =>
-    dispatch(updateUser(fields)).catch(ignoreFailure);
+    failSilently(dispatch(updateUser(fields)));
 
   // A nickname the server did not take must not stay in the field as if it were saved.
   const saveNickname = () =>
@@ -43,8 +43,7 @@ export function UserCenterScreen() {
         if (!accepted) setNickname(storedNickname(store.getState()));
       });
 
-  const uploadAvatar = () =>
-    pickAvatar((uri) => dispatch(updateUserAvatar(uri)).catch(ignoreFailure));
+  const uploadAvatar = () => pickAvatar((uri) => failSilently(dispatch(updateUserAvatar(uri))));
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>

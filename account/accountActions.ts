@@ -2,6 +2,7 @@ import { getApi, plainClient } from '../api/client';
 import { dataObjectOf, isSuccess, messageOf } from '../api/envelope';
 import { formBody } from '../api/formBody';
 import { Token } from '../api/Token';
+import { failSilently } from '../app/failSilently';
 import { Loading } from '../app/feedback/Loading';
 import { Toast } from '../app/feedback/Toast';
 import { Navigation } from '../app/navigation/navigation';
@@ -92,7 +93,7 @@ export const weiboLogin =
  */
 export const logout = (): AppThunk => (dispatch) => {
   try {
-    Token.set('').catch(() => undefined);
+    failSilently(Token.set(''));
   } catch {
     // A storage that fails must not keep the user signed in.
   }
@@ -174,7 +175,7 @@ export const loadOldVersionToken =
     if (!old) return;
     setTimeout(() => {
       dispatch(loadOldVersionTokenAction(old));
-      Token.set('').catch(() => undefined);
-      dispatch(fetchUserInfo()).catch(() => undefined);
+      failSilently(Token.set(''));
+      failSilently(dispatch(fetchUserInfo()));
     }, 1);
   };

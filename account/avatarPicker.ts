@@ -1,3 +1,4 @@
+import { failSilently } from '../app/failSilently';
 import { offerChoices } from '../app/platform/actionSheet';
 import { pictureFrom } from './avatarPicture';
 import type { PickAvatar } from './avatarTypes';
@@ -5,10 +6,8 @@ import type { PickAvatar } from './avatarTypes';
 type Picked = (uri: string) => void;
 
 const take = (source: 'camera' | 'library', onPicked: Picked) => () => {
-  pictureFrom(source)
-    .then((uri) => uri && onPicked(uri))
-    // A pick that fails does nothing, like one that is cancelled.
-    .catch(() => undefined);
+  // A pick that fails does nothing, like one that is cancelled.
+  failSilently(pictureFrom(source).then((uri) => uri && onPicked(uri)));
 };
 
 /** Asks for the camera or the photo library and hands over the picked picture's URI. */

@@ -1,9 +1,8 @@
+import { failSilently } from '../app/failSilently';
 import { pictureFrom } from './avatarPicture';
 import type { PickAvatar } from './avatarTypes';
 
 /** The browser offers its own file chooser (with the camera on phones). */
 export const pickAvatar: PickAvatar = (onPicked) => {
-  pictureFrom('library')
-    .then((uri) => uri && onPicked(uri))
-    .catch(() => undefined);
+  failSilently(pictureFrom('library').then((uri) => uri && onPicked(uri)));
 };

@@ -5,15 +5,16 @@ import { setDefaultAvatar } from '../account/userSlice';
 import { useAppDispatch } from '../store/hooks';
 import { checkSupport } from '../store/platform';
 import { afterInteractions } from './afterInteractions';
+import { failSilently } from './failSilently';
 
 /** Once per start, after the first screen's interactions: the three start-up actions. */
 export function useStartupTasks() {
   const dispatch = useAppDispatch();
   useEffect(() => {
     const task = afterInteractions(() => {
-      dispatch(checkSupport()).catch(() => undefined);
+      failSilently(dispatch(checkSupport()));
       dispatch(setDefaultAvatar());
-      dispatch(loadOldVersionToken()).catch(() => undefined);
+      failSilently(dispatch(loadOldVersionToken()));
     });
     return () => task.cancel();
   }, [dispatch]);

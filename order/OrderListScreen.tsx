@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
+import { failSilently } from '../app/failSilently';
 import { Navigation } from '../app/navigation/navigation';
 import { COLOURS } from '../app/theme';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
@@ -8,8 +9,6 @@ import { isRecordId, type RecordMap } from '../store/records';
 import { fetchOrderList } from './orderActions';
 import { OrderItem } from './OrderItem';
 import { selectOrderListFetching, selectOrders } from './selectors';
-
-const ignoreFailure = () => undefined;
 
 const openOrder = (order: RecordMap) => {
   const orderNo = order.get('no');
@@ -23,7 +22,7 @@ export function OrderListScreen() {
   const fetching = useAppSelector(selectOrderListFetching);
 
   useEffect(() => {
-    dispatch(fetchOrderList()).catch(ignoreFailure);
+    failSilently(dispatch(fetchOrderList()));
   }, [dispatch]);
 
   return (
@@ -41,7 +40,7 @@ export function OrderListScreen() {
       refreshControl={
         <RefreshControl
           refreshing={fetching}
-          onRefresh={() => dispatch(fetchOrderList()).catch(ignoreFailure)}
+          onRefresh={() => failSilently(dispatch(fetchOrderList()))}
         />
       }
     />

@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
+import { failSilently } from '../app/failSilently';
 import { fixedRows } from '../app/fixedRows';
 import { useSceneParams } from '../app/navigation/useSceneParams';
 import { useAfterOpening } from '../app/navigation/useAfterOpening';
@@ -14,7 +15,6 @@ import { TRIP_ROW_HEIGHT, TripRow } from './TripRow';
 
 const GAP = 1;
 const rowLayout = fixedRows(TRIP_ROW_HEIGHT, GAP);
-const ignoreFailure = () => undefined;
 
 /** The trips of one column in one city, page after page. */
 export function ColumnDetailScreen() {
@@ -25,7 +25,7 @@ export function ColumnDetailScreen() {
   const trips = useAppSelector((state) => selectTripsOfList(state, key));
 
   useAfterOpening(() => {
-    dispatch(fetchTripList({ columns: columnId, city: city ?? null })).catch(ignoreFailure);
+    failSilently(dispatch(fetchTripList({ columns: columnId, city: city ?? null })));
   });
 
   // The next page, once the user comes within a screen of the end; a page already on its way
@@ -33,7 +33,7 @@ export function ColumnDetailScreen() {
   const loadNextPage = useCallback(() => {
     const next = selectTripNext(store.getState(), key);
     const condition = typeof next === 'string' && next !== '' ? queryOf(next) : undefined;
-    if (condition) dispatch(fetchTripList(condition)).catch(ignoreFailure);
+    if (condition) failSilently(dispatch(fetchTripList(condition)));
   }, [dispatch, key, store]);
 
   return (

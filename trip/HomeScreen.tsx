@@ -1,6 +1,7 @@
 import { useCallback, useEffect } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 
+import { failSilently } from '../app/failSilently';
 import { fixedRows } from '../app/fixedRows';
 import { Navigation } from '../app/navigation/navigation';
 import { useBarOptions } from '../app/navigation/useBarOptions';
@@ -16,7 +17,6 @@ import { fetchCityList, fetchColumnList } from './tripActions';
 
 const GAP = 1;
 const cardLayout = fixedRows(COLUMN_CARD_HEIGHT, GAP);
-const ignoreFailure = () => undefined;
 
 function BookmarkButton() {
   return (
@@ -42,8 +42,8 @@ export function HomeScreen() {
 
   // The city list and the city's columns, at first and again whenever the selected city changes.
   useEffect(() => {
-    dispatch(fetchCityList()).catch(ignoreFailure);
-    dispatch(fetchColumnList({ city: cityId })).catch(ignoreFailure);
+    failSilently(dispatch(fetchCityList()));
+    failSilently(dispatch(fetchColumnList({ city: cityId })));
   }, [dispatch, cityId]);
 
   const openColumn = useCallback(
