@@ -16,7 +16,7 @@ export const initialOrderState: OrderState = Map<string, unknown>({
 });
 
 // An order is known by its number, which the server sends as text.
-const orderNo: KeyOf = (order) => {
+export const orderNo: KeyOf = (order) => {
   const no = order.get('no');
   return typeof no === 'string' && no !== '' ? no : undefined;
 };

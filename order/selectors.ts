@@ -1,22 +1,23 @@
-import { Map, type OrderedSet } from 'immutable';
+import type { OrderedSet } from 'immutable';
 
 import { memoised, sameItems } from '../store/memoise';
 import type { RootState } from '../store/types';
-import type { RecordMap } from '../store/records';
+import { keyedRecords, type RecordMap } from '../store/records';
+import { orderNo } from './orderSlice';
 
 // Both have the kinds of the initial value: the restore holds the stored slice against it.
 const orderNumbers = (state: RootState) =>
   state.order.getIn(['orderList', 'items']) as OrderedSet<unknown>;
 const orderRecords = (state: RootState) => state.order.getIn(['entities', 'orders']) as RecordMap;
 
-/** The listed orders, in the server's order; numbers without a stored record are left out. */
+/** The listed orders, in the server's order, each once; numbers without a stored record are left out. */
 export const selectOrders = memoised(
   (state: RootState) => [orderNumbers(state), orderRecords(state)],
   (numbers, records) =>
-    numbers
-      .toArray()
-      .map((no) => records.get(String(no)))
-      .filter((order): order is RecordMap => Map.isMap(order)),
+    keyedRecords(
+      numbers.toArray().map((no) => records.get(String(no))),
+      orderNo,
+    ),
   sameItems,
 );
 

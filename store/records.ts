@@ -54,8 +54,9 @@ export type KeyOf = (record: RecordMap) => string | undefined;
 export const byId: KeyOf = (record) => idKey(record.get('id'));
 
 /**
- * The elements of a list (a reply's array or a stored list) that are records with a usable key;
- * anything else in it is dropped, and anything but a list gives none.
+ * The elements of a list (a reply's array or a stored list) that are records with a usable key,
+ * each key once, as screens key their rows by it; anything else in it is dropped, a later record
+ * with a key already seen too, and anything but a list gives none.
  */
 export function keyedRecords(list: unknown, keyOf: KeyOf = byId): RecordMap[] {
   const items: unknown[] = Array.isArray(list)
@@ -63,9 +64,13 @@ export function keyedRecords(list: unknown, keyOf: KeyOf = byId): RecordMap[] {
     : List.isList(list)
       ? (list as List<unknown>).toArray()
       : [];
+  const seen = new Set<string>();
   return items.flatMap((item) => {
     const record = toRecord(item);
-    return record && keyOf(record) !== undefined ? [record] : [];
+    const key = record && keyOf(record);
+    if (key === undefined || seen.has(key)) return [];
+    seen.add(key);
+    return [record as RecordMap];
   });
 }
 

@@ -3,7 +3,7 @@ import { List, Map, OrderedSet } from 'immutable';
 import { memoised, sameItems } from '../store/memoise';
 import type { RootState } from '../store/types';
 import { columnListKey } from './listKey';
-import type { RecordMap } from '../store/records';
+import { keyedRecords, type RecordMap } from '../store/records';
 
 type Items = List<unknown> | OrderedSet<unknown>;
 
@@ -22,16 +22,15 @@ const listAt = (state: RootState, path: string[]): Items => {
   return List.isList(value) || OrderedSet.isOrderedSet(value) ? (value as Items) : EMPTY_LIST;
 };
 
-/** The records that a list names, in its order; ids without a stored record are left out. */
+/**
+ * The records that a list names, in its order, each once; ids without a stored record are left
+ * out.
+ */
 const joined = (ids: Items, records: RecordMap): RecordMap[] =>
-  ids
-    .toArray()
-    .map((id) => records.get(String(id)))
-    .filter((record): record is RecordMap => Map.isMap(record));
+  keyedRecords(ids.toArray().map((id) => records.get(String(id))));
 
-/** The records of a list that holds them whole, leaving out anything that is not a record. */
-const recordsOf = (items: Items): RecordMap[] =>
-  items.toArray().filter((item): item is RecordMap => Map.isMap(item));
+/** The records of a list that holds them whole, each once, leaving out anything else. */
+const recordsOf = (items: Items): RecordMap[] => keyedRecords(items.toArray());
 
 export const selectSelectedCityId = (state: RootState): unknown =>
   tripAt(state, ['city', 'selectedCityId']) ?? null;

@@ -61,10 +61,12 @@ describe('the order list', () => {
     expect(orderReducer(before, fetchOrderListAction(reply))).toBe(before);
   });
 
-  test('only the elements that are orders with a number are listed and filed', () => {
+  test('only the elements that are orders with a number are listed and filed, each once', () => {
     const junk = [null, 'A9', 7, [], {}, { no: '' }, { no: 5 }, { no: null }];
-    const state = fold(list(...(junk as object[]), order('A1'), order('B2')));
+    const copy = order('A1', { status_text: 'copy' });
+    const state = fold(list(...(junk as object[]), order('A1'), order('B2'), copy));
     expect(items(state)).toEqual(['A1', 'B2']);
+    expect(state.getIn(['entities', 'orders', 'A1', 'status_text'])).toBe('待支付');
     expect(
       (state.getIn(['entities', 'orders']) as Map<string, unknown>).keySeq().toArray(),
     ).toEqual(['A1', 'B2']);

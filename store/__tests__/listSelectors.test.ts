@@ -142,10 +142,14 @@ test('the joins leave out ids without a stored record, and lists of records anyt
   const state = {
     ...initial,
     trip: initial.trip
-      .setIn(['tripList', KEY, 'items'], OrderedSet([1, 2, 3]))
+      .setIn(['tripList', KEY, 'items'], OrderedSet([1, 2, 3, '1']))
       .setIn(['entities', 'trips'], Map({ 1: Map({ id: 1 }), 3: Map({ id: 3 }), 2: 'junk' }))
-      .setIn(['collectionList', '0', 'items'], List([Map({ id: 5 }), null, 'x', List()])),
+      .setIn(
+        ['collectionList', '0', 'items'],
+        List([Map({ id: 5 }), null, 'x', List(), Map({ name: 'no id' }), Map({ id: '5' })]),
+      ),
   };
+  // Each record once, as the rows are keyed by its id.
   expect(selectTripsOfList(state, KEY).map((trip) => trip.get('id'))).toEqual([1, 3]);
   expect(selectCollections(state).map((trip) => trip.get('id'))).toEqual([5]);
 });

@@ -433,9 +433,16 @@ describe('a reply that lacks the data its handler reads leaves the slice the sam
 });
 
 describe('a stored list keeps only the elements that are records with a usable id', () => {
-  // Each kind of element a reply may hold in place of a record; only the last two are records.
+  // Each kind of element a reply may hold in place of a record; only the last two are records,
+  // and the copies after them name the same ids again.
   const JUNK = [null, 'text', 7, true, [], [{ id: 3 }], {}, { id: null }, { id: '' }, { id: {} }];
-  const mixed = (id: string) => [...JUNK, { id: 1 }, { [id]: '2' }];
+  const mixed = (id: string) => [
+    ...JUNK,
+    { id: 1 },
+    { [id]: '2' },
+    { id: 1, name: 'copy' },
+    { [id]: '2', name: 'copy' },
+  ];
   const ids = (list: unknown) => (list as List<Map<string, unknown>>).map((r) => r.get('id'));
 
   test.each<[string, Action, string[]]>([
