@@ -2,7 +2,7 @@ import type { OrderedSet } from 'immutable';
 
 import { memoised, sameItems } from '../store/memoise';
 import type { RootState } from '../store/types';
-import { keyedRecords, type RecordMap } from '../store/records';
+import { joinRecords, type RecordMap } from '../store/records';
 import { orderNo } from './orderSlice';
 
 // Both have the kinds of the initial value: the restore holds the stored slice against it.
@@ -13,11 +13,7 @@ const orderRecords = (state: RootState) => state.order.getIn(['entities', 'order
 /** The listed orders, in the server's order, each once; numbers without a stored record are left out. */
 export const selectOrders = memoised(
   (state: RootState) => [orderNumbers(state), orderRecords(state)],
-  (numbers, records) =>
-    keyedRecords(
-      numbers.toArray().map((no) => records.get(String(no))),
-      orderNo,
-    ),
+  (numbers, records) => joinRecords(numbers, records, orderNo),
   sameItems,
 );
 

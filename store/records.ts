@@ -92,3 +92,17 @@ export function fileRecords(
   });
   return { entities: filed, ids: records.map((record) => record.get('id')) };
 }
+
+/**
+ * The records that a list of ids names, in its order, each once; ids without a stored record are
+ * left out.
+ */
+export const joinRecords = (
+  ids: Iterable<unknown>,
+  records: RecordMap,
+  keyOf: KeyOf = byId,
+): RecordMap[] =>
+  keyedRecords(
+    Array.from(ids, (id) => records.get(String(id))),
+    keyOf,
+  );

@@ -3,7 +3,7 @@ import { List, Map, OrderedSet } from 'immutable';
 import { memoised, sameItems } from '../store/memoise';
 import type { RootState } from '../store/types';
 import { columnListKey } from './listKey';
-import { keyedRecords, type RecordMap } from '../store/records';
+import { joinRecords, keyedRecords, type RecordMap } from '../store/records';
 
 type Items = List<unknown> | OrderedSet<unknown>;
 
@@ -22,13 +22,6 @@ const listAt = (state: RootState, path: string[]): Items => {
   return List.isList(value) || OrderedSet.isOrderedSet(value) ? (value as Items) : EMPTY_LIST;
 };
 
-/**
- * The records that a list names, in its order, each once; ids without a stored record are left
- * out.
- */
-const joined = (ids: Items, records: RecordMap): RecordMap[] =>
-  keyedRecords(ids.toArray().map((id) => records.get(String(id))));
-
 /** The records of a list that holds them whole, each once, leaving out anything else. */
 const recordsOf = (items: Items): RecordMap[] => keyedRecords(items.toArray());
 
@@ -44,7 +37,7 @@ export const selectCity = (state: RootState, cityId: unknown): RecordMap | undef
 /** The cities of the last city list, in the server's order. */
 export const selectCities = memoised(
   (state: RootState) => [tripAt(state, ['city', 'items']) as Items, cities(state)],
-  joined,
+  joinRecords,
   sameItems,
 );
 
@@ -63,7 +56,7 @@ export const selectTripsOfList = memoised(
     listAt(state, ['tripList', listKey, 'items']),
     trips(state),
   ],
-  joined,
+  joinRecords,
   sameItems,
 );
 
