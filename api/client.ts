@@ -34,12 +34,6 @@ function clientOf(instance: AxiosInstance, token?: () => string | undefined): Ap
   };
 }
 
-// The address is read as each request goes out, so a setting that changes at run time holds.
-const toHost = (config: InternalAxiosRequestConfig) => {
-  config.baseURL = HOST;
-  return config;
-};
-
 const withToken = (config: InternalAxiosRequestConfig) => {
   const token = config.token?.();
   if (token !== undefined) config.headers.set('Authorization', `Token ${token}`);
@@ -47,6 +41,7 @@ const withToken = (config: InternalAxiosRequestConfig) => {
 };
 
 const configured = create({
+  baseURL: HOST,
   headers: {
     Accept: `application/json; version=${VERSION}`,
     'Content-Type': 'application/x-www-form-urlencoded',
@@ -55,15 +50,11 @@ const configured = create({
   // Bodies go out as the callers encoded them; axios would otherwise re-encode objects.
   transformRequest: [(data: unknown) => data],
 });
-configured.interceptors.request.use(toHost, null, { synchronous: true });
 configured.interceptors.request.use(withToken, null, { synchronous: true });
 
 /** A client with the application's headers and the token of the user signed in at the time. */
 export const getApi = (): AppThunk<ApiClient> => (_dispatch, getState) =>
   clientOf(configured, () => selectToken(getState()));
 
-const plain = create();
-plain.interceptors.request.use(toHost, null, { synchronous: true });
-
 /** For requests made before sign-in: no application headers, JSON bodies. */
-export const plainClient: ApiClient = clientOf(plain);
+export const plainClient: ApiClient = clientOf(create({ baseURL: HOST }));

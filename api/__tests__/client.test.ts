@@ -393,25 +393,4 @@ describe('the client instances', () => {
     expect(requests).toHaveLength(6);
     expect(created).toBe(2);
   });
-
-  test('each request reads the API address as it goes out', async () => {
-    let address = 'http://127.0.0.1:9';
-    let client: App['client'] | undefined;
-    /* eslint-disable @typescript-eslint/no-require-imports -- only require loads into a fresh registry */
-    jest.isolateModules(() => {
-      jest.doMock('../host', () => ({
-        get HOST() {
-          return address;
-        },
-      }));
-      client = require('../client');
-      jest.dontMock('../host');
-    });
-    /* eslint-enable @typescript-eslint/no-require-imports */
-    // The address is known only after the clients were made, as a setting read at run time is.
-    address = origin;
-    await client!.getApi()(jest.fn(), signedIn, restoredServices).get('/configured');
-    await client!.plainClient.get('/plain');
-    expect(requests.map((request) => request.path)).toEqual(['/configured', '/plain']);
-  });
 });
