@@ -12,7 +12,7 @@ import {
 import { HAIRLINE } from '../api/device';
 import { COLOURS, veil } from './theme';
 
-export type PictureSize = Pick<ViewStyle, 'width' | 'height' | 'aspectRatio'>;
+type PictureSize = Pick<ViewStyle, 'width' | 'height' | 'aspectRatio'>;
 
 interface CardBase {
   /** The picture's URL; anything but a non-empty text leaves the picture's ground alone. */
@@ -41,7 +41,7 @@ interface TextBesidePicture extends CardBase {
   layout: 'beside';
 }
 
-export type PictureCardProps = TextOverPicture | TextBesidePicture;
+type PictureCardProps = TextOverPicture | TextBesidePicture;
 
 const sourceOf = (image: unknown) =>
   typeof image === 'string' && image !== '' ? { uri: image } : undefined;

@@ -51,7 +51,7 @@ export function idKey(id: unknown): string | undefined {
 /** Where a record is filed, or none when it cannot be. */
 export type KeyOf = (record: RecordMap) => string | undefined;
 
-export const byId: KeyOf = (record) => idKey(record.get('id'));
+const byId: KeyOf = (record) => idKey(record.get('id'));
 
 /**
  * The elements of a list (a reply's array or a stored list) that are records with a usable key,

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-export interface DateWheelProps {
+interface DateWheelProps {
   value: Date;
   mode: 'date';
   onChange: (date: Date) => void;

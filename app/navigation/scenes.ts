@@ -9,7 +9,7 @@ export interface ShareContent {
 }
 
 /** A record handed to a scene whole. */
-export type PlainRecord = { readonly [field: string]: unknown };
+type PlainRecord = { readonly [field: string]: unknown };
 
 /**
  * Every scene of the graph with the parameters it is opened with (`undefined`: none). Parameters
@@ -118,9 +118,9 @@ export const DETAIL_SCENES = [
   'map',
 ] as const satisfies readonly SceneKey[];
 
-export type DetailScene = (typeof DETAIL_SCENES)[number];
+type DetailScene = (typeof DETAIL_SCENES)[number];
 
-export const OVERLAY_SCENES = [
+const OVERLAY_SCENES = [
   'loading',
   'toast',
   'date_picker',
