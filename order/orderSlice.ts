@@ -2,7 +2,7 @@ import { Map, OrderedSet } from 'immutable';
 
 import { isObject } from '../api/envelope';
 import { createAction, createReducer, on } from '../store/actions';
-import { keyedRecords, mergeRecord, toRecord, type KeyOf, type RecordMap } from '../store/records';
+import { fileUnder, keyedRecords, toRecord, type KeyOf, type RecordMap } from '../store/records';
 
 export type OrderState = Map<string, unknown>;
 
@@ -24,12 +24,7 @@ export const orderNo: KeyOf = (order) => {
 /** Files orders under their number, each merged deep into the stored one. */
 const fileOrders = (state: OrderState, orders: RecordMap[]) =>
   state.updateIn(['entities', 'orders'], (stored) =>
-    (stored as RecordMap).withMutations((all) => {
-      for (const order of orders) {
-        const no = orderNo(order) as string;
-        all.set(no, mergeRecord(all.get(no), order));
-      }
-    }),
+    fileUnder(stored as RecordMap, orders, orderNo),
   );
 
 export const orderReducer = createReducer<OrderState>(initialOrderState, [

@@ -74,6 +74,16 @@ export function keyedRecords(list: unknown, keyOf: KeyOf = byId): RecordMap[] {
   });
 }
 
+/** Files each record under its key in `entities`, merged into the stored one. */
+export function fileUnder(entities: RecordMap, records: RecordMap[], keyOf: KeyOf = byId) {
+  return entities.withMutations((merged) => {
+    for (const record of records) {
+      const key = keyOf(record) as string;
+      merged.set(key, mergeRecord(merged.get(key), record));
+    }
+  });
+}
+
 /**
  * Files each record of a reply's list under its id in `entities`, merged into a stored one;
  * returns the new map and the ids in list order (as the server sent them). Elements that are no
@@ -84,13 +94,7 @@ export function fileRecords(
   list: unknown,
 ): { entities: RecordMap; ids: unknown[] } {
   const records = keyedRecords(list);
-  const filed = entities.withMutations((merged) => {
-    for (const record of records) {
-      const key = byId(record) as string;
-      merged.set(key, mergeRecord(merged.get(key), record));
-    }
-  });
-  return { entities: filed, ids: records.map((record) => record.get('id')) };
+  return { entities: fileUnder(entities, records), ids: records.map((record) => record.get('id')) };
 }
 
 /**
