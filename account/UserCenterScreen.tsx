@@ -7,20 +7,14 @@ import { failSilently } from '../app/failSilently';
 import { COLOURS } from '../app/theme';
 import { IMAGES } from '../images';
 import { useAppDispatch, useAppSelector, useAppStore } from '../store/hooks';
-import type { RootState } from '../store/types';
 import { logout, updateUser, updateUserAvatar } from './accountActions';
 import { pickAvatar } from './avatarPicker';
 import { birthdayStart, birthdayText } from './birthday';
 import { chooseBirthday } from './chooseBirthday';
-import { selectProfile } from './selectors';
+import { selectNickname, selectProfile } from './selectors';
 import { UserAvatar } from './UserAvatar';
 
 const AVATAR_SIZE = Math.round(DEVICE_WIDTH * 0.4);
-
-const storedNickname = (state: RootState) => {
-  const nickname = selectProfile(state).get('nickname');
-  return typeof nickname === 'string' ? nickname : '';
-};
 
 /** The signed-in user's avatar, nickname, gender and birthday, and sign-out. */
 export function UserCenterScreen() {
@@ -28,7 +22,7 @@ export function UserCenterScreen() {
   const store = useAppStore();
   const profile = useAppSelector(selectProfile);
   // Taken once from the profile; afterwards it follows what is typed, until a save goes wrong.
-  const [nickname, setNickname] = useState(() => storedNickname(store.getState()));
+  const [nickname, setNickname] = useState(() => selectNickname(store.getState()));
 
   const gender = profile.get('gender');
   const birthday = profile.get('birthday');
@@ -40,7 +34,7 @@ export function UserCenterScreen() {
     dispatch(updateUser({ nickname }))
       .catch(() => false)
       .then((accepted) => {
-        if (!accepted) setNickname(storedNickname(store.getState()));
+        if (!accepted) setNickname(selectNickname(store.getState()));
       });
 
   const uploadAvatar = () => pickAvatar((uri) => failSilently(dispatch(updateUserAvatar(uri))));

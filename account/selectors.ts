@@ -8,6 +8,12 @@ export const selectIsAuthenticated = (state: RootState): boolean =>
 /** The signed-in user's profile record; an empty map when signed out. */
 export const selectProfile = (state: RootState) => state.user.get('user') as Map<string, unknown>;
 
+/** The nickname the server holds for the signed-in user; empty when it holds none. */
+export const selectNickname = (state: RootState): string => {
+  const nickname = selectProfile(state).get('nickname');
+  return typeof nickname === 'string' ? nickname : '';
+};
+
 /** The API token of the signed-in user, or none. */
 export const selectToken = (state: RootState): string | undefined => {
   const token = state.user.get('token');
