@@ -63,7 +63,7 @@ export function HomeScreen() {
     <FlatList
       style={styles.list}
       data={columns}
-      keyExtractor={(column, index) => String(column.get('id') ?? `#${index}`)}
+      keyExtractor={(column) => String(column.get('id'))}
       renderItem={({ item }) => <ColumnCard column={item} onPress={openColumn} />}
       ItemSeparatorComponent={Gap}
       getItemLayout={cardLayout}
