@@ -3,8 +3,8 @@ import type { Persistor } from 'redux-persist';
 import { createAppStore, createServices, type AppStore } from './createStore';
 import type { RootState, ThunkServices } from './types';
 
-/** Services for an asynchronous action run outside a store, as restored from the start. */
-export const restoredServices: ThunkServices = createServices(Promise.resolve());
+/** Fresh services for an asynchronous action run outside a store, as restored from the start. */
+export const restoredServices = (): ThunkServices => createServices(Promise.resolve());
 
 const started: Persistor[] = [];
 

@@ -113,7 +113,7 @@ describe('set default avatar', () => {
     setDefaultAvatar()(
       dispatch as unknown as AppDispatch,
       () => ({}) as RootState,
-      restoredServices,
+      restoredServices(),
     );
     expect(dispatch).not.toHaveBeenCalled();
 

@@ -142,7 +142,7 @@ const apiWithToken = (token: unknown) =>
   app.client.getApi()(
     jest.fn(),
     () => ({ user: Map({ token }) }) as unknown as RootState,
-    restoredServices,
+    restoredServices(),
   );
 
 describe('application headers', () => {
@@ -358,7 +358,7 @@ describe('the API host', () => {
     const api = down.client.getApi()(
       jest.fn(),
       () => ({ user: Map({ token: 'abc' }) }) as unknown as RootState,
-      restoredServices,
+      restoredServices(),
     );
     await expect(api.get('/trips')).rejects.toMatchObject({ code: 'ECONNREFUSED' });
     await expect(api.post('/trips', 'a=1')).rejects.toMatchObject({ code: 'ECONNREFUSED' });
@@ -387,7 +387,7 @@ describe('the client instances', () => {
     });
     /* eslint-enable @typescript-eslint/no-require-imports */
     for (const path of ['/a', '/b', '/c']) {
-      await client!.getApi()(jest.fn(), signedIn, restoredServices).get(path);
+      await client!.getApi()(jest.fn(), signedIn, restoredServices()).get(path);
       await client!.plainClient.get(path);
     }
     expect(requests).toHaveLength(6);

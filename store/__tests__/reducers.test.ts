@@ -65,7 +65,7 @@ describe('checkSupport', () => {
     await checkSupport()(
       dispatch as unknown as AppDispatch,
       () => ({}) as RootState,
-      restoredServices,
+      restoredServices(),
     );
     return dispatch;
   };

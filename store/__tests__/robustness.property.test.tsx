@@ -459,7 +459,7 @@ function testStore(preloaded: RootState) {
   const store = createReduxStore(
     rootReducer,
     preloaded as never,
-    applyMiddleware(keep, withExtraArgument(restoredServices)),
+    applyMiddleware(keep, withExtraArgument(restoredServices())),
   );
   return { store: store as typeof store & { dispatch: AppDispatch }, running };
 }
