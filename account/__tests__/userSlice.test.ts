@@ -88,6 +88,11 @@ test.each([
 });
 
 describe('set default avatar', () => {
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
   test.each([
     ['none yet', null, 'avatar_fox', 'avatar_fox'],
     ['one already set', 'avatar_bear', 'avatar_fox', 'avatar_bear'],
@@ -119,8 +124,6 @@ describe('set default avatar', () => {
 
     jest.advanceTimersByTime(1);
     expect(dispatch).toHaveBeenCalledWith(setDefaultAvatarAction(name));
-    jest.useRealTimers();
-    jest.restoreAllMocks();
   });
 });
 
