@@ -29,12 +29,6 @@ type OpenArgs<Scene extends SceneKey> = Scene extends unknown
     : [params: SceneParams[Scene] & Opening]
   : never;
 
-type ReplaceArgs<Scene extends SceneKey> = Scene extends unknown
-  ? SceneParams[Scene] extends undefined
-    ? []
-    : [params: SceneParams[Scene]]
-  : never;
-
 type AnyState = NavigationState | PartialState<NavigationState>;
 
 const isFull = (state: AnyState | undefined): state is NavigationState =>
@@ -89,11 +83,6 @@ export function open<Scene extends OpenableScene>(key: Scene, ...[params]: OpenA
   const { type, ...rest } = (params ?? {}) as Opening & Params;
   if (type === 'replace') replaceTop(key, params && rest);
   else openOnTop(key, params && rest);
-}
-
-/** Puts the scene `key` in the place of the scene on top of its stack. */
-export function replace<Scene extends OpenableScene>(key: Scene, ...[params]: ReplaceArgs<Scene>) {
-  replaceTop(key, params as Params | undefined);
 }
 
 function openOnTop(key: OpenableScene, params: Params | undefined) {
@@ -228,7 +217,6 @@ export function closeScene(key: SceneKey): boolean {
 
 export const Navigation = {
   open,
-  replace,
   back,
   backPress,
   setParams,
