@@ -208,6 +208,10 @@ const eachInMap = (value: unknown, change: (part: unknown) => unknown) =>
   inMap(value, (map) => map.map(change));
 const withRecordItems = (value: unknown) =>
   inMap(value, (map) => map.update('items', (items) => recordList(items)));
+const withRecordRecommends = (trip: unknown) =>
+  inMap(trip, (record) =>
+    record.has('recommends') ? record.update('recommends', (list) => recordList(list)) : record,
+  );
 
 /**
  * The first stored form kept the lists of the replies whole, junk elements and all; they are
@@ -222,15 +226,7 @@ export const cleanFirstFormLists = (state: TripState): TripState =>
     )
     .update('entities', (entities) =>
       inMap(entities, (map) =>
-        map.update('trips', (trips) =>
-          eachInMap(trips, (trip) =>
-            inMap(trip, (record) =>
-              record.has('recommends')
-                ? record.update('recommends', (recommends) => recordList(recommends))
-                : record,
-            ),
-          ),
-        ),
+        map.update('trips', (trips) => eachInMap(trips, withRecordRecommends)),
       ),
     )
     .update('tripStock', (stock) =>
