@@ -63,6 +63,33 @@ journeys((journey) => {
     );
   });
 
+  journey('a bar button answers a tap beside its picture, as a finger lands', async (page) => {
+    // 8 points left of the picture and 8 above it: inside the button, outside the picture.
+    const tapBeside = async (label: string) => {
+      const image = (await visibleLabel(page, label).locator('img').boundingBox())!;
+      await page.mouse.click(image.x - 8, image.y - 8);
+    };
+    await tapBeside('收藏');
+    await page.getByRole('heading', { name: '登录', exact: true }).first().waitFor();
+    await tapBeside('返回');
+    await page
+      .getByRole('heading', { name: '登录', exact: true })
+      .first()
+      .waitFor({ state: 'hidden' });
+    // Back from the login scene is the collections scene that opened it; back once more is home.
+    await tapBeside('返回');
+    await page
+      .getByRole('heading', { name: '收藏', exact: true })
+      .first()
+      .waitFor({ state: 'hidden' });
+    await tapBeside('菜单');
+    await page.getByTestId('drawer-panel').getByText('设置', { exact: true }).click();
+    await visible(page, '用户协议').click();
+    await page.getByRole('heading', { name: '用户协议', exact: true }).first().waitFor();
+    await tapBeside('返回');
+    await visible(page, '关于墨桥').waitFor();
+  });
+
   journey('the main content reaches the left edge of the screen', async (page) => {
     const [first] = await api<City[]>('/v2/cities/');
     const columns = await api<{ name: string }[]>(`/v2/columns/?city=${first.id}`);

@@ -23,8 +23,8 @@ function BookmarkButton() {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="收藏"
-      hitSlop={12}
       onPress={() => Navigation.open('collection_list2')}
+      style={styles.bookmarkTarget}
     >
       <Image source={IMAGES.bookmark} style={styles.bookmark} />
     </Pressable>
@@ -76,5 +76,7 @@ const Gap = () => <View style={styles.gap} />;
 const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: COLOURS.white },
   gap: { height: GAP },
+  // Padding, not hitSlop, which the web ignores: the touch area reaches 12 beyond the picture.
+  bookmarkTarget: { padding: 12, margin: -12 },
   bookmark: { width: 22, height: 22 },
 });

@@ -14,9 +14,8 @@ export function BarButton({ image, onPress, label, tint }: Props) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      hitSlop={12}
       onPress={onPress}
-      style={({ pressed }) => pressed && styles.pressed}
+      style={({ pressed }) => [styles.target, pressed && styles.pressed]}
     >
       <Image
         source={image}
@@ -28,6 +27,9 @@ export function BarButton({ image, onPress, label, tint }: Props) {
 }
 
 const styles = StyleSheet.create({
+  // The touch area reaches 12 beyond the picture; padding rather than hitSlop, which the web
+  // ignores. The negative margin keeps the picture where it stands.
+  target: { padding: 12, margin: -12 },
   image: { width: 24, height: 24 },
   pressed: { opacity: 0.5 },
 });
