@@ -1,6 +1,4 @@
-import { NativeModules } from 'react-native';
-
-import { socialStandIn } from './socialStandIn';
+import { socialComponent as component } from './socialComponent';
 
 /** What a share hands to WeChat or Weibo. */
 export interface ShareContent {
@@ -18,10 +16,6 @@ export interface SocialComponent {
   loginWithWechat(): Promise<{ code: string }>;
   loginWithWeibo(): Promise<{ accessToken: string; userID: string }>;
 }
-
-// The native component when the host carries it; elsewhere (web, tests) a stand-in.
-const component = (): SocialComponent =>
-  (NativeModules.OpenShareManager as SocialComponent | undefined) ?? socialStandIn;
 
 const texts = (share: ShareContent = {}): [string, string, string, string] => [
   share.title ?? '',

@@ -16,6 +16,7 @@ export const COLOURS = {
   faint: '#B7B7B7',
   disabled: '#E2E2E2',
   link: '#2F6FDE',
+  shareIcon: '#444444',
 
   // The marks of the two social services.
   wechat: '#1AAD19',
@@ -38,6 +39,7 @@ export const COLOURS = {
   cardRule: '#E6E6E6',
   pickerRule: '#DEDFE0',
   avatarRing: '#cdcdcd',
+  shareRule: '#E6E9ED',
 
   // The web's stand-ins for the system's dialogs and sheets.
   systemTitle: '#111',

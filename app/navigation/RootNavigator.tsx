@@ -10,9 +10,9 @@ import { DatePickerOverlay } from '../datePicker/DatePickerOverlay';
 import { DrawerScene } from '../drawer/DrawerScene';
 import { LoadingOverlay } from '../feedback/LoadingOverlay';
 import { ToastOverlay } from '../feedback/ToastOverlay';
+import { ShareSheet } from '../share/ShareSheet';
 import { COLOURS } from '../theme';
 import { barOptions, titleFrom } from './barOptions';
-import { OverlayPlaceholder } from './OverlayPlaceholder';
 import { DETAIL_SCENES, SCENE_TITLES, type OverlayScene } from './scenes';
 import { SCREENS } from './screens';
 import { UserCenterSwitch } from './SignInSwitch';
@@ -35,7 +35,7 @@ const OVERLAYS: Record<OverlayScene, ComponentType> = {
   loading: LoadingOverlay,
   toast: ToastOverlay,
   date_picker: DatePickerOverlay,
-  share_modal: OverlayPlaceholder,
+  share_modal: ShareSheet,
 };
 
 const titled =

@@ -1,0 +1,104 @@
+import * as Clipboard from 'expo-clipboard';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { DEVICE_WIDTH, HAIRLINE } from '../../api/device';
+import { socialBridge } from '../../api/socialBridge';
+import { useAppSelector } from '../../store/hooks';
+import { selectSupport } from '../../store/selectors';
+import { failSilently } from '../failSilently';
+import { Toast } from '../feedback/Toast';
+import { Icon } from '../icons/Icon';
+import { Navigation } from '../navigation/navigation';
+import type { ShareContent } from '../navigation/scenes';
+import { useSceneParams } from '../navigation/useSceneParams';
+import { COLOURS } from '../theme';
+
+const NO_WECHAT = '抱歉,尚未安装微信';
+const NO_WEIBO = '抱歉,尚未安装微博';
+
+interface Target {
+  label: string;
+  icon: string;
+  share: (content: ShareContent, support: { weixin: boolean; weibo: boolean }) => void;
+}
+
+const TARGETS: Target[] = [
+  {
+    label: '微信好友',
+    icon: 'wechat',
+    share: (content, { weixin }) =>
+      weixin ? socialBridge.shareToWechat(content) : Toast.show(NO_WECHAT),
+  },
+  {
+    label: '微信朋友圈',
+    icon: 'moment',
+    share: (content, { weixin }) =>
+      weixin ? socialBridge.shareToWechatTimeline(content) : Toast.show(NO_WECHAT),
+  },
+  {
+    label: '微博',
+    icon: 'weibo',
+    share: (content, { weibo }) =>
+      weibo ? socialBridge.shareToWeibo(content) : Toast.show(NO_WEIBO),
+  },
+  {
+    label: '复制链接',
+    icon: 'link',
+    share: ({ url }) =>
+      failSilently(Clipboard.setStringAsync(url).then(() => Toast.show('复制成功'))),
+  },
+];
+
+/** The sheet of share targets; a target leaves it open, only "取消" closes it. */
+export function ShareSheet() {
+  const content = useSceneParams<'share_modal'>();
+  const support = useAppSelector(selectSupport);
+
+  return (
+    <View style={styles.layer}>
+      <View style={styles.panel} testID="share-sheet">
+        <View style={styles.targets}>
+          {TARGETS.map((target) => (
+            <Pressable
+              key={target.icon}
+              accessibilityRole="button"
+              accessibilityLabel={target.label}
+              onPress={() => target.share(content, support)}
+              style={styles.target}
+            >
+              <Icon name={target.icon} size={32} color={COLOURS.shareIcon} />
+            </Pressable>
+          ))}
+        </View>
+        <Pressable accessibilityRole="button" onPress={Navigation.back} style={styles.cancel}>
+          <Text style={styles.cancelText}>取消</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+// The row and the "取消" part below it share what the panel leaves under its top margin.
+const ROW_HEIGHT = ((0.64 - 0.15) / 2) * DEVICE_WIDTH;
+
+const styles = StyleSheet.create({
+  layer: { flex: 1, justifyContent: 'flex-end' },
+  panel: {
+    height: 0.64 * DEVICE_WIDTH,
+    paddingTop: 0.15 * DEVICE_WIDTH,
+    paddingHorizontal: 35,
+    backgroundColor: COLOURS.white,
+  },
+  targets: {
+    height: ROW_HEIGHT,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    borderTopWidth: HAIRLINE,
+    borderBottomWidth: HAIRLINE,
+    borderColor: COLOURS.shareRule,
+  },
+  target: { height: '100%', justifyContent: 'center', paddingHorizontal: 8 },
+  cancel: { height: ROW_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  cancelText: { color: COLOURS.muted, fontSize: 16 },
+});
