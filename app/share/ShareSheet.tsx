@@ -19,27 +19,35 @@ const NO_WEIBO = '抱歉,尚未安装微博';
 interface Target {
   label: string;
   icon: string;
-  share: (content: ShareContent, support: { weixin: boolean; weibo: boolean }) => void;
+  share: (content: ShareContent, support: Support) => void;
+}
+
+type Support = { weixin: boolean; weibo: boolean };
+
+/** A social target shares only when its application is installed, else says it is missing. */
+function socialShare(
+  app: keyof Support,
+  missing: string,
+  share: (content: ShareContent) => void,
+): Target['share'] {
+  return (content, support) => (support[app] ? share(content) : Toast.show(missing));
 }
 
 const TARGETS: Target[] = [
   {
     label: '微信好友',
     icon: 'wechat',
-    share: (content, { weixin }) =>
-      weixin ? socialBridge.shareToWechat(content) : Toast.show(NO_WECHAT),
+    share: socialShare('weixin', NO_WECHAT, socialBridge.shareToWechat),
   },
   {
     label: '微信朋友圈',
     icon: 'moment',
-    share: (content, { weixin }) =>
-      weixin ? socialBridge.shareToWechatTimeline(content) : Toast.show(NO_WECHAT),
+    share: socialShare('weixin', NO_WECHAT, socialBridge.shareToWechatTimeline),
   },
   {
     label: '微博',
     icon: 'weibo',
-    share: (content, { weibo }) =>
-      weibo ? socialBridge.shareToWeibo(content) : Toast.show(NO_WEIBO),
+    share: socialShare('weibo', NO_WEIBO, socialBridge.shareToWeibo),
   },
   {
     label: '复制链接',
