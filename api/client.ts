@@ -1,4 +1,4 @@
-import { create, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+import { create, isAxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
 
 import { selectToken } from '../account/selectors';
 import type { AppThunk } from '../store/types';
@@ -51,6 +51,10 @@ const configured = create({
   transformRequest: [(data: unknown) => data],
 });
 configured.interceptors.request.use(withToken, null, { synchronous: true });
+
+/** The body a server sent with an error status, or none when no reply came. */
+export const replyOfFailure = (error: unknown): unknown =>
+  isAxiosError(error) ? error.response?.data : undefined;
 
 /** A client with the application's headers and the token of the user signed in at the time. */
 export const getApi = (): AppThunk<ApiClient> => (_dispatch, getState) =>

@@ -1,5 +1,5 @@
-import { getApi } from '../api/client';
-import { messageOf } from '../api/envelope';
+import { getApi, replyOfFailure } from '../api/client';
+import { isSuccess, messageOf } from '../api/envelope';
 import { Toast } from '../app/feedback/Toast';
 import type { AppThunk } from '../store/types';
 import { isCitySet } from './listKey';
@@ -88,16 +88,27 @@ export const fetchTripCollectStatus =
     dispatch(updateTripCollectStatusAction({ response, tripId }));
   };
 
-/** Adds or removes the collection, as the trip showed before the touch. */
+/**
+ * Adds or removes the collection, as the trip showed before the touch. Resolves whether the
+ * server took the change, so the screen can put its bookmark back; a refusal, with an error
+ * status too, shows the server's message.
+ */
 export const toggleCollect =
-  (tripId: unknown, wasCollected: boolean): AppThunk<Promise<void>> =>
+  (tripId: unknown, wasCollected: boolean): AppThunk<Promise<boolean>> =>
   async (dispatch) => {
     const api = dispatch(getApi());
     const path = `/v2/trips/${tripId}/collect/`;
-    const response = await (wasCollected ? api.delete(path) : api.post(path));
+    let response: unknown;
+    try {
+      response = await (wasCollected ? api.delete(path) : api.post(path));
+    } catch (error) {
+      Toast.show(messageOf(replyOfFailure(error)));
+      return false;
+    }
     Toast.show(messageOf(response));
     dispatch(updateTripCollectStatusAction({ response, tripId }));
     void dispatch(fetchCollection());
+    return isSuccess(response);
   };
 
 export const fetchTripStock =

@@ -15,6 +15,8 @@ export interface RecordedRequest {
 export interface CannedReply {
   status?: number;
   body: unknown;
+  /** The connection is cut instead: the app sees no reply at all. */
+  drop?: boolean;
 }
 
 type Responder = (request: RecordedRequest) => CannedReply | Promise<CannedReply>;
@@ -43,6 +45,10 @@ export async function startRecordingServer(responder: Responder) {
       requests.push(recorded);
       waiting.forEach((check) => check());
       const reply = await respond(recorded);
+      if (reply.drop) {
+        request.socket.destroy();
+        return;
+      }
       // No connection outlives its reply: a kept socket could meet the next test's server.
       response.writeHead(reply.status ?? 200, {
         'Content-Type': 'application/json',
@@ -79,6 +85,9 @@ export async function startRecordingServer(responder: Responder) {
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };
 }
+
+/** A request that never gets a reply: the connection is cut. */
+export const dropped: CannedReply = { drop: true, body: null };
 
 export const ok = (data: unknown, message = ''): CannedReply => ({
   body: { code: '0', message, data },

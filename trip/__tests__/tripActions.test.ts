@@ -2,7 +2,12 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { is } from 'immutable';
 
 import { loginAction } from '../../account/userSlice';
-import { ok, startRecordingServer, type CannedReply } from '../../api/testing/recordingServer';
+import {
+  dropped,
+  ok,
+  startRecordingServer,
+  type CannedReply,
+} from '../../api/testing/recordingServer';
 import { Toast } from '../../app/feedback/Toast';
 import type { AppStore } from '../../store/createStore';
 import { restoredStore } from '../../store/testing';
@@ -48,7 +53,7 @@ beforeEach(async () => {
   server.requests.length = 0;
 });
 
-const run = async (thunk: AppThunk<Promise<void>>) => {
+const run = async (thunk: AppThunk<Promise<unknown>>) => {
   const store = await restoredStore();
   await store.dispatch(thunk);
   return store;
@@ -257,7 +262,8 @@ describe('toggleCollect', () => {
       [`${method} /v2/trips/5/collect/`]: ok({ is_collected: isCollected }, message),
       'GET /v2/collections/': ok([{ items: [{ id: 5 }] }, { items: [] }]),
     });
-    const store = await run(toggleCollect(5, wasCollected));
+    const store = await restoredStore();
+    await expect(store.dispatch(toggleCollect(5, wasCollected))).resolves.toBe(true);
 
     expect(server.requests[0]).toMatchObject({ method, path: '/v2/trips/5/collect/', body: '' });
     expect(Toast.show).toHaveBeenCalledTimes(1);
@@ -271,6 +277,44 @@ describe('toggleCollect', () => {
       'GET /v2/collections/',
     ]);
     expect(plain(trip(store).getIn(['collectionList', '0']))).toEqual({ items: [{ id: 5 }] });
+  });
+
+  // The screen puts its bookmark back when the change was not taken.
+  test.each<[string, CannedReply, string | undefined]>([
+    [
+      'an error status shows the message it carries',
+      { status: 401, body: { code: '401', message: '请先登录', data: { is_collected: true } } },
+      '请先登录',
+    ],
+    [
+      'an error status without a message shows nothing',
+      { status: 500, body: 'Internal Server Error' },
+      undefined,
+    ],
+    ['a cut connection shows nothing', dropped, undefined],
+  ])('a failed request resolves false: %s', async (_case, reply, message) => {
+    server.answer(() => reply);
+    const store = await restoredStore();
+    const before = trip(store);
+
+    await expect(store.dispatch(toggleCollect(5, false))).resolves.toBe(false);
+    expect(server.requests).toHaveLength(1);
+    expect(trip(store)).toBe(before);
+    if (message) expect(Toast.show).toHaveBeenCalledWith(message);
+    else expect(Toast.show).not.toHaveBeenCalledWith(expect.stringMatching(/./));
+  });
+
+  test('a refusal with a success status resolves false and still shows its message', async () => {
+    serve({
+      'POST /v2/trips/5/collect/': { body: { code: '1', message: '操作过于频繁' } },
+      'GET /v2/collections/': ok([{ items: [] }, { items: [] }]),
+    });
+    const store = await restoredStore();
+
+    await expect(store.dispatch(toggleCollect(5, false))).resolves.toBe(false);
+    expect(Toast.show).toHaveBeenCalledWith('操作过于频繁');
+    expect(trip(store).getIn(['entities', 'trips', '5'])).toBeUndefined();
+    await server.settled();
   });
 });
 
@@ -330,12 +374,6 @@ describe('a failed request rejects and dispatches nothing further', () => {
       thunk: fetchTripCollectStatus(5),
       data: { is_collected: true },
     },
-    {
-      name: 'toggleCollect removing',
-      thunk: toggleCollect(5, true),
-      data: { is_collected: false },
-    },
-    { name: 'toggleCollect adding', thunk: toggleCollect(5, false), data: { is_collected: true } },
     { name: 'fetchTripStock', thunk: fetchTripStock(5, '202701'), data: stockDays },
     { name: 'redeem', thunk: redeem('AB12'), data: null },
     {
