@@ -13,6 +13,7 @@ export const COLOURS = {
   subdued: '#666',
   setting: '#8E8E8E',
   muted: '#9B9B9B',
+  spinner: '#111',
   faint: '#B7B7B7',
   disabled: '#E2E2E2',
   link: '#2F6FDE',
@@ -30,6 +31,8 @@ export const COLOURS = {
   thumbnailGround: '#ddd',
   categoryGround: 'rgba(74,74,74,0.2)',
   loadingGround: 'rgba(255,255,255,0.9)',
+  barGround: '#F7F7F7',
+  glassGround: 'rgba(255,255,255,0.5)',
 
   // Lines.
   edge: '#ddd',

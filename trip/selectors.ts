@@ -3,7 +3,7 @@ import { List, Map, OrderedSet } from 'immutable';
 import { memoised, sameItems } from '../store/memoise';
 import type { RootState } from '../store/types';
 import { columnListKey } from './listKey';
-import { joinRecords, keyedRecords, type RecordMap } from '../store/records';
+import { idKey, joinRecords, keyedRecords, type RecordMap } from '../store/records';
 
 type Items = List<unknown> | OrderedSet<unknown>;
 
@@ -59,6 +59,13 @@ export const selectTripsOfList = memoised(
   joinRecords,
   sameItems,
 );
+
+/** The stored record of one trip; none for an unusable id or a trip never received. */
+export const selectTrip = (state: RootState, tripId: unknown): RecordMap | undefined => {
+  const key = idKey(tripId);
+  const trip = key === undefined ? undefined : trips(state).get(key);
+  return Map.isMap(trip) ? (trip as RecordMap) : undefined;
+};
 
 export const selectTripNext = (state: RootState, listKey: string): unknown =>
   tripAt(state, ['tripList', listKey, 'next']);

@@ -3,13 +3,17 @@ import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import type { ImageSourcePropType } from 'react-native';
 
-import { HAIRLINE } from '../../api/device';
+import { DEVICE_WIDTH, HAIRLINE } from '../../api/device';
 import { IMAGES } from '../../images';
 import { useDrawerControl } from '../drawer/DrawerControl';
 import { COLOURS } from '../theme';
 import { BarButton } from './BarButton';
 
 const BAR_TINT = COLOURS.title;
+const BUTTON_INSET = 20;
+// A title keeps clear of the buttons on both sides (inset, picture and a gap), so that a long
+// one is cut with an ellipsis rather than run under the back arrow, and stays centred.
+const TITLE_INSET = BUTTON_INSET + 24 + 12;
 // The navigation component's own back arrow, a template image drawn in the bar's colour.
 const STACK_BACK_IMAGE = Assets[0] as ImageSourcePropType;
 
@@ -34,9 +38,10 @@ export const sharedBarOptions: StackNavigationOptions = {
   },
   headerTitleAlign: 'center',
   headerTitleStyle: { color: BAR_TINT, fontSize: 17, fontWeight: '500' },
+  headerTitleContainerStyle: { marginHorizontal: 0, maxWidth: DEVICE_WIDTH - 2 * TITLE_INSET },
   headerTintColor: BAR_TINT,
-  headerLeftContainerStyle: { paddingLeft: 20 },
-  headerRightContainerStyle: { paddingRight: 20 },
+  headerLeftContainerStyle: { paddingLeft: BUTTON_INSET },
+  headerRightContainerStyle: { paddingRight: BUTTON_INSET },
   headerBackButtonDisplayMode: 'minimal',
   // A floating bar keeps each screen's content in its own scrolling views on the web too, rather
   // than letting the page itself scroll.

@@ -12,6 +12,7 @@ import { VersionInfoScreen } from '../../account/VersionInfoScreen';
 import { OrderListScreen } from '../../order/OrderListScreen';
 import { CitySelectScreen } from '../../trip/CitySelectScreen';
 import { ColumnDetailScreen } from '../../trip/ColumnDetailScreen';
+import { TripDetailScreen } from '../../trip/detail/TripDetailScreen';
 import { HomeScreen } from '../../trip/HomeScreen';
 import { Placeholder } from './Placeholder';
 import type { TitledScene } from './scenes';
@@ -25,7 +26,7 @@ export const SCREENS: Record<TitledScene, ComponentType> = {
   aboutus: AboutScreen,
   tos: TermsScreen,
   version_info: VersionInfoScreen,
-  trip_detail: Placeholder,
+  trip_detail: TripDetailScreen,
   booking: Placeholder,
   calendar: Placeholder,
   order_detail: Placeholder,

@@ -1,0 +1,49 @@
+import { useCallback, useState } from 'react';
+
+import { selectIsAuthenticated } from '../../account/selectors';
+import { showAlert } from '../../app/alert/alert';
+import { failSilently } from '../../app/failSilently';
+import { Navigation } from '../../app/navigation/navigation';
+import { useAppDispatch, useAppStore } from '../../store/hooks';
+import { toggleCollect } from '../tripActions';
+
+const askToSignIn = () =>
+  showAlert('提示', '尚未登录，点击确定登录后继续操作', [
+    { text: '取消', style: 'cancel' },
+    {
+      text: '确定',
+      style: 'default',
+      onPress: () => Navigation.open('login', { callback: 'pop' }),
+    },
+  ]);
+
+/**
+ * The collect state the screen shows and the touch that flips it. A stored true confirms it; a
+ * stored false never clears it, only a touch does. A change the server did not take is undone.
+ */
+export function useCollect(tripId: unknown, stored: unknown) {
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
+  const [isCollected, setCollected] = useState(stored === true);
+  const [lastStored, setLastStored] = useState(stored);
+  if (stored !== lastStored) {
+    setLastStored(stored);
+    if (stored === true) setCollected(true);
+  }
+
+  // Each touch is drawn before the next one, so it sends the state shown before it.
+  const touch = useCallback(() => {
+    if (!selectIsAuthenticated(store.getState())) {
+      askToSignIn();
+      return;
+    }
+    setCollected(!isCollected);
+    failSilently(
+      dispatch(toggleCollect(tripId, isCollected)).then((taken) => {
+        if (!taken) setCollected(isCollected);
+      }),
+    );
+  }, [dispatch, isCollected, store, tripId]);
+
+  return { isCollected, touch };
+}
