@@ -557,6 +557,7 @@ describe('any restored state', () => {
   const OPENED_WITH: { [Scene in OpenableScene]?: SceneParams[Scene] } = {
     column_detail: { columnId: 1, title: '', city: 1 },
     login: { callback: 'pop' },
+    trip_detail: { tripId: 5, title: '' },
   };
   // One loop opens scenes of every kind, each with its own parameters.
   const open = Navigation.open as (scene: OpenableScene, params?: object) => void;

@@ -45,7 +45,7 @@ export function TripDetailScreen() {
   if (trip === undefined) {
     return (
       <View style={styles.loading}>
-        <ActivityIndicator size="large" color={COLOURS.spinner} />
+        <ActivityIndicator accessibilityLabel="加载中" size="large" color={COLOURS.spinner} />
       </View>
     );
   }
@@ -53,7 +53,7 @@ export function TripDetailScreen() {
   const count = countOf(trip.get('collected_amount')) + (isCollected ? 1 : 0);
   return (
     <View style={styles.screen}>
-      <ScrollView style={styles.page}>
+      <ScrollView style={styles.page} testID="trip-page">
         <TripHeader
           image={trip.get('square_image')}
           name={trip.get('name')}

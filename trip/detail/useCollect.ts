@@ -20,15 +20,18 @@ const askToSignIn = () =>
 /**
  * The collect state the screen shows and the touch that flips it. A stored true confirms it; a
  * stored false never clears it, only a touch does. A change the server did not take is undone.
+ * While a touch's request is on its way the store does not speak: a reply to an earlier touch
+ * must not undo a later one.
  */
 export function useCollect(tripId: unknown, stored: unknown) {
   const dispatch = useAppDispatch();
   const store = useAppStore();
   const [isCollected, setCollected] = useState(stored === true);
+  const [inFlight, setInFlight] = useState(0);
   const [lastStored, setLastStored] = useState(stored);
   if (stored !== lastStored) {
     setLastStored(stored);
-    if (stored === true) setCollected(true);
+    if (stored === true && inFlight === 0) setCollected(true);
   }
 
   // Each touch is drawn before the next one, so it sends the state shown before it.
@@ -38,10 +41,13 @@ export function useCollect(tripId: unknown, stored: unknown) {
       return;
     }
     setCollected(!isCollected);
+    setInFlight((count) => count + 1);
     failSilently(
-      dispatch(toggleCollect(tripId, isCollected)).then((taken) => {
-        if (!taken) setCollected(isCollected);
-      }),
+      dispatch(toggleCollect(tripId, isCollected))
+        .then((taken) => {
+          if (!taken) setCollected(isCollected);
+        })
+        .finally(() => setInFlight((count) => count - 1)),
     );
   }, [dispatch, isCollected, store, tripId]);
 
