@@ -96,6 +96,12 @@ const styles = StyleSheet.create({
     paddingTop: 0.15 * DEVICE_WIDTH,
     paddingHorizontal: 35,
     backgroundColor: COLOURS.white,
+    // The layer above stays clear; a soft shadow tells the panel from a white page behind it.
+    shadowColor: COLOURS.black,
+    shadowOpacity: 0.12,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: -3 },
+    elevation: 16,
   },
   targets: {
     height: ROW_HEIGHT,
