@@ -1,6 +1,35 @@
 import { getApi } from '../api/client';
+import { dataObjectOf, isSuccess, messageOf } from '../api/envelope';
+import { formBody } from '../api/formBody';
+import { failSilently } from '../app/failSilently';
+import { Loading } from '../app/feedback/Loading';
+import { Toast } from '../app/feedback/Toast';
+import { Navigation } from '../app/navigation/navigation';
 import type { AppThunk } from '../store/types';
-import { fetchOrderListAction } from './orderSlice';
+import { createOrderAction, fetchOrderListAction } from './orderSlice';
+import { paymentComponent } from './payment/paymentComponent';
+
+export { clearOrderList } from './orderSlice';
+
+/** What the booking screens send for a new order. */
+export interface OrderFields {
+  /** People, a whole number. */
+  amount: number;
+  /** The trip's id as text. */
+  trip: string;
+  consumer_name: string;
+  consumer_phone: string;
+  /** "YYYY-MM-DD", a local date. */
+  appointment_date: string;
+  /** The chosen period's `type`, as the stock holds it. */
+  period: unknown;
+  channel: 'wx' | 'alipay';
+  /** Only from the redeem booking screen. */
+  redeem_code_id?: unknown;
+}
+
+const given = (value: unknown) =>
+  value === undefined || value === null ? undefined : String(value);
 
 /** The signed-in user's orders; a failure leaves the list marked as fetching. */
 export const fetchOrderList = (): AppThunk<Promise<void>> => async (dispatch) => {
@@ -8,3 +37,95 @@ export const fetchOrderList = (): AppThunk<Promise<void>> => async (dispatch) =>
   const reply = await dispatch(getApi()).get('/orders/');
   dispatch(fetchOrderListAction(reply));
 };
+
+/**
+ * Posts the order under the loading overlay. An accepted one is stored, then its charge and the
+ * list are asked for without waiting: the overlay does not cover the payment. A refusal or a
+ * failed request ends without a word.
+ */
+export const createOrder =
+  (fields: OrderFields): AppThunk<Promise<void>> =>
+  async (dispatch) => {
+    const api = dispatch(getApi());
+    Loading.start();
+    try {
+      const body = formBody({
+        amount: fields.amount,
+        trip: fields.trip,
+        consumer_name: fields.consumer_name,
+        consumer_phone: fields.consumer_phone,
+        appointment_date: fields.appointment_date,
+        period: given(fields.period),
+        channel: fields.channel,
+        redeem_code_id: given(fields.redeem_code_id),
+      });
+      const reply = await api.post('/orders/', body);
+      if (!isSuccess(reply)) return;
+      dispatch(createOrderAction(reply));
+      const no = dataObjectOf(reply)?.no;
+      // A reply without an order number has nothing to charge.
+      if (typeof no === 'string' && no !== '')
+        failSilently(dispatch(createCharge(no, fields.channel)));
+      failSilently(dispatch(fetchOrderList()));
+    } catch {
+      // A request that did not go through shows nothing.
+    } finally {
+      Loading.stop();
+    }
+  };
+
+/**
+ * Asks for a charge and pays it; `channel` is empty when an order is paid again, and the server
+ * takes the order's own. A failed request, or a reply without data, ends silently.
+ */
+export const createCharge =
+  (orderNo: string, channel: string): AppThunk<Promise<void>> =>
+  async (dispatch) => {
+    let reply: unknown;
+    try {
+      reply = await dispatch(getApi()).post('/charges/', formBody({ order: orderNo, channel }));
+    } catch {
+      return;
+    }
+    const data = dataObjectOf(reply);
+    if (data === undefined) return;
+    await dispatch(createPayment(data.ch_data, orderNo));
+  };
+
+/**
+ * Hands the charge to the payment component. Whatever the payment's outcome, the order's detail
+ * then takes the place of the current scene, and the list is asked for again so that the detail
+ * shows the status the payment left. Settles when the component has reported back.
+ */
+export const createPayment =
+  (charge: unknown, orderNo: string): AppThunk<Promise<void>> =>
+  (dispatch) =>
+    new Promise((resolve) => {
+      paymentComponent.createPayment(charge, () => {
+        Navigation.open('order_detail', { orderNo, type: 'replace' });
+        failSilently(dispatch(fetchOrderList()));
+        resolve();
+      });
+    });
+
+/**
+ * Asks for a refund under the loading overlay; the server's message follows a millisecond later,
+ * and the list is asked for again so that the order shows its new status. A failed request shows
+ * nothing.
+ */
+export const applyRefund =
+  (order: { order_no: string }): AppThunk<Promise<void>> =>
+  async (dispatch) => {
+    const api = dispatch(getApi());
+    Loading.start();
+    let reply: unknown;
+    try {
+      reply = await api.post(`/orders/${encodeURIComponent(order.order_no)}/refund/`);
+    } catch {
+      return;
+    } finally {
+      Loading.stop();
+    }
+    setTimeout(() => Toast.show(messageOf(reply)), 1);
+    failSilently(dispatch(fetchOrderList()));
+  };
