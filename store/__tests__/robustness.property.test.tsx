@@ -140,7 +140,10 @@ const DATA: [RegExp, fc.Arbitrary<unknown>][] = [
   [/^\/v2\/collections\/$/, fc.array(fc.oneof(record, leaf), { maxLength: 3 })],
   [/^\/v2\/(cities|columns|redeem-codes)\/$/, junkList],
   [/^\/v2\/trip-stock-check\//, days],
-  [/^\/orders\/$/, fc.record({ results: junkList }, { requiredKeys: [] })],
+  // The list, or an order just created.
+  [/^\/orders\/$/, fc.oneof(fc.record({ results: junkList }, { requiredKeys: [] }), record)],
+  [/^\/orders\/[^/]*\/refund\/$/, record],
+  [/^\/charges\/$/, fc.record({ ch_data: fc.oneof(record, json) }, { requiredKeys: [] })],
   [
     /^\/(login|oauth\/wx|oauth\/weibo)\/$/,
     fc.record({ user: fc.oneof(record, leaf), token: leaf }),
@@ -267,6 +270,30 @@ const THUNKS: Record<
   fetchRedeemCodeList: { run: tripActions.fetchRedeemCodeList, args: [] },
   redeem: { run: tripActions.redeem, args: [text] },
   fetchOrderList: { run: orderActions.fetchOrderList, args: [] },
+  createOrder: {
+    run: orderActions.createOrder,
+    args: [
+      fc.record(
+        {
+          amount: fc.oneof(fc.integer({ min: 1, max: 10 }), leaf),
+          trip: text,
+          consumer_name: text,
+          consumer_phone: text,
+          appointment_date: text,
+          period: id,
+          channel: fc.constantFrom('wx', 'alipay'),
+          redeem_code_id: id,
+        },
+        { requiredKeys: ['amount', 'trip', 'consumer_name', 'consumer_phone', 'channel'] },
+      ),
+    ],
+  },
+  createCharge: {
+    run: orderActions.createCharge,
+    args: [text, fc.constantFrom('wx', 'alipay', '')],
+  },
+  createPayment: { run: orderActions.createPayment, args: [json, text] },
+  applyRefund: { run: orderActions.applyRefund, args: [fc.record({ order_no: text })] },
   handleSignInReply: {
     run: accountActions.handleSignInReply,
     args: [bodyFor('/login/'), callback],
