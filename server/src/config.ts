@@ -15,7 +15,7 @@ export interface ServerConfig {
   mode: Mode;
   /** Exposes the /dev routes (outbox, tickets, order status changes). */
   devOutbox: boolean;
-  /** A paid order is confirmed this long after payment; null: only through /dev. */
+  /** A paid order is confirmed this long after payment (server clock); null: only through /dev. */
   confirmDelayMs: number | null;
   logger: boolean;
   /** The level of the request log: warnings and errors by default, 'info' for every request. */
@@ -46,8 +46,12 @@ function publicUrl(value: string | undefined): string | null {
   return url.href.replace(/\/+$/, '');
 }
 
+/** As long as a host takes to confirm a paid booking, in the demo: long enough to see 待确认. */
+export const DEFAULT_CONFIRM_DELAY_MS = 5 * 60_000;
+
 function delay(value: string | undefined): number | null {
-  if (value === undefined || value === '') return null;
+  if (value === undefined || value === '') return DEFAULT_CONFIRM_DELAY_MS;
+  if (value === 'off') return null;
   const n = Number(value);
   if (!Number.isFinite(n) || n < 0)
     throw new Error(`API_CONFIRM_DELAY_MS is not a delay: ${value}`);

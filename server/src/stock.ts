@@ -33,11 +33,21 @@ export interface StockTrip {
   bookable: number;
 }
 
-/** The stock covers this month and the twelve after it. */
-export const STOCK_MONTHS = 13;
+/**
+ * Days open for booking, as the app's calendar offers them: from the eighth day after today up
+ * to the day before the same calendar day a year ahead.
+ */
+const BOOKING_LEAD_DAYS = 8;
 
-/** Days open for booking: from a week after today up to the same day a year ahead. */
-export const BOOKING_LEAD_DAYS = 7;
+export function bookingWindow(today: Day): { first: Day; last: Day } {
+  return { first: addDays(today, BOOKING_LEAD_DAYS), last: addDays(addYears(today, 1), -1) };
+}
+
+export function inBookingRange(day: Day, today: Day): boolean {
+  const { first, last } = bookingWindow(today);
+  const n = dayNumber(day);
+  return n >= dayNumber(first) && n <= dayNumber(last);
+}
 
 export function periodsOn(trip: StockTrip, day: Day): Period[] {
   if (!trip.bookable) return [];
@@ -55,23 +65,22 @@ export function periodsOn(trip: StockTrip, day: Day): Period[] {
   return chosen.map((type) => ({ type, name: PERIODS[type] }));
 }
 
-/** The month's stock as the app reads it: day of month ("1".."31") → periods. */
+/**
+ * The month's stock as the app reads it: day of month ("1".."31") → periods. Only days open for
+ * booking carry periods, so any other month, past or far ahead, is an empty map.
+ */
 export function monthStock(trip: StockTrip, year: number, month: number, today: Day) {
   const stock: Record<string, Period[]> = {};
-  const first = monthIndex(today.year, today.month);
+  const { first, last } = bookingWindow(today);
   const wanted = monthIndex(year, month);
-  if (wanted < first || wanted >= first + STOCK_MONTHS) return stock;
-  const todayNumber = dayNumber(today);
+  if (wanted < monthIndex(first.year, first.month) || wanted > monthIndex(last.year, last.month)) {
+    return stock;
+  }
   for (let d = 1; d <= daysInMonth(year, month); d++) {
     const day = { year, month, day: d };
-    if (dayNumber(day) < todayNumber) continue;
+    if (!inBookingRange(day, today)) continue;
     const periods = periodsOn(trip, day);
     if (periods.length > 0) stock[String(d)] = periods;
   }
   return stock;
-}
-
-export function inBookingRange(day: Day, today: Day): boolean {
-  const n = dayNumber(day);
-  return n >= dayNumber(addDays(today, BOOKING_LEAD_DAYS)) && n <= dayNumber(addYears(today, 1));
 }

@@ -1,21 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { addDays, daysInMonth } from '../src/dates';
-import { signIn, startTestServer, unbookableTrip, type TestServer } from './helpers';
+import { signIn, startTestServer, type TestServer } from './helpers';
 
 let server: TestServer;
 before(async () => (server = await startTestServer()));
 after(() => server.close());
-
-const monthText = (year: number, month: number) => `${year}${String(month).padStart(2, '0')}`;
-
-/** The month `n` months after the server's current one. */
-function monthAhead(n: number) {
-  const today = server.today();
-  const index = today.year * 12 + today.month - 1 + n;
-  return { year: Math.floor(index / 12), month: (index % 12) + 1 };
-}
 
 describe('cities and columns', () => {
   it('lists cities with English names, one of them not open', async () => {
@@ -338,67 +328,6 @@ describe('collecting', () => {
     );
   });
 });
-
-describe('stock', () => {
-  const stock = async (tripId: number, month: string) =>
-    server.call('GET', `/v2/trip-stock-check/${tripId}/${month}/`);
-
-  it('maps days without leading zeros to one to three named periods', async () => {
-    const { year, month } = monthAhead(1);
-    const { body } = await stock(1, monthText(year, month));
-    const days = Object.keys(body.data);
-    assert.ok(days.length > 10, 'most days open');
-    assert.ok(days.length < daysInMonth(year, month), 'some days closed');
-    for (const day of days) {
-      assert.match(day, /^[1-9]\d?$/);
-      assert.ok(Number(day) <= daysInMonth(year, month));
-      const periods = body.data[day];
-      assert.ok(periods.length >= 1 && periods.length <= 3);
-      for (const p of periods) {
-        assert.ok(['am', 'pm', 'night'].includes(p.type));
-        assertPeriodName(p.name);
-      }
-    }
-  });
-
-  it('is the same on every request', async () => {
-    const { year, month } = monthAhead(2);
-    const a = await stock(7, monthText(year, month));
-    const b = await stock(7, monthText(year, month));
-    assert.deepEqual(a.body.data, b.body.data);
-  });
-
-  it('covers this month and the next twelve, from today on', async () => {
-    const today = server.today();
-    const current = (await stock(3, monthText(today.year, today.month))).body.data;
-    assert.ok(Object.keys(current).every((day) => Number(day) >= today.day));
-    const last = monthAhead(12);
-    assert.ok(Object.keys((await stock(3, monthText(last.year, last.month))).body.data).length > 0);
-    const beyond = monthAhead(13);
-    assert.deepEqual((await stock(3, monthText(beyond.year, beyond.month))).body.data, {});
-    const past = monthAhead(-1);
-    assert.deepEqual((await stock(3, monthText(past.year, past.month))).body.data, {});
-  });
-
-  it('offers nothing for a trip that cannot be booked', async () => {
-    const closed = await unbookableTrip(server);
-    const next = addDays(server.today(), 40);
-    assert.deepEqual((await stock(closed, monthText(next.year, next.month))).body.data, {});
-  });
-
-  it('refuses a malformed month and an unknown trip', async () => {
-    for (const month of ['2026', '202613', '202600', '2026-01', 'abcdef', '2026011']) {
-      const reply = await stock(1, month);
-      assert.equal(reply.status, 400, month);
-      assert.equal(reply.body.message, '月份格式应为 YYYYMM');
-    }
-    assert.equal((await stock(99999, '202601')).status, 404);
-  });
-});
-
-function assertPeriodName(name: string) {
-  assert.match(name, /^(上午|下午|晚上) \d{2}:\d{2}-\d{2}:\d{2}$/);
-}
 
 describe('redeem codes', () => {
   let token: string;

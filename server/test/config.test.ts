@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 
-import { REPO_ROOT, loadConfig } from '../src/config';
+import { DEFAULT_CONFIRM_DELAY_MS, REPO_ROOT, loadConfig } from '../src/config';
 
 describe('settings from the environment', () => {
   it('defaults to a local development server', () => {
@@ -15,7 +15,8 @@ describe('settings from the environment', () => {
     assert.deepEqual(config.corsOrigins, ['http://127.0.0.1:8081', 'http://localhost:8081']);
     assert.equal(config.mode, 'development');
     assert.equal(config.devOutbox, false);
-    assert.equal(config.confirmDelayMs, null);
+    assert.equal(config.confirmDelayMs, DEFAULT_CONFIRM_DELAY_MS);
+    assert.equal(loadConfig({ API_CONFIRM_DELAY_MS: 'off' }).confirmDelayMs, null);
   });
 
   it('reads each setting', () => {

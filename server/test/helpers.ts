@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import { startServer } from '../src/app';
 import type { ServerConfig } from '../src/config';
-import { addDays, dayOf, formatDay, type Day } from '../src/dates';
+import { addDays, addYears, dayOf, formatDay, type Day } from '../src/dates';
 import { demoPictureCache } from '../src/seed';
 
 export interface Reply<D = any> {
@@ -114,12 +114,47 @@ export async function signIn(server: TestServer, phone: string) {
   return login.body.data as { token: string; user: { id: number; nickname: string } };
 }
 
+export const monthText = (d: { year: number; month: number }) =>
+  `${d.year}${String(d.month).padStart(2, '0')}`;
+
+/** What the app lets a user book: the eighth day after today to the day before a year ahead. */
+export function bookingWindow(server: TestServer): { first: Day; last: Day } {
+  const today = server.today();
+  return { first: addDays(today, 8), last: addDays(addYears(today, 1), -1) };
+}
+
+export interface Month {
+  year: number;
+  month: number;
+}
+
+export const shiftMonth = ({ year, month }: Month, n: number): Month => {
+  const index = year * 12 + month - 1 + n;
+  return { year: Math.floor(index / 12), month: (index % 12) + 1 };
+};
+
+/** The months from the one of `from` to the one of `to`, both included. */
+export function monthsFrom(from: Month, to: Month): Month[] {
+  const months = [{ year: from.year, month: from.month }];
+  while (monthText(months[months.length - 1]) !== monthText(to)) {
+    months.push(shiftMonth(months[months.length - 1], 1));
+  }
+  return months;
+}
+
+/** Every day of the booking window, in order. */
+export function windowDays(server: TestServer): Day[] {
+  const { first, last } = bookingWindow(server);
+  const days: Day[] = [];
+  for (let day = first; formatDay(day) <= formatDay(last); day = addDays(day, 1)) days.push(day);
+  return days;
+}
+
 /** The first day in the booking range on which the trip offers a period, with that period. */
 export async function bookableDay(server: TestServer, tripId: number) {
-  for (let ahead = 7; ahead < 60; ahead++) {
+  for (let ahead = 8; ahead < 60; ahead++) {
     const day = addDays(server.today(), ahead);
-    const month = `${day.year}${String(day.month).padStart(2, '0')}`;
-    const stock = await server.call('GET', `/v2/trip-stock-check/${tripId}/${month}/`);
+    const stock = await server.call('GET', `/v2/trip-stock-check/${tripId}/${monthText(day)}/`);
     const periods = stock.body.data[String(day.day)];
     if (periods?.length) return { date: formatDay(day), period: periods[0].type as string };
   }

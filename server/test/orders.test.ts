@@ -1,13 +1,17 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { addDays, formatDay } from '../src/dates';
+import { type Day, addDays, formatDay, weekday } from '../src/dates';
+import { demoPlan } from '../src/seed';
 import {
   assertChinese,
   bookableDay,
+  bookingWindow,
+  monthText,
   signIn,
   startTestServer,
   unbookableTrip,
+  windowDays,
   type TestServer,
 } from './helpers';
 
@@ -59,7 +63,55 @@ const statusOf = async (no: string, token = alice) => {
   return list.find((o: { no: string }) => o.no === no)?.status;
 };
 
+/** The trip's stock over the booking window: each day with the types of its periods. */
+async function stockDays(tripId: number) {
+  const months = new Map<string, Record<string, { type: string }[]>>();
+  const days = windowDays(server);
+  for (const month of new Set(days.map(monthText))) {
+    const reply = await server.call('GET', `/v2/trip-stock-check/${tripId}/${month}/`);
+    months.set(month, reply.body.data);
+  }
+  return days.map((day) => ({
+    day,
+    types: (months.get(monthText(day))![String(day.day)] ?? []).map((p) => p.type),
+  }));
+}
+
 describe('creating an order', () => {
+  it('works the payment out from the trip’s price and the people, whatever the body says', async () => {
+    const bookable = demoPlan().trips.filter((t) => t.bookable);
+    const free = bookable.find((t) => t.priceFen === 0)!;
+    const dearest = bookable.reduce((a, b) => (b.priceFen > a.priceFen ? b : a));
+    const cases: [number, number][] = [
+      [1, 1],
+      [1, 10],
+      [dearest.id, 3],
+      [free.id, 2],
+    ];
+    // Nothing a client sends about money takes part.
+    const priceLike = { payment: '0.01', price: '0.01', total_price: '0.01', payment_fen: '1' };
+    for (const [tripId, amount] of cases) {
+      const trip = (await server.call('GET', `/v2/trips/${tripId}/`)).body.data;
+      const day = await bookableDay(server, tripId);
+      const order = await createOrder(alice, {
+        ...priceLike,
+        trip: String(tripId),
+        amount: String(amount),
+        appointment_date: day.date,
+        period: day.period,
+      });
+      const expected = (Number(trip.price) * amount).toFixed(2);
+      assert.equal(order.payment, expected, `trip ${tripId} × ${amount}`);
+      const listed = (await server.call('GET', '/orders/', { token: alice })).body.data.results;
+      assert.equal(listed.find((o: { no: string }) => o.no === order.no).payment, expected);
+      const charge = await server.call('POST', '/charges/', {
+        token: alice,
+        form: { order: order.no, channel: '', amount: '1' },
+      });
+      assert.equal(charge.body.data.ch_data.amount, Math.round(Number(expected) * 100));
+    }
+  });
+
   it('creates an unpaid order with the payment worked out by the server', async () => {
     const trip = (await server.call('GET', '/v2/trips/1/')).body.data;
     const order = await createOrder();
@@ -102,30 +154,74 @@ describe('creating an order', () => {
     assert.equal(new Set(nos).size, nos.length);
   });
 
-  it('refuses what a booking cannot be, with a message', async () => {
+  it('refuses what a booking cannot be, with a message, and stores nothing', async () => {
+    const { token } = await signIn(server, '13900000504');
     const today = server.today();
-    const cases: [string, Record<string, string>][] = [
-      ['nobody', { amount: '0' }],
-      ['eleven people', { amount: '11' }],
+    const { first, last } = bookingWindow(server);
+    const days = await stockDays(1);
+    const closedWeekday = demoPlan().trips[0].closedWeekday;
+    assert.notEqual(closedWeekday, null, 'trip 1 closes one weekday');
+    const closed = days.find((d) => weekday(d.day) === closedWeekday)!;
+    const bookedOut = days.find((d) => weekday(d.day) !== closedWeekday && d.types.length === 0)!;
+    const partly = days.find((d) => d.types.length === 1)!;
+    const missing = ['am', 'pm'].find((type) => !partly.types.includes(type))!;
+    const on = (d: Day, period = 'am') => ({ appointment_date: formatDay(d), period });
+    const noPeriods = '该日没有可预订的时段，请换一天';
+    const outside = '请选择一周后、一年内的日期';
+    const cases: [string, Record<string, string>, string?][] = [
+      ['nobody', { amount: '0' }, '人数应为 1 到 10 人'],
+      ['eleven people', { amount: '11' }, '人数应为 1 到 10 人'],
       ['no contact name', { consumer_name: '  ' }],
       ['a phone that is no phone', { consumer_phone: 'abc' }],
       ['another channel', { channel: 'paypal' }],
-      ['a day without that period', { period: 'night' }],
+      ['the closed weekday', on(closed.day), noPeriods],
+      ['a fully booked day', on(bookedOut.day), noPeriods],
+      [
+        'a period the day does not offer',
+        on(partly.day, missing),
+        '该日没有所选时段，请换一个时段',
+      ],
+      ['a period the trip never offers', { period: 'night' }],
       ['an unknown period', { period: 'midnight' }],
-      ['tomorrow', { appointment_date: formatDay(addDays(today, 1)) }],
-      ['more than a year ahead', { appointment_date: formatDay(addDays(today, 400)) }],
+      ['yesterday', on(addDays(today, -1)), outside],
+      ['the seventh day ahead', on(addDays(first, -1)), outside],
+      ['the same day a year ahead', on(addDays(last, 1)), outside],
+      ['more than a year ahead', on(addDays(today, 400)), outside],
       ['a day that does not exist', { appointment_date: '2027-02-30' }],
       ['another date form', { appointment_date: slot.date.replaceAll('-', '/') }],
       ['an unknown redeem code', { redeem_code_id: '99999' }],
     ];
-    for (const [name, overrides] of cases) {
-      const reply = await server.call('POST', '/orders/', {
-        token: alice,
-        form: orderForm(overrides),
-      });
-      assert.equal(reply.status, 200, name);
-      assert.equal(reply.body.code, '1', name);
+    for (const [name, overrides, message] of cases) {
+      const reply = await server.call('POST', '/orders/', { token, form: orderForm(overrides) });
+      assert.deepEqual([reply.status, reply.body.code, reply.body.data], [200, '1', null], name);
       assertChinese(reply.body.message);
+      if (message) assert.equal(reply.body.message, message, name);
+    }
+    assert.deepEqual((await server.call('GET', '/orders/', { token })).body.data.results, []);
+  });
+
+  it('takes the first and the last day the app offers', async () => {
+    const { first, last } = bookingWindow(server);
+    for (const edge of [first, last]) {
+      const date = formatDay(edge);
+      let booked = false;
+      for (const trip of demoPlan().trips.filter((t) => t.bookable)) {
+        const stock = await server.call(
+          'GET',
+          `/v2/trip-stock-check/${trip.id}/${monthText(edge)}/`,
+        );
+        const periods = stock.body.data[String(edge.day)];
+        if (!periods) continue;
+        const order = await createOrder(alice, {
+          trip: String(trip.id),
+          appointment_date: date,
+          period: periods[0].type,
+        });
+        assert.equal(order.appointment_date, date);
+        booked = true;
+        break;
+      }
+      assert.ok(booked, `no trip offers ${date}`);
     }
   });
 
@@ -138,20 +234,25 @@ describe('creating an order', () => {
     assert.deepEqual([reply.body.code, reply.body.message], ['1', '该行程暂不可预订']);
   });
 
-  it('treats missing or non-numeric fields as malformed', async () => {
+  it('treats missing or non-numeric fields as malformed, and stores nothing', async () => {
+    const { token } = await signIn(server, '13900000505');
     const { amount: _, ...withoutAmount } = orderForm();
     const cases: [Record<string, string>, number][] = [
       [withoutAmount, 400],
-      [orderForm({ amount: 'two' }), 400],
+      ...['two', '2.5', '-1', '1e1', '', ' '].map((amount): [Record<string, string>, number] => [
+        orderForm({ amount }),
+        400,
+      ]),
       [orderForm({ trip: 'abc' }), 400],
       [orderForm({ trip: '99999' }), 404],
     ];
     for (const [form, status] of cases) {
-      const reply = await server.call('POST', '/orders/', { token: alice, form });
+      const reply = await server.call('POST', '/orders/', { token, form });
       assert.equal(reply.status, status, JSON.stringify(form));
+      assert.deepEqual([reply.body.code, reply.body.data], [String(status), null]);
       assertChinese(reply.body.message);
     }
-    assert.equal((await server.call('POST', '/orders/', { form: orderForm() })).status, 401);
+    assert.deepEqual((await server.call('GET', '/orders/', { token })).body.data.results, []);
   });
 });
 
@@ -249,7 +350,22 @@ describe('paying', () => {
       token: alice,
       form: { order: order.no, channel: 'wx' },
     });
-    assert.equal(secondCharge.body.code, '1');
+    assert.deepEqual([secondCharge.body.code, secondCharge.body.data], ['1', null]);
+  });
+
+  it('pays again in another channel, which the order then shows', async () => {
+    const order = await createOrder(alice, { channel: 'wx' });
+    const charge = await server.call('POST', '/charges/', {
+      token: alice,
+      form: { order: order.no, channel: 'alipay' },
+    });
+    const { confirm_url, secret } = charge.body.data.ch_data.credential.standin;
+    const paid = await fetch(confirm_url, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ secret }).toString(),
+    }).then((r) => r.json());
+    assert.deepEqual([paid.data.status, paid.data.channel], [2, 'alipay']);
   });
 
   it('leaves a cancelled payment unpaid, and that charge spent', async () => {
@@ -263,13 +379,19 @@ describe('paying', () => {
 
   it('charges only the owner’s unpaid orders', async () => {
     const order = await createOrder();
-    const cases: [string, Record<string, string>, number][] = [
-      ['another user', { order: order.no, channel: 'wx' }, 403],
-      ['an unknown order', { order: 'MQ000', channel: 'wx' }, 404],
-    ];
-    for (const [name, form, status] of cases) {
-      const reply = await server.call('POST', '/charges/', { token: bob, form });
-      assert.equal(reply.status, status, name);
+    for (const [name, no] of [
+      ['another user’s order', order.no],
+      ['an unknown order', 'MQ000'],
+    ]) {
+      const reply = await server.call('POST', '/charges/', {
+        token: bob,
+        form: { order: no, channel: 'wx' },
+      });
+      assert.deepEqual(
+        [reply.status, reply.body.message, reply.body.data],
+        [404, '订单不存在', null],
+        name,
+      );
     }
     const badChannel = await server.call('POST', '/charges/', {
       token: alice,
@@ -291,34 +413,31 @@ describe('order statuses and refunds', () => {
       1: [],
       2: [() => pay(no)],
       3: [() => pay(no), () => step(no, 'confirm')],
-      4: [() => pay(no), () => refund(no)],
+      4: [() => pay(no), () => step(no, 'confirm'), () => refund(no)],
       5: [() => pay(no), () => step(no, 'confirm'), () => step(no, 'finish')],
-      6: [() => pay(no), () => refund(no), () => step(no, 'refunded')],
+      6: [() => pay(no), () => step(no, 'confirm'), () => refund(no), () => step(no, 'refunded')],
     };
     for (const move of route[status]) await move();
     assert.equal(await statusOf(no), status);
     return no;
   }
 
-  it('takes refunds for orders awaiting or past confirmation only', async () => {
-    const expected: Record<number, boolean> = {
-      1: false,
-      2: true,
-      3: true,
-      4: false,
-      5: false,
-      6: false,
-    };
-    for (const [status, allowed] of Object.entries(expected)) {
-      const no = await orderWithStatus(Number(status));
+  it('takes a refund request for a confirmed order only, and says why not for the others', async () => {
+    const cases: [number, string, string, number][] = [
+      [1, '1', '订单尚未支付，无需退款', 1],
+      [2, '1', '订单待确认，确认后才能申请退款', 2],
+      [3, '0', '退款申请已提交', 4],
+      [4, '1', '退款申请已提交，请勿重复申请', 4],
+      [5, '1', '订单已完成，无法退款', 5],
+      [6, '1', '订单已退款', 6],
+    ];
+    for (const [status, code, message, after] of cases) {
+      const no = await orderWithStatus(status);
       const reply = await refund(no);
-      if (allowed) {
-        assert.deepEqual([reply.body.code, reply.body.message], ['0', '退款申请已提交'], status);
-        assert.equal(await statusOf(no), 4);
-      } else {
-        assert.deepEqual([reply.body.code, reply.body.message], ['1', '该订单无法退款'], status);
-        assert.equal(await statusOf(no), Number(status));
-      }
+      assert.deepEqual([reply.body.code, reply.body.message], [code, message], String(status));
+      if (code === '0')
+        assert.deepEqual([reply.body.data.status, reply.body.data.status_text], [4, '退款中']);
+      assert.equal(await statusOf(no), after, String(status));
     }
   });
 
@@ -342,15 +461,40 @@ describe('order statuses and refunds', () => {
     assert.equal((await step('MQ000', 'confirm')).status, 404);
   });
 
-  it('keeps one user’s orders out of another’s reach', async () => {
-    const no = await orderWithStatus(2);
-    const reply = await refund(no, bob);
-    assert.equal(reply.status, 403);
-    assertChinese(reply.body.message);
-    assert.equal(await statusOf(no), 2);
+  it('keeps one user’s orders out of another’s reach: they answer as unknown ones', async () => {
+    const no = await orderWithStatus(3);
+    for (const [name, reply] of [
+      ['another user’s order', await refund(no, bob)],
+      ['an unknown order', await refund('MQ000')],
+    ] as const) {
+      assert.deepEqual(
+        [reply.status, reply.body.message, reply.body.data],
+        [404, '订单不存在', null],
+        name,
+      );
+    }
+    assert.equal(await statusOf(no), 3);
     const bobs = (await server.call('GET', '/orders/', { token: bob })).body.data.results;
     assert.ok(bobs.every((o: { no: string }) => o.no !== no));
-    assert.equal((await refund('MQ000')).status, 404);
+  });
+
+  it('asks for a signed-in user at every order endpoint', async () => {
+    const no = await orderWithStatus(1);
+    const requests: [string, string, Record<string, string>?][] = [
+      ['GET', '/orders/'],
+      ['POST', '/orders/', orderForm()],
+      ['POST', `/orders/${no}/refund/`],
+      ['POST', '/charges/', { order: no, channel: 'wx' }],
+    ];
+    for (const [method, route, form] of requests) {
+      for (const token of [undefined, 'f'.repeat(64)]) {
+        const reply = await server.call(method, route, { token, form });
+        assert.equal(reply.status, 401, `${method} ${route} ${token ? 'stale token' : 'no token'}`);
+        assert.equal(reply.body.data, null);
+        assertChinese(reply.body.message);
+      }
+    }
+    assert.equal(await statusOf(no), 1);
   });
 });
 
@@ -369,9 +513,14 @@ describe('confirmation after a delay', () => {
     await pay(created.body.data.no, token, 'success', delayed);
     const status = async () =>
       (await delayed.call('GET', '/orders/', { token })).body.data.results[0].status;
+    assert.equal(await status(), 2);
     delayed.advance(59_000);
     assert.equal(await status(), 2);
     delayed.advance(2_000);
     assert.equal(await status(), 3);
+    const refunded = await delayed.call('POST', `/orders/${created.body.data.no}/refund/`, {
+      token,
+    });
+    assert.deepEqual([refunded.body.code, refunded.body.data.status], ['0', 4]);
   });
 });

@@ -88,10 +88,10 @@ export function findOrder(ctx: Context, no: string): OrderRow | undefined {
   return ctx.db.prepare('SELECT * FROM orders WHERE no = ?').get(no) as OrderRow | undefined;
 }
 
+/** Another user's order answers as an unknown one, so order numbers reveal nothing. */
 function ownOrder(ctx: Context, user: UserRow, no: string): OrderRow {
   const order = findOrder(ctx, no);
-  if (!order) throw notFound('订单不存在');
-  if (order.user_id !== user.id) throw new HttpError(403, '无权查看该订单');
+  if (!order || order.user_id !== user.id) throw notFound('订单不存在');
   return order;
 }
 
@@ -102,6 +102,15 @@ function newOrderNo(ctx: Context): string {
     if (!ctx.db.prepare('SELECT 1 FROM orders WHERE no = ?').get(no)) return no;
   }
 }
+
+// Only a confirmed order can be cancelled; the others say why not.
+const REFUND_REFUSALS: Record<number, string> = {
+  1: '订单尚未支付，无需退款',
+  2: '订单待确认，确认后才能申请退款',
+  4: '退款申请已提交，请勿重复申请',
+  5: '订单已完成，无法退款',
+  6: '订单已退款',
+};
 
 const PHONE = /^\+?[0-9][0-9 -]{4,19}$/;
 
@@ -149,8 +158,13 @@ export function orderRoutes(app: FastifyInstance, ctx: Context) {
     if (!day) return refuse('预约日期格式应为 YYYY-MM-DD');
     const today = dayOf(new Date(ctx.now()));
     if (!inBookingRange(day, today)) return refuse('请选择一周后、一年内的日期');
-    const period = periodsOn(trip, day).find((p) => p.type === periodType);
-    if (!period) return refuse('所选时段已约满，请换一个时段');
+    const offered = periodsOn(trip, day);
+    const period = offered.find((p) => p.type === periodType);
+    if (!period) {
+      return refuse(
+        offered.length === 0 ? '该日没有可预订的时段，请换一天' : '该日没有所选时段，请换一个时段',
+      );
+    }
 
     let discountFen = 0;
     if (redeemId !== null) {
@@ -189,7 +203,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Context) {
   app.post('/orders/:no/refund/', async (request) => {
     const user = requireUser(ctx, request);
     const order = ownOrder(ctx, user, (request.params as { no: string }).no);
-    if (order.status !== 2 && order.status !== 3) return refuse('该订单无法退款');
+    if (order.status !== 3) return refuse(REFUND_REFUSALS[order.status] ?? '该订单无法退款');
     ctx.db.prepare('UPDATE orders SET status = 4 WHERE no = ?').run(order.no);
     return ok(orderRecord(ctx, findOrder(ctx, order.no)!), '退款申请已提交');
   });
@@ -260,8 +274,10 @@ export function orderRoutes(app: FastifyInstance, ctx: Context) {
     ctx.db.transaction(() => {
       ctx.db.prepare("UPDATE charges SET state = 'succeeded' WHERE id = ?").run(charge.id);
       ctx.db
-        .prepare('UPDATE orders SET status = 2, paid_at = ? WHERE no = ? AND status = 1')
-        .run(ctx.now(), order.no);
+        .prepare(
+          'UPDATE orders SET status = 2, paid_at = ?, channel = ? WHERE no = ? AND status = 1',
+        )
+        .run(ctx.now(), charge.channel, order.no);
     })();
     return ok(orderRecord(ctx, findOrder(ctx, order.no)!), '支付成功');
   });
