@@ -4,6 +4,8 @@ export const COLOURS = {
   black: '#000',
   transparent: 'transparent',
   accent: '#EFCB2E',
+  // An action the current state does not allow.
+  inactive: '#807E78',
 
   // Text, from the darkest.
   title: '#222',

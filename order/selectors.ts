@@ -1,8 +1,8 @@
-import type { OrderedSet } from 'immutable';
+import { Map, type OrderedSet } from 'immutable';
 
 import { memoised, sameItems } from '../store/memoise';
 import type { RootState } from '../store/types';
-import { joinRecords, type RecordMap } from '../store/records';
+import { idKey, joinRecords, type RecordMap } from '../store/records';
 import { orderNo } from './orderSlice';
 
 // Both have the kinds of the initial value: the restore holds the stored slice against it.
@@ -19,3 +19,10 @@ export const selectOrders = memoised(
 
 export const selectOrderListFetching = (state: RootState): boolean =>
   state.order.getIn(['orderList', 'isFetching']) === true;
+
+/** The stored order of this number, or none while it is not stored. */
+export const selectOrder = (state: RootState, orderNo: unknown): RecordMap | undefined => {
+  const key = idKey(orderNo);
+  const order = key === undefined ? undefined : orderRecords(state).get(key);
+  return Map.isMap(order) ? (order as RecordMap) : undefined;
+};

@@ -9,6 +9,7 @@ import { SettingsScreen } from '../../account/SettingsScreen';
 import { TermsScreen } from '../../account/TermsScreen';
 import { UserCenterScreen } from '../../account/UserCenterScreen';
 import { VersionInfoScreen } from '../../account/VersionInfoScreen';
+import { OrderDetailScreen } from '../../order/detail/OrderDetailScreen';
 import { OrderListScreen } from '../../order/OrderListScreen';
 import { CitySelectScreen } from '../../trip/CitySelectScreen';
 import { ColumnDetailScreen } from '../../trip/ColumnDetailScreen';
@@ -29,7 +30,7 @@ export const SCREENS: Record<TitledScene, ComponentType> = {
   trip_detail: TripDetailScreen,
   booking: Placeholder,
   calendar: Placeholder,
-  order_detail: Placeholder,
+  order_detail: OrderDetailScreen,
   redeem_detail: Placeholder,
   map: Placeholder,
   city_select: CitySelectScreen,

@@ -585,6 +585,7 @@ describe('any restored state', () => {
     column_detail: { columnId: 1, title: '', city: 1 },
     login: { callback: 'pop' },
     trip_detail: { tripId: 5, title: '' },
+    order_detail: { orderNo: 'A1' },
   };
   // One loop opens scenes of every kind, each with its own parameters.
   const open = Navigation.open as (scene: OpenableScene, params?: object) => void;

@@ -1,0 +1,226 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+
+import { loginAction } from '../../../account/userSlice';
+import {
+  ok,
+  startRecordingServer,
+  type CannedReply,
+  type RecordedRequest,
+} from '../../../api/testing/recordingServer';
+import { Navigation, navigationRef } from '../../../app/navigation/navigation';
+import { renderApp, repliesHandled, settle, step } from '../../../app/testing/renderApp';
+import { COLOURS } from '../../../app/theme';
+import type { AppStore } from '../../../store/createStore';
+import { fetchOrderList } from '../../orderActions';
+
+jest.useFakeTimers();
+
+// The total is not the trip's price times the people: the page must show what the server sent.
+const ORDER = {
+  no: 'MQ1',
+  status: 1,
+  status_text: '待支付',
+  appointment_date: '2025-07-08',
+  amount: 2,
+  consumer_name: '林小雨',
+  consumer_phone: '13800001111',
+  payment: '306.00',
+  trip: { id: 5, name: '茶道体验', head_image: '', price: '99.00' },
+};
+type Fields = Record<string, unknown>;
+
+let orders: Fields[];
+const answer = ({ method, path }: RecordedRequest): CannedReply => {
+  if (method === 'GET' && path === '/orders/') return ok({ results: orders });
+  // A charge reply without data: the payment component is not started.
+  if (method === 'POST' && path === '/charges/') return { body: { code: '0', message: '' } };
+  if (method === 'POST' && path === '/orders/MQ1/refund/') return ok(null, '退款申请已提交');
+  return { status: 404, body: { code: '404', message: '' } };
+};
+
+let server: Awaited<ReturnType<typeof startRecordingServer>>;
+beforeAll(async () => {
+  server = await startRecordingServer(answer);
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  server.requests.length = 0;
+  await AsyncStorage.clear();
+});
+
+/** The server lists `listed` now, and the app has fetched the list. */
+async function listReply(store: AppStore, listed: Fields[]) {
+  orders = listed;
+  await step(() => void store.dispatch(fetchOrderList()));
+  await repliesHandled();
+}
+
+/** Signs in, stores the orders through a list reply and opens the detail of `orderNo`. */
+async function openDetail(listed: Fields[], orderNo = 'MQ1') {
+  const app = await renderApp();
+  await step(() =>
+    app.store.dispatch(loginAction({ code: '0', message: '', data: { user: {}, token: 't' } })),
+  );
+  await listReply(app.store, listed);
+  server.requests.length = 0;
+  await step(() => Navigation.open('order_detail', { orderNo }));
+  await repliesHandled();
+  expect(Navigation.currentScene()).toBe('order_detail');
+  // The page shows what the store holds and asks for nothing.
+  expect(server.requests).toEqual([]);
+  return app;
+}
+
+// A toast over the page hides it from the accessibility tree while it shows.
+const HIDDEN_TOO = { includeHiddenElements: true };
+const barButton = () =>
+  within(screen.getByTestId('order-action-bar', HIDDEN_TOO)).getByRole('button', HIDDEN_TOO);
+const colourOf = (node: { props: { style?: StyleProp<ViewStyle> } }) =>
+  StyleSheet.flatten(node.props.style)?.backgroundColor;
+const isEnabled = (button: ReturnType<typeof barButton>) =>
+  button.props.accessibilityState?.disabled !== true;
+const posted = () =>
+  server.requests
+    .filter((request) => request.method === 'POST')
+    .map((request) => `${request.path} ${request.body}`);
+
+describe('action bar', () => {
+  type Tap = 'charge' | 'refund' | 'back' | 'nothing';
+  test.each<[string, Fields, string, boolean, Tap]>([
+    ['1 pays again', { status: 1 }, '去支付', true, 'charge'],
+    ['2 waits', { status: 2, status_text: '待确认' }, '待确认', false, 'nothing'],
+    ['3 cancels', { status: 3, status_text: '已确认' }, '取消订单', true, 'refund'],
+    ['4 waits for the refund', { status: 4, status_text: '退款中' }, '退款中', false, 'nothing'],
+    ['5 is done', { status: 5, status_text: '已完成' }, '完成', true, 'back'],
+    ['6 is done', { status: 6, status_text: '已退款' }, '完成', true, 'back'],
+    ['0 names its status', { status: 0, status_text: '已关闭' }, '已关闭', false, 'nothing'],
+    [
+      '7 without a status text',
+      { status: 7, status_text: undefined },
+      '状态未知',
+      false,
+      'nothing',
+    ],
+    [
+      '"3" as text is no status',
+      { status: '3', status_text: '已确认' },
+      '已确认',
+      false,
+      'nothing',
+    ],
+    ['an absent status', { status: undefined }, '待支付', false, 'nothing'],
+  ])('status %s', async (_case, fields, text, enabled, tap) => {
+    await openDetail([{ ...ORDER, ...fields }]);
+    const button = barButton();
+    expect(within(button).getByText(text)).toBeTruthy();
+    expect(isEnabled(button)).toBe(enabled);
+    expect(colourOf(button)).toBe(enabled ? COLOURS.accent : COLOURS.inactive);
+
+    await step(() => fireEvent.press(button));
+    await repliesHandled();
+    await settle(1);
+    const sent: Record<Tap, string[]> = {
+      charge: ['/charges/ order=MQ1&channel='],
+      refund: ['/orders/MQ1/refund/ '],
+      back: [],
+      nothing: [],
+    };
+    expect(posted()).toEqual(sent[tap]);
+    expect(Navigation.isOpen('order_detail')).toBe(tap !== 'back');
+    if (tap === 'refund') expect(screen.getByText('退款申请已提交', HIDDEN_TOO)).toBeTruthy();
+  });
+
+  test.each<[string, unknown, string]>([
+    ['a text with two decimals', '306.00', '总计: 306.00元'],
+    ['a number', 299.7, '总计: 299.7元'],
+    ['zero', '0', '总计: 0元'],
+  ])('the total is the payment as received: %s', async (_case, payment, total) => {
+    await openDetail([{ ...ORDER, payment }]);
+    expect(within(screen.getByTestId('order-action-bar')).getByText(total)).toBeTruthy();
+  });
+
+  test('a list reply with a new status redraws the bar while the page is open', async () => {
+    const { store } = await openDetail([ORDER]);
+    expect(isEnabled(barButton())).toBe(true);
+
+    await listReply(store, [{ ...ORDER, status: 2, status_text: '待确认' }]);
+    const button = barButton();
+    expect(within(button).getByText('待确认')).toBeTruthy();
+    expect(isEnabled(button)).toBe(false);
+    expect(colourOf(button)).toBe(COLOURS.inactive);
+  });
+});
+
+describe('order detail', () => {
+  const ROWS: [field: string, label: string, value: string][] = [
+    ['no', '订单号', 'MQ1'],
+    ['appointment_date', '时间', '2025-07-08'],
+    ['amount', '人数', '2'],
+    ['consumer_name', '联系人', '林小雨'],
+    ['consumer_phone', '联系电话', '13800001111'],
+  ];
+  const row = (field: string) => screen.getByTestId(`order-fact-${field}`);
+
+  test('the order row, then the five rows as the record holds them, the last two shaded', async () => {
+    await openDetail([ORDER]);
+    expect(screen.getByText('订单详情')).toBeTruthy();
+    const page = within(screen.getByTestId('order-detail'));
+    expect(page.getByText('茶道体验')).toBeTruthy();
+    expect(page.getByText('待支付')).toBeTruthy();
+    for (const [field, label, value] of ROWS) {
+      expect(within(row(field)).getByText(label)).toBeTruthy();
+      expect(within(row(field)).getByText(value)).toBeTruthy();
+    }
+    const grounds = ROWS.map(([field]) => colourOf(row(field)));
+    expect(grounds.slice(0, 3)).toEqual(Array(3).fill(COLOURS.white));
+    expect(grounds.slice(3)).toEqual(Array(2).fill(COLOURS.page));
+  });
+
+  test("the order row opens the order's trip with its name as the title", async () => {
+    await openDetail([ORDER]);
+    await step(() => fireEvent.press(screen.getByText('茶道体验')));
+    expect(Navigation.currentScene()).toBe('trip_detail');
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ tripId: 5, title: '茶道体验' });
+  });
+
+  test('fields of the wrong kind show what can be shown', async () => {
+    await openDetail([
+      {
+        no: 'MQ1',
+        status: 1,
+        trip: '茶道体验',
+        amount: { people: 2 },
+        appointment_date: ['2025-07-08'],
+        consumer_name: null,
+        consumer_phone: 13800001111,
+        payment: { yuan: 306 },
+      },
+    ]);
+    expect(within(row('consumer_phone')).getByText('13800001111')).toBeTruthy();
+    for (const field of ['appointment_date', 'amount', 'consumer_name']) {
+      expect(within(row(field)).queryAllByText(/\S/)).toHaveLength(1);
+    }
+    expect(within(screen.getByTestId('order-action-bar')).queryByText(/总计/)).toBeNull();
+    expect(within(barButton()).getByText('去支付')).toBeTruthy();
+
+    // An order row without a trip leads nowhere.
+    const [orderRow] = within(screen.getByTestId('order-detail')).getAllByRole('button');
+    await step(() => fireEvent.press(orderRow));
+    expect(Navigation.currentScene()).toBe('order_detail');
+  });
+
+  test('an order not stored yet says so, and shows itself once a list reply brings it', async () => {
+    const { store } = await openDetail([], 'MQ9');
+    const page = within(screen.getByTestId('order-not-stored'));
+    expect(page.getByText('订单信息尚未同步')).toBeTruthy();
+    expect(page.getByText('订单号 MQ9')).toBeTruthy();
+    expect(screen.queryByTestId('order-action-bar')).toBeNull();
+
+    await listReply(store, [{ ...ORDER, no: 'MQ9' }]);
+    expect(screen.queryByTestId('order-not-stored')).toBeNull();
+    expect(within(row('no')).getByText('MQ9')).toBeTruthy();
+    expect(within(barButton()).getByText('去支付')).toBeTruthy();
+  });
+});
