@@ -43,7 +43,8 @@ interface TextBesidePicture extends CardBase {
 
 type PictureCardProps = TextOverPicture | TextBesidePicture;
 
-const sourceOf = (image: unknown) =>
+/** A picture's source from a record field: a non-empty text, else none. */
+export const pictureSource = (image: unknown) =>
   typeof image === 'string' && image !== '' ? { uri: image } : undefined;
 
 /** A touchable picture with text, over it behind a veil or beside it. */
@@ -58,7 +59,7 @@ export function PictureCard(props: PictureCardProps) {
         onPress={onPress}
         style={({ pressed }) => [styles.frame, pressed && styles.framePressed, style]}
       >
-        <Image source={sourceOf(image)} style={[styles.besideGround, size, corners]} />
+        <Image source={pictureSource(image)} style={[styles.besideGround, size, corners]} />
         <View style={[styles.beside, contentStyle]}>{children}</View>
       </Pressable>
     );
@@ -69,7 +70,7 @@ export function PictureCard(props: PictureCardProps) {
     <Pressable accessibilityRole="button" onPress={onPress} style={style}>
       {({ pressed }) => (
         <ImageBackground
-          source={sourceOf(image)}
+          source={pictureSource(image)}
           style={[styles.overGround, size, corners]}
           imageStyle={corners}
           resizeMode="cover"

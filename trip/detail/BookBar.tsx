@@ -2,6 +2,9 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { COLOURS } from '../../app/theme';
 
+// Four spaces between the characters, kept as written.
+const BOOK_LABEL = '预    订';
+
 /** The bar under the page that goes on to booking. */
 export function BookBar({ onPress }: { onPress: () => void }) {
   return (
@@ -10,7 +13,7 @@ export function BookBar({ onPress }: { onPress: () => void }) {
       onPress={onPress}
       style={({ pressed }) => [styles.bar, pressed && styles.pressed]}
     >
-      <Text style={styles.label}>预 订</Text>
+      <Text style={styles.label}>{BOOK_LABEL}</Text>
     </Pressable>
   );
 }

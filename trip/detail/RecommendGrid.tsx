@@ -58,7 +58,11 @@ export const RecommendGrid = memo(
           <RecommendCell key={String(trip.get('id'))} trip={trip} side={side} />
         ))}
         {Array.from({ length: fillers }, (_, index) => (
-          <View key={`filler-${index}`} style={{ width: side, height: side }} />
+          <View
+            key={`filler-${index}`}
+            testID="recommend-filler"
+            style={{ width: side, height: side }}
+          />
         ))}
       </View>
     );

@@ -52,7 +52,8 @@ export function TripDetailFacts({ trip }: { trip: RecordMap }) {
 }
 
 const styles = StyleSheet.create({
-  facts: { marginTop: 40, marginLeft: 20, marginRight: 40 },
+  // 40 below the picture, of which the header holds the collect button's lower half.
+  facts: { marginTop: 20, marginLeft: 20, marginRight: 40 },
   row: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 20 },
   // The glyph stands on the first line of a text that may wrap.
   icon: { lineHeight: 30, width: 24 },

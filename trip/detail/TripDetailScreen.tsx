@@ -1,18 +1,14 @@
 import { useMemo } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { failSilently } from '../../app/failSilently';
 import { Navigation } from '../../app/navigation/navigation';
-import { useAfterOpening } from '../../app/navigation/useAfterOpening';
 import { useBarOptions } from '../../app/navigation/useBarOptions';
 import { useSceneParams } from '../../app/navigation/useSceneParams';
 import { COLOURS } from '../../app/theme';
-import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import { idKey } from '../../store/records';
+import { useAppSelector } from '../../store/hooks';
 import { RichContentView } from '../richContent/RichContentView';
 import { selectTrip } from '../selectors';
 import { textOf } from '../text';
-import { fetchTripCollectStatus, fetchTripDetail } from '../tripActions';
 import { BookBar } from './BookBar';
 import { BookmarkRow } from './BookmarkRow';
 import { RecommendGrid } from './RecommendGrid';
@@ -20,14 +16,17 @@ import { TripDetailFacts } from './TripDetailFacts';
 import { TripHeader } from './TripHeader';
 import { TripShareButton } from './TripShareButton';
 import { useCollect } from './useCollect';
+import { useTripRequests } from './useTripRequests';
 
-const countOf = (amount: unknown) =>
-  typeof amount === 'number' && Number.isFinite(amount) ? amount : 0;
+// The server sends a number; a count written as text reads the same.
+const countOf = (amount: unknown) => {
+  const count = typeof amount === 'string' && amount.trim() !== '' ? Number(amount) : amount;
+  return typeof count === 'number' && Number.isFinite(count) ? count : 0;
+};
 
 /** One trip in full: its picture, facts, description, collectors and recommendations. */
 export function TripDetailScreen() {
   const { tripId } = useSceneParams<'trip_detail'>();
-  const dispatch = useAppDispatch();
   const { width } = useWindowDimensions();
   const trip = useAppSelector((state) => selectTrip(state, tripId));
   const { isCollected, touch } = useCollect(tripId, trip?.get('is_collected'));
@@ -36,11 +35,7 @@ export function TripDetailScreen() {
     useMemo(() => ({ headerRight: () => <TripShareButton tripId={tripId} /> }), [tripId]),
   );
 
-  useAfterOpening(() => {
-    if (idKey(tripId) === undefined) return;
-    failSilently(dispatch(fetchTripDetail(tripId)));
-    failSilently(dispatch(fetchTripCollectStatus(tripId)));
-  });
+  useTripRequests(tripId);
 
   if (trip === undefined) {
     return (

@@ -1,5 +1,6 @@
 import { ImageBackground, StyleSheet, Text, View } from 'react-native';
 
+import { pictureSource } from '../../app/PictureCard';
 import { COLOURS, veil } from '../../app/theme';
 import { textOf } from '../text';
 import { BOOKMARK_BUTTON_SIZE, BookmarkButton } from './BookmarkButton';
@@ -12,17 +13,18 @@ interface Props {
   onCollect: () => void;
 }
 
-const sourceOf = (image: unknown) => {
-  const uri = textOf(image);
-  return uri === '' ? undefined : { uri };
-};
+const OVERHANG = BOOKMARK_BUTTON_SIZE / 2;
 
-/** The square picture with the trip's name, and the collect button on its lower edge. */
+/**
+ * The square picture with the trip's name, and the collect button on its lower edge. The header
+ * holds the half of the button that hangs below the picture, as Android only delivers touches
+ * inside a parent's bounds.
+ */
 export function TripHeader({ image, name, width, collected, onCollect }: Props) {
   return (
-    <View>
+    <View style={{ height: width + OVERHANG }}>
       <ImageBackground
-        source={sourceOf(image)}
+        source={pictureSource(image)}
         style={[styles.picture, { width, height: width }]}
         resizeMode="cover"
       >
@@ -35,7 +37,7 @@ export function TripHeader({ image, name, width, collected, onCollect }: Props) 
       <BookmarkButton
         collected={collected}
         onPress={onCollect}
-        style={[styles.collect, { top: width - BOOKMARK_BUTTON_SIZE / 2 }]}
+        style={[styles.collect, { top: width - OVERHANG }]}
       />
     </View>
   );

@@ -5,7 +5,10 @@ import { useAppSelector } from '../../store/hooks';
 import { selectTrip } from '../selectors';
 import { tripShareContent } from './tripShareContent';
 
-/** The bar's share button; until the trip has arrived a touch does nothing. */
+/**
+ * The bar's share button. Until the trip's detail has arrived (a row of a list or a collect
+ * status holds no link to share) a touch does nothing.
+ */
 export function TripShareButton({ tripId }: { tripId: unknown }) {
   const trip = useAppSelector((state) => selectTrip(state, tripId));
   return (
@@ -13,7 +16,8 @@ export function TripShareButton({ tripId }: { tripId: unknown }) {
       image={IMAGES.menu_share}
       label="分享"
       onPress={() => {
-        if (trip) Navigation.open('share_modal', tripShareContent(trip));
+        const content = trip && tripShareContent(trip);
+        if (content && content.url !== '') Navigation.open('share_modal', content);
       }}
     />
   );

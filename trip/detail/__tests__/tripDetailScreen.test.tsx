@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { fromJS } from 'immutable';
 import { Alert, Dimensions, StyleSheet } from 'react-native';
 
@@ -20,6 +20,7 @@ import {
   step,
 } from '../../../app/testing/renderApp';
 import type { AppStore } from '../../../store/createStore';
+import { whenState } from '../../../store/testing';
 import { updateTripCollectStatusAction } from '../../tripSlice';
 import { cellSide } from '../RecommendGrid';
 import { detailFactsOf } from '../TripDetailFacts';
@@ -131,12 +132,12 @@ describe('trip detail', () => {
     let release: () => void = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
     server.answer(async (request) => {
-      if (request.path === '/v2/trips/5/') await held;
+      if (request.path.startsWith('/v2/trips/5/')) await held;
       return answer(request);
     });
     await renderApp();
     await step(() => Navigation.open('trip_detail', { tripId: 5, title: TRIP.name }));
-    await server.received(1, (request) => request.path === '/v2/trips/5/');
+    await server.received(2, (request) => request.path.startsWith('/v2/trips/5/'));
     expect(screen.getByLabelText('加载中')).toBeTruthy();
 
     release();
@@ -251,6 +252,31 @@ describe('trip detail', () => {
     alert.mockRestore();
   });
 
+  test('signing in while the trip shows asks for it and its status again', async () => {
+    const { store } = await openTrip();
+    const asked = () =>
+      server.requests.filter((request) => request.path.startsWith('/v2/trips/5/'));
+    expect(asked()).toHaveLength(2);
+    serve({ 'GET /v2/trips/5/collect/': ok({ is_collected: true }) });
+
+    await signIn(store);
+    await repliesHandled();
+    expect(asked().map((request) => request.path)).toEqual([
+      '/v2/trips/5/',
+      '/v2/trips/5/collect/',
+      '/v2/trips/5/',
+      '/v2/trips/5/collect/',
+    ]);
+    expect(shownCollected()).toEqual([true, true]);
+    expect(count()).toBe('8 收藏');
+  });
+
+  test('a count sent as text reads as the number', async () => {
+    serve({ 'GET /v2/trips/5/': ok({ ...TRIP, collected_amount: '12' }) });
+    await openTrip();
+    expect(count()).toBe('12 收藏');
+  });
+
   const width = Dimensions.get('window').width;
   test.each([
     [1, 3],
@@ -269,11 +295,20 @@ describe('trip detail', () => {
     const drawn = grid.children as unknown as { props: { style: unknown } }[];
     expect(drawn).toHaveLength(cells);
     expect(within(grid).getAllByText(/^推荐 /)).toHaveLength(count);
+    // Three whole-point squares and two gaps of 3 take the width, less than a point per cell over.
     const side = cellSide(width);
-    expect(side).toBe(Math.floor((width - 6) / 3));
-    for (const cell of within(grid).getAllByRole('button')) {
-      const picture = cell.children[0] as unknown as { props: { style: unknown } };
-      expect(StyleSheet.flatten(picture.props.style)).toMatchObject({ width: side, height: side });
+    expect(Number.isInteger(side)).toBe(true);
+    expect(width - (3 * side + 6)).toBeGreaterThanOrEqual(0);
+    expect(width - (3 * side + 6)).toBeLessThan(3);
+    const pictures = within(grid)
+      .getAllByRole('button')
+      .map((cell) => (cell.children[0] as unknown as { props: { style: unknown } }).props.style);
+    const fillers = within(grid)
+      .queryAllByTestId('recommend-filler')
+      .map((filler) => filler.props.style);
+    expect(fillers).toHaveLength(cells - count);
+    for (const style of [...pictures, ...fillers]) {
+      expect(StyleSheet.flatten(style)).toMatchObject({ width: side, height: side });
     }
   });
 
@@ -301,9 +336,11 @@ describe('trip detail', () => {
   ])('bookable %s: a book bar %s', async (bookable, shown) => {
     serve({ 'GET /v2/trips/5/': ok({ ...TRIP, bookable }) });
     await openTrip();
-    expect(screen.queryByText('预    订') !== null).toBe(shown);
+    // The four spaces are part of the label: the text is matched as written.
+    const bar = () => screen.queryByText('预    订', { normalizer: (text) => text });
+    expect(bar() !== null).toBe(shown);
     if (!shown) return;
-    await step(() => fireEvent.press(screen.getByText('预    订')));
+    await step(() => fireEvent.press(bar()!));
     expect(Navigation.currentScene()).toBe('booking');
     expect(navigationRef.getCurrentRoute()?.params).toMatchObject({
       trip: { id: 5, name: TRIP.name, bookable: true, recommends: [recommend(6)] },
@@ -334,6 +371,7 @@ describe('the bar share button', () => {
     expect(sharedContent()).toMatchObject({ content: '', image_url: '' });
   });
 
+  // The collect status arrives first and files a record that holds nothing to share.
   test('does nothing until the trip has arrived, then shares it', async () => {
     let release: () => void = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
@@ -341,9 +379,13 @@ describe('the bar share button', () => {
       if (request.path === '/v2/trips/5/') await held;
       return answer(request);
     });
-    await renderApp();
+    const { store } = await renderApp();
     await step(() => Navigation.open('trip_detail', { tripId: 5, title: TRIP.name }));
-    await server.received(1, (request) => request.path === '/v2/trips/5/');
+    await act(() =>
+      whenState(store, (state) => state.trip.hasIn(['entities', 'trips', '5', 'is_collected'])),
+    );
+    await settle();
+    expect(screen.getByText('0 收藏')).toBeTruthy();
     await step(() => fireEvent.press(shareButton()));
     expect(sharedContent()).toBeNull();
 
