@@ -10,15 +10,15 @@ export const newPhone = () => `139${String((Date.now() + phones++ * 7919) % 1e8)
 /** Signs in on the login screen that is showing, with the code the server wrote to its outbox. */
 export async function signInHere(page: Page, phone = newPhone()) {
   await page.getByPlaceholder('请输入手机号').locator('visible=true').fill(phone);
+  // The server writes the code to its outbox before it replies to the request for one.
+  const sent = page.waitForResponse(
+    (reply) =>
+      reply.request().method() === 'POST' && new URL(reply.url()).pathname === '/send-verify-code/',
+  );
   await visible(page, '验证').click();
-  let code = '';
-  for (let tries = 0; tries < 50 && !code; tries++) {
-    const sent = await api<{ verify_code?: string } | null>(`/dev/outbox?phone=${phone}`).catch(
-      () => null,
-    );
-    code = sent?.verify_code ?? '';
-    if (!code) await page.waitForTimeout(100);
-  }
+  await sent;
+  const outbox = await api<{ verify_code?: string } | null>(`/dev/outbox?phone=${phone}`);
+  const code = outbox?.verify_code;
   if (!code) throw new Error(`no verification code was sent to ${phone}`);
   await page.getByPlaceholder('请输入验证码').locator('visible=true').fill(code);
   await page.getByRole('button', { name: '登录', exact: true }).locator('visible=true').click();
