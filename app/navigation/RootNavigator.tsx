@@ -6,6 +6,7 @@ import {
 } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 
+import { PaymentSheet } from '../../order/payment/PaymentSheet';
 import { DatePickerOverlay } from '../datePicker/DatePickerOverlay';
 import { DrawerScene } from '../drawer/DrawerScene';
 import { LoadingOverlay } from '../feedback/LoadingOverlay';
@@ -36,6 +37,7 @@ const OVERLAYS: Record<OverlayScene, ComponentType> = {
   toast: ToastOverlay,
   date_picker: DatePickerOverlay,
   share_modal: ShareSheet,
+  payment_sheet: PaymentSheet,
 };
 
 const titled =

@@ -22,6 +22,8 @@ export type SceneParams = {
   toast: { message: string };
   date_picker: { confirmId: number; mode: 'date'; defaultDate: string };
   share_modal: ShareContent;
+  /** A payment of the stand-in payment component, with what its sheet shows. */
+  payment_sheet: { payment: number; amount: number | null; channel: string; subject: string };
 
   drawer: undefined;
   user_center: undefined;
@@ -125,6 +127,7 @@ const OVERLAY_SCENES = [
   'toast',
   'date_picker',
   'share_modal',
+  'payment_sheet',
 ] as const satisfies readonly SceneKey[];
 
 export type OverlayScene = (typeof OVERLAY_SCENES)[number];
