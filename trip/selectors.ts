@@ -79,3 +79,17 @@ export const selectCollections = memoised(
 
 export const selectCollectionsFetching = (state: RootState): boolean =>
   tripAt(state, ['collectionList', 'isFetching']) === true;
+
+/**
+ * The day and period last chosen in the calendar, when they were chosen for this trip and the day
+ * is a usable date; none otherwise, so a choice made for another trip is never booked here.
+ */
+export const selectPeriodChoice = (state: RootState, tripId: unknown): RecordMap | undefined => {
+  const choice = tripAt(state, ['period']);
+  if (!Map.isMap(choice)) return undefined;
+  const day = choice.get('selectedDay');
+  const forThisTrip = idKey(tripId) !== undefined && idKey(choice.get('tripId')) === idKey(tripId);
+  return forThisTrip && day instanceof Date && !Number.isNaN(day.getTime())
+    ? (choice as RecordMap)
+    : undefined;
+};

@@ -9,6 +9,7 @@ import { SettingsScreen } from '../../account/SettingsScreen';
 import { TermsScreen } from '../../account/TermsScreen';
 import { UserCenterScreen } from '../../account/UserCenterScreen';
 import { VersionInfoScreen } from '../../account/VersionInfoScreen';
+import { BookingScreen } from '../../order/booking/BookingScreen';
 import { OrderDetailScreen } from '../../order/detail/OrderDetailScreen';
 import { OrderListScreen } from '../../order/OrderListScreen';
 import { CitySelectScreen } from '../../trip/CitySelectScreen';
@@ -28,7 +29,7 @@ export const SCREENS: Record<TitledScene, ComponentType> = {
   tos: TermsScreen,
   version_info: VersionInfoScreen,
   trip_detail: TripDetailScreen,
-  booking: Placeholder,
+  booking: BookingScreen,
   calendar: Placeholder,
   order_detail: OrderDetailScreen,
   redeem_detail: Placeholder,

@@ -586,6 +586,7 @@ describe('any restored state', () => {
     login: { callback: 'pop' },
     trip_detail: { tripId: 5, title: '' },
     order_detail: { orderNo: 'A1' },
+    booking: { trip: { id: 5, name: '', head_image: '', price: '120' } },
   };
   // One loop opens scenes of every kind, each with its own parameters.
   const open = Navigation.open as (scene: OpenableScene, params?: object) => void;

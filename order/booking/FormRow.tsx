@@ -1,0 +1,33 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { HAIRLINE } from '../../api/device';
+import { COLOURS } from '../../app/theme';
+
+/** One row of the booking form: its label on the left, its entry beside it. */
+export function FormRow({ label, children }: { label: string; children?: ReactNode }) {
+  return (
+    <View style={formStyles.row}>
+      <Text style={styles.label}>{label}</Text>
+      <View style={styles.entry}>{children}</View>
+    </View>
+  );
+}
+
+export const formStyles = StyleSheet.create({
+  row: {
+    minHeight: 52,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 15,
+    backgroundColor: COLOURS.white,
+    borderBottomWidth: HAIRLINE,
+    borderBottomColor: COLOURS.rule,
+  },
+  pressed: { backgroundColor: COLOURS.pressed },
+});
+
+const styles = StyleSheet.create({
+  label: { width: 80, fontSize: 15, color: COLOURS.secondary },
+  entry: { flex: 1, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
+});
