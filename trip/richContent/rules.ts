@@ -44,11 +44,35 @@ const textRule: ParserRule = {
   parse: (capture) => ({ content: capture[0] }),
 };
 
-const fromLibrary = (kind: Exclude<DrawnKind | DroppedKind, 'text'>): ParserRule => ({
-  order: library[kind].order,
-  match: library[kind].match,
-  parse: library[kind].parse,
-});
+// A link's text holds at most one level of brackets; its target holds no space, and only
+// balanced parentheses; its title, in either quote, ends at the quote before the closing ")".
+const LINK_TEXT = String.raw`\[((?:[^\[\]]|\[[^\[\]]*\])*)\]`;
+const TARGET = String.raw`<?((?:[^\s()<>\\]|\\.|\([^\s()<>]*\))*)>?`;
+const TITLE = String.raw`(?:\s+['"]((?:[^'"]|['"](?!\s*\)))*)['"])?`;
+const LINK = String.raw`${LINK_TEXT}\(\s*${TARGET}${TITLE}\s*\)`;
+
+/**
+ * The library's expressions for these kinds try every place where the construct could end, and
+ * for each rescan the rest of the line, so a long line of unclosed ones takes seconds (the time
+ * grows with the cube of its length). These read the usual forms, each in one way only.
+ */
+const WITHOUT_BACKTRACKING: Partial<Record<DroppedKind | DrawnKind, RegExp>> = {
+  // The opening run of backticks is taken whole: only a run as long closes it.
+  inlineCode: /^(?=(`+))\1([\s\S]*?[^`])\1(?!`)/,
+  // The address runs to the first space or ">", which must be a ">".
+  mailto: /^<(?=[^ >]+>)([^ >]+@[^ >]+)>/,
+  link: new RegExp(`^${LINK}`),
+  image: new RegExp(`^!${LINK}`),
+};
+
+const fromLibrary = (kind: Exclude<DrawnKind | DroppedKind, 'text'>): ParserRule => {
+  const own = WITHOUT_BACKTRACKING[kind];
+  return {
+    order: library[kind].order,
+    match: own ? SimpleMarkdown.inlineRegex(own) : library[kind].match,
+    parse: library[kind].parse,
+  };
+};
 
 // Code blocks, fences, strike-through, tables, reference definitions and escapes are
 // left out on purpose: their characters read as text.

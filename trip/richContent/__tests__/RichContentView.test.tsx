@@ -1,6 +1,7 @@
 import { render } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
+import { prepareContent } from '../prepareContent';
 import * as rules from '../rules';
 import { RichContentView } from '../RichContentView';
 import { drawnLines } from './drawnTree';
@@ -101,6 +102,22 @@ describe('RichContentView', () => {
     ['a rule of asterisks', '***', []],
     ['a rule of hyphens', '---', []],
     ['inline code only', '`代码`', []],
+    ['inline code between double backticks holding one', '``代`码``', []],
+    [
+      'image with a title of several words and quotes',
+      '![图](http://p.example/a.jpg "城堡 · "天守" 之上")',
+      ['View', '  View.block', '    View', `      ${picture}`, '      Text "城堡 · "天守" 之上"'],
+    ],
+    [
+      'a link mid-sentence is not shown',
+      '前面 [链](http://a.example/(x) "题") 后面',
+      ['View', '  View.block', '    Text.plain "前面 "', '    Text.plain " 后面"'],
+    ],
+    [
+      'an e-mail address in angle brackets is not shown',
+      '写信到 <a@b.example> 吧',
+      ['View', '  View.block', '    Text.plain "写信到 "', '    Text.plain " 吧"'],
+    ],
     [
       'mid-sentence web address stays',
       '见 http://a.example/x 吧',
@@ -138,5 +155,24 @@ describe('RichContentView', () => {
     view.rerender(<RichContentView content="# 乙" />);
     expect(parse).toHaveBeenCalledTimes(2);
     parse.mockRestore();
+  });
+});
+
+describe('a long line of one construct that is never closed', () => {
+  // On such lines the library's own expressions backtracked for 13 to 40 seconds; every part
+  // must still read as text.
+  it.each([
+    ['links without their closing parenthesis', '[a](b', 2000],
+    ['pictures without their closing parenthesis', '![a](', 2000],
+    ['e-mail addresses without their ">"', '<a@', 3000],
+    ['backticks', '`', 6000],
+  ])('%s reads as text', (_, part, times) => {
+    const line = part.repeat(times);
+    const blocks = rules.parseContent(prepareContent(line));
+    expect(blocks.map((block) => block.type)).toEqual(['paragraph']);
+    const read = blocks[0].content.map((node: { type: string; content?: string }) =>
+      node.type === 'text' ? node.content : `<${node.type}>`,
+    );
+    expect(read.join('')).toBe(line);
   });
 });
