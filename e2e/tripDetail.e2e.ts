@@ -328,6 +328,8 @@ journeys((journey) => {
     const bar = await box(bookBar(page));
     const above = await box(tripPage(page));
     assert.deepEqual([above.y + above.height, bar.y + bar.height], [bar.y, height]);
+    // The locators squeeze runs of blanks; the label itself keeps its four.
+    assert.equal(await bookBar(page).textContent(), '预    订');
     await bookBar(page).click();
     await barTitle(page, '预订').waitFor();
   });
