@@ -20,6 +20,8 @@ export const COLOURS = {
   disabled: '#E2E2E2',
   link: '#2F6FDE',
   shareIcon: '#444444',
+  neighbourMonth: '#BFBFBF',
+  unavailableDay: '#DDD',
 
   // The marks of the two social services.
   wechat: '#1AAD19',

@@ -93,3 +93,19 @@ export const selectPeriodChoice = (state: RootState, tripId: unknown): RecordMap
     ? (choice as RecordMap)
     : undefined;
 };
+
+/**
+ * The periods that the stock of a trip offers on a day of a month ("YYYYMM", day as "1".."31"),
+ * in list order; storage may hold anything there, and only records are given.
+ */
+export const selectStockOfDay = memoised(
+  (state: RootState, tripId: unknown, month: string, day: string) => {
+    const key = idKey(tripId);
+    return [key === undefined ? undefined : tripAt(state, ['tripStock', key, month, day])];
+  },
+  (periods): RecordMap[] =>
+    List.isList(periods)
+      ? ((periods as List<unknown>).toArray().filter(Map.isMap) as RecordMap[])
+      : [],
+  sameItems,
+);

@@ -10,6 +10,7 @@ import { TermsScreen } from '../../account/TermsScreen';
 import { UserCenterScreen } from '../../account/UserCenterScreen';
 import { VersionInfoScreen } from '../../account/VersionInfoScreen';
 import { BookingScreen } from '../../order/booking/BookingScreen';
+import { CalendarScreen } from '../../order/calendar/CalendarScreen';
 import { OrderDetailScreen } from '../../order/detail/OrderDetailScreen';
 import { OrderListScreen } from '../../order/OrderListScreen';
 import { CitySelectScreen } from '../../trip/CitySelectScreen';
@@ -30,7 +31,7 @@ export const SCREENS: Record<TitledScene, ComponentType> = {
   version_info: VersionInfoScreen,
   trip_detail: TripDetailScreen,
   booking: BookingScreen,
-  calendar: Placeholder,
+  calendar: CalendarScreen,
   order_detail: OrderDetailScreen,
   redeem_detail: Placeholder,
   map: Placeholder,

@@ -1,0 +1,84 @@
+import dayjs, { type Dayjs } from 'dayjs';
+import { useCallback, useMemo, useState } from 'react';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import { HAIRLINE } from '../../api/device';
+import { failSilently } from '../../app/failSilently';
+import { useAfterOpening } from '../../app/navigation/useAfterOpening';
+import { useSceneParams } from '../../app/navigation/useSceneParams';
+import { COLOURS } from '../../app/theme';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { idKey, type RecordMap } from '../../store/records';
+import { selectStockOfDay } from '../../trip/selectors';
+import { fetchTripStock } from '../../trip/tripActions';
+import { selectPeriod } from '../../trip/tripSlice';
+import { DayGrid } from './DayGrid';
+import { MonthHeader } from './MonthHeader';
+import { cellSide, monthGrid, monthKey, paramDate } from './monthGrid';
+import { PeriodList } from './PeriodList';
+
+/** One month of a trip's days, and the periods its stock offers on the day chosen. */
+export function CalendarScreen() {
+  const params = useSceneParams<'calendar'>();
+  const tripId = params?.tripId;
+  const dispatch = useAppDispatch();
+  const { width } = useWindowDimensions();
+
+  const bounds = useMemo(
+    () => ({ minimum: paramDate(params?.minimumDate), maximum: paramDate(params?.maximumDate) }),
+    [params?.minimumDate, params?.maximumDate],
+  );
+  const [month, setMonth] = useState(() => (paramDate(params?.date) ?? dayjs()).startOf('month'));
+  const [selectedDay, setSelectedDay] = useState<Dayjs>();
+  // Only for the highlight: the same period on another day shows as the one chosen.
+  const [selectedType, setSelectedType] = useState<unknown>();
+  const grid = useMemo(() => monthGrid(month), [month]);
+  const periods = useAppSelector((state) =>
+    selectStockOfDay(state, tripId, monthKey(month), selectedDay ? String(selectedDay.date()) : ''),
+  );
+
+  const loadStock = useCallback(
+    (shown: Dayjs) => {
+      if (idKey(tripId) === undefined) return;
+      failSilently(dispatch(fetchTripStock(tripId, monthKey(shown))));
+    },
+    [dispatch, tripId],
+  );
+
+  useAfterOpening(() => loadStock(month));
+
+  // Asked for again even when stored: the stock may have changed since.
+  const changeMonth = (shown: Dayjs) => {
+    loadStock(shown);
+    setMonth(shown);
+    setSelectedDay(undefined);
+  };
+
+  const choosePeriod = (period: RecordMap) => {
+    if (!selectedDay) return;
+    setSelectedType(period.get('type'));
+    dispatch(selectPeriod({ tripId, selectedDay: selectedDay.toDate(), selectedPeriod: period }));
+  };
+
+  return (
+    <ScrollView style={styles.page} testID="calendar">
+      <MonthHeader month={month} onChange={changeMonth} />
+      <DayGrid
+        grid={grid}
+        side={cellSide(width)}
+        bounds={bounds}
+        selectedDay={selectedDay}
+        onChoose={setSelectedDay}
+      />
+      <View style={styles.rule} />
+      {selectedDay ? (
+        <PeriodList periods={periods} selectedType={selectedType} onChoose={choosePeriod} />
+      ) : null}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: COLOURS.white },
+  rule: { height: HAIRLINE, backgroundColor: COLOURS.rule, marginTop: 8 },
+});

@@ -1,0 +1,50 @@
+import dayjs, { type Dayjs } from 'dayjs';
+
+export const WEEKDAYS = ['SUN', 'MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT'] as const;
+
+/** The grid of one month: `blanks` empty cells, then one local midnight per day of the month. */
+export interface MonthGrid {
+  blanks: number;
+  days: Dayjs[];
+}
+
+export function monthGrid(month: Dayjs): MonthGrid {
+  const first = month.startOf('month');
+  return {
+    blanks: first.day(),
+    // Setting the day of the month keeps local midnight across a change of summer time.
+    days: Array.from({ length: first.daysInMonth() }, (_, index) => first.date(index + 1)),
+  };
+}
+
+/** The rows the grid fills: rows of seven, the last one possibly short. */
+export const rowCount = ({ blanks, days }: MonthGrid) => Math.ceil((blanks + days.length) / 7);
+
+/** The side of a square cell: seven to the width, in whole points. */
+export const cellSide = (width: number) => Math.floor(width / 7);
+
+/** "MAR 2017": the month's English abbreviation and year, in capitals. */
+export const monthTitle = (month: Dayjs) => month.format('MMM YYYY').toUpperCase();
+
+/** The month as the stock files it. */
+export const monthKey = (month: Dayjs) => month.format('YYYYMM');
+
+/** The day as the grid identifies it. */
+export const dayKey = (day: Dayjs) => day.format('YYYYMMDD');
+
+/** A date that a scene was given as ISO text; anything else, or a text that is no date, is none. */
+export function paramDate(value: unknown): Dayjs | undefined {
+  if (typeof value !== 'string' || value === '') return undefined;
+  const date = dayjs(value);
+  return date.isValid() ? date : undefined;
+}
+
+export interface Bounds {
+  minimum?: Dayjs;
+  maximum?: Dayjs;
+}
+
+/** A day can be chosen when its midnight lies strictly after the minimum and before the maximum. */
+export const isChoosable = (day: Dayjs, { minimum, maximum }: Bounds) =>
+  (minimum === undefined || minimum.isBefore(day)) &&
+  (maximum === undefined || maximum.isAfter(day));
