@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import { Image, Text, View } from 'react-native';
 import type { SingleASTNode } from '@khanacademy/simple-markdown';
 
@@ -30,10 +30,8 @@ const drawAll = (parts: SingleASTNode[], drawing: Drawing, inline: boolean): Rea
   parts.map((part, index) => {
     const draw = DRAW[part.type as DrawnKind] as Draw | undefined;
     const drawn = draw ? draw(part, drawing, inline) : null;
-    return drawn === null ? null : <Keyed key={index}>{drawn}</Keyed>;
+    return drawn === null ? null : <Fragment key={index}>{drawn}</Fragment>;
   });
-
-const Keyed = ({ children }: { children: ReactNode }) => children;
 
 const drawHeading: Draw = (node, drawing) => {
   drawing.withinText = true;

@@ -34,9 +34,11 @@ export type DroppedKind = (typeof DROPPED_KINDS)[number];
 /**
  * A text run stops before any character that may start an inline construct and before
  * a hard line break; unlike the library's run it does not stop at a word followed by a
- * colon, so a web address inside a sentence stays text.
+ * colon, so a web address inside a sentence stays text. A run of spaces is taken whole
+ * (the lookahead and back-reference keep it from being retried shorter), so a long one
+ * costs its length once rather than its square.
  */
-const TEXT_RUN = /^[\s\S]+?(?=[\\<!\[_*`]| {2,}\n|$)/;
+const TEXT_RUN = /^[\s\S](?:[^\\<!\[_*` ]|(?=( +))\1(?!\n)| (?=\n))*/;
 
 const textRule: ParserRule = {
   order: library.text.order,
@@ -65,12 +67,33 @@ const WITHOUT_BACKTRACKING: Partial<Record<DroppedKind | DrawnKind, RegExp>> = {
   image: new RegExp(`^!${LINK}`),
 };
 
+// Quotes, lists and strong texts nest without end in the syntax; past this depth their marks
+// read as text, so a line of thousands of "> " cannot run the parser or the drawing out of stack.
+const MAX_DEPTH = 24;
+
+type DepthState = { depth?: number };
+
 const fromLibrary = (kind: Exclude<DrawnKind | DroppedKind, 'text'>): ParserRule => {
   const own = WITHOUT_BACKTRACKING[kind];
+  const match = own ? SimpleMarkdown.inlineRegex(own) : library[kind].match;
   return {
     order: library[kind].order,
-    match: own ? SimpleMarkdown.inlineRegex(own) : library[kind].match,
-    parse: library[kind].parse,
+    match: (source, state, previous) =>
+      ((state as DepthState).depth ?? 0) >= MAX_DEPTH ? null : match(source, state, previous),
+    parse: (capture, nestedParse, state) =>
+      library[kind].parse(
+        capture,
+        (source, inner) => {
+          const counted = inner as DepthState;
+          counted.depth = (counted.depth ?? 0) + 1;
+          try {
+            return nestedParse(source, inner);
+          } finally {
+            counted.depth -= 1;
+          }
+        },
+        state,
+      ),
   };
 };
 

@@ -176,3 +176,25 @@ describe('a long line of one construct that is never closed', () => {
     expect(read.join('')).toBe(line);
   });
 });
+
+describe('a line that nests without end', () => {
+  // Thousands of levels ran the parser out of stack and took the page down with it.
+  it.each([
+    ['quotes', '> ', 5000],
+    ['list items', '- ', 5000],
+    ['numbered items', '1. ', 5000],
+    ['strong texts', '**', 5000],
+  ])('%s are drawn down to a depth, and the rest of their marks read as text', (_, part, times) => {
+    const line = `${part.repeat(times)}末`;
+    const view = render(<RichContentView content={line} />);
+    const texts = drawnLines(view.toJSON()).filter((drawn) => drawn.includes('"'));
+    expect(texts.join('')).toContain('末');
+    view.unmount();
+  });
+
+  it('a long run of spaces inside a line stays one text', () => {
+    const line = `甲${' '.repeat(50_000)}乙`;
+    const blocks = rules.parseContent(prepareContent(line));
+    expect(blocks[0].content).toEqual([{ type: 'text', content: line }]);
+  });
+});
