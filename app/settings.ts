@@ -19,3 +19,14 @@ export const PUBLISHER_NAME =
 
 export const PUBLISHER_NOTICE =
   process.env.EXPO_PUBLIC_PUBLISHER_NOTICE ?? '© 2026 墨桥游记 版权所有';
+
+/** The map service that "导航" hands a place to; the screen adds "?ll=" and the coordinates. */
+export const MAP_SERVICE_URL = process.env.EXPO_PUBLIC_MAP_SERVICE_URL ?? 'https://maps.apple.com/';
+
+/** The web map's tile address, a Leaflet template ({z}, {x}, {y}, optionally {s}). */
+export const MAP_TILE_URL =
+  process.env.EXPO_PUBLIC_MAP_TILE_URL ?? 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
+
+/** The credit the tile provider asks for, shown in a corner of the web map. */
+export const MAP_TILE_ATTRIBUTION =
+  process.env.EXPO_PUBLIC_MAP_TILE_ATTRIBUTION ?? '© OpenStreetMap contributors';

@@ -14,17 +14,23 @@ interface Props {
   onPress: () => void;
   style?: StyleProp<ViewStyle>;
   textStyle?: StyleProp<TextStyle>;
+  /** Greyed, and touches do nothing. */
+  disabled?: boolean;
 }
 
 /** A text button in a thin frame; the text is shown in upper case. */
-export function OutlinedButton({ text, onPress, style, textStyle }: Props) {
+export function OutlinedButton({ text, onPress, style, textStyle, disabled = false }: Props) {
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityState={{ disabled }}
+      disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [styles.box, pressed && styles.pressed, style]}
     >
-      <Text style={[styles.text, textStyle]}>{text.toUpperCase()}</Text>
+      <Text style={[styles.text, textStyle, disabled && styles.disabledText]}>
+        {text.toUpperCase()}
+      </Text>
     </Pressable>
   );
 }
@@ -39,4 +45,5 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.6 },
   text: { textAlign: 'center', color: COLOURS.body, fontSize: 14 },
+  disabledText: { color: COLOURS.faint },
 });

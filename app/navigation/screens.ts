@@ -17,6 +17,7 @@ import { CitySelectScreen } from '../../trip/CitySelectScreen';
 import { ColumnDetailScreen } from '../../trip/ColumnDetailScreen';
 import { TripDetailScreen } from '../../trip/detail/TripDetailScreen';
 import { HomeScreen } from '../../trip/HomeScreen';
+import { MapScreen } from '../map/MapScreen';
 import { Placeholder } from './Placeholder';
 import type { TitledScene } from './scenes';
 
@@ -34,7 +35,7 @@ export const SCREENS: Record<TitledScene, ComponentType> = {
   calendar: CalendarScreen,
   order_detail: OrderDetailScreen,
   redeem_detail: Placeholder,
-  map: Placeholder,
+  map: MapScreen,
   city_select: CitySelectScreen,
   collection_list2: CollectionsScreen,
   home1: HomeScreen,
