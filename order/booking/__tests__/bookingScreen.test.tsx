@@ -1,3 +1,10 @@
+/**
+ * Local dates only show their faults away from UTC: east of it, a local midnight is still the day
+ * before in UTC, and so is the half hour after it that the tests start at.
+ *
+ * @jest-environment ./app/testing/timeZoneEnvironment.js
+ * @jest-environment-options {"timeZone": "Asia/Shanghai"}
+ */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Image, TextInput } from 'react-native';
@@ -50,7 +57,7 @@ beforeEach(async () => {
   server.requests.length = 0;
   orderReply = REFUSED;
   await AsyncStorage.clear();
-  jest.setSystemTime(new Date(2026, 2, 10, 15, 30));
+  jest.setSystemTime(new Date(2026, 2, 10, 0, 30));
 });
 
 const orderPosts = () =>
