@@ -2,7 +2,7 @@ import { Image, Pressable, StyleSheet, Text } from 'react-native';
 
 import { COLOURS } from '../../app/theme';
 import { IMAGES } from '../../images';
-import { FormRow, formStyles } from './FormRow';
+import { ENTRY_INSET, FormRow, formStyles } from './FormRow';
 
 export type Channel = 'wx' | 'alipay';
 
@@ -42,7 +42,7 @@ export function ChannelRows({
 }
 
 const styles = StyleSheet.create({
-  choice: { justifyContent: 'space-between', paddingLeft: 30 },
+  choice: { justifyContent: 'space-between', paddingLeft: ENTRY_INSET },
   label: { fontSize: 15, color: COLOURS.body },
   mark: { width: 20, height: 20 },
 });

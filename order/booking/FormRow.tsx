@@ -4,6 +4,11 @@ import { StyleSheet, Text, View } from 'react-native';
 import { HAIRLINE } from '../../api/device';
 import { COLOURS } from '../../app/theme';
 
+const INSET = 15;
+const LABEL_WIDTH = 80;
+/** Where the entries of the rows begin, past their labels. */
+export const ENTRY_INSET = INSET + LABEL_WIDTH;
+
 /** One row of the booking form: its label on the left, its entry beside it. */
 export function FormRow({ label, children }: { label: string; children?: ReactNode }) {
   return (
@@ -19,7 +24,7 @@ export const formStyles = StyleSheet.create({
     minHeight: 52,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 15,
+    paddingHorizontal: INSET,
     backgroundColor: COLOURS.white,
     borderBottomWidth: HAIRLINE,
     borderBottomColor: COLOURS.rule,
@@ -28,6 +33,6 @@ export const formStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  label: { width: 80, fontSize: 15, color: COLOURS.secondary },
+  label: { width: LABEL_WIDTH, fontSize: 15, color: COLOURS.secondary },
   entry: { flex: 1, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
 });
