@@ -1,10 +1,25 @@
+import { useEffect } from 'react';
+import { PermissionsAndroid, Platform } from 'react-native';
 import NativeMap, { Marker } from 'react-native-maps';
 
+import { failSilently } from '../failSilently';
 import type { MapViewComponent } from './mapViewTypes';
 
+// iOS asks for the position itself when a map shows the user; Android draws it only once the
+// app holds the permission, so the map asks as it opens. A refusal leaves the map without it.
+function useAndroidLocationPermission() {
+  useEffect(() => {
+    if (Platform.OS !== 'android') return;
+    failSilently(PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.ACCESS_FINE_LOCATION));
+  }, []);
+}
+
 /** The platform's map: Apple Maps on iOS, Google Maps on Android. */
-export const MapView: MapViewComponent = ({ region, marker, style }) => (
-  <NativeMap style={style} initialRegion={region ?? undefined} showsUserLocation>
-    {marker && <Marker coordinate={marker} />}
-  </NativeMap>
-);
+export const MapView: MapViewComponent = ({ region, marker, style }) => {
+  useAndroidLocationPermission();
+  return (
+    <NativeMap style={style} initialRegion={region ?? undefined} showsUserLocation>
+      {marker && <Marker coordinate={marker} />}
+    </NativeMap>
+  );
+};
