@@ -172,8 +172,9 @@ export const tripReducer = createReducer<TripState>(initialTripState, [
       ),
     );
   }),
+  // A day that is no date could neither be booked nor written to storage: the choice is refused.
   on(selectPeriod, (state, choice) =>
-    choice
+    choice?.selectedDay instanceof Date && !Number.isNaN(choice.selectedDay.getTime())
       ? state.set(
           'period',
           Map<string, unknown>({

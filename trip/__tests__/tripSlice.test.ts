@@ -1,6 +1,7 @@
 import { is, List, Map, OrderedSet } from 'immutable';
 
 import type { Action } from '../../store/actions';
+import { encode } from '../../store/immutableCodec';
 import {
   changeCity,
   clearUserLists,
@@ -337,6 +338,23 @@ test('a period chosen for another trip replaces the earlier choice whole', () =>
   expect(period.get('tripId')).toBe(2);
   expect(period.get('selectedDay')).toBe(day);
   expect(plain(period.get('selectedPeriod'))).toEqual({ type: 2, name: '下午' });
+});
+
+test.each([
+  ['an invalid date', new Date('junk')],
+  ['a text', '2027-01-03'],
+  ['nothing', undefined],
+])('a chosen day that is %s leaves the earlier choice, which storage can still hold', (_, day) => {
+  const first = tripReducer(
+    initialTripState,
+    selectPeriod({ tripId: 1, selectedDay: new Date(2027, 0, 1), selectedPeriod: { type: 1 } }),
+  );
+  const after = tripReducer(
+    first,
+    selectPeriod({ tripId: 1, selectedDay: day as Date, selectedPeriod: { type: 2 } }),
+  );
+  expect(after).toBe(first);
+  expect(() => encode(after)).not.toThrow();
 });
 
 const groups = (...lists: number[][]) => lists.map((ids) => ({ items: ids.map((id) => ({ id })) }));
