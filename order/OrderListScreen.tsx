@@ -1,8 +1,9 @@
 import { useEffect } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { failSilently } from '../app/failSilently';
 import { Navigation } from '../app/navigation/navigation';
+import { PullToRefresh } from '../app/pullToRefresh/PullToRefresh';
 import { COLOURS } from '../app/theme';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { isRecordId, type RecordMap } from '../store/records';
@@ -38,7 +39,7 @@ export function OrderListScreen() {
         </View>
       )}
       refreshControl={
-        <RefreshControl
+        <PullToRefresh
           refreshing={fetching}
           onRefresh={() => failSilently(dispatch(fetchOrderList()))}
         />
