@@ -1,0 +1,162 @@
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import { api, journeys, STACK, visible, visibleLabel } from './journey';
+import { signInHere } from './signIn';
+
+interface Order {
+  no: string;
+  payment: string;
+  status_text: string;
+  trip: { name: string };
+}
+
+const isListRequest = (url: string) => new URL(url).pathname === '/orders/';
+
+/** Opens "订单" from the menu and signs in on its login screen; gives the new user's token. */
+async function signInToOrders(page: Page): Promise<string> {
+  await visibleLabel(page, '菜单').click();
+  await page.getByTestId('drawer-panel').getByText('订单', { exact: true }).click();
+  const login = page.waitForResponse((reply) => new URL(reply.url()).pathname === '/login/');
+  const listed = page.waitForResponse((reply) => isListRequest(reply.url()));
+  await signInHere(page);
+  const { data } = (await (await login).json()) as { data: { token: string } };
+  await listed;
+  // The toast of the sign-in holds the screen's touches while it shows.
+  await visible(page, '登录成功').waitFor({ state: 'hidden' });
+  return data.token;
+}
+
+/** The first bookable trips of the first city with the first day they offer two months ahead. */
+async function bookableTrips(count: number) {
+  const [city] = await api<{ id: number }[]>('/v2/cities/');
+  const ahead = new Date();
+  ahead.setMonth(ahead.getMonth() + 2, 1);
+  const month = `${ahead.getFullYear()}${String(ahead.getMonth() + 1).padStart(2, '0')}`;
+  const found: { id: number; day: string; period: string }[] = [];
+  for (const column of await api<{ id: number }[]>(`/v2/columns/?city=${city.id}`)) {
+    const rows = await api<{ results: { id: number }[] }>(
+      `/v2/trips?columns=${column.id}&city=${city.id}`,
+    );
+    for (const { id } of rows.results) {
+      if (found.length === count) return found;
+      if (found.some((trip) => trip.id === id)) continue;
+      if (!(await api<{ bookable: boolean }>(`/v2/trips/${id}/`)).bookable) continue;
+      const stock = await api<Record<string, { type: string }[]>>(
+        `/v2/trip-stock-check/${id}/${month}/`,
+      );
+      const day = Object.keys(stock).find((date) => stock[date].length > 0);
+      if (day === undefined) continue;
+      found.push({
+        id,
+        day: `${month.slice(0, 4)}-${month.slice(4)}-${day.padStart(2, '0')}`,
+        period: stock[day][0].type,
+      });
+    }
+  }
+  throw new Error(`the demo data has fewer than ${count} bookable trips`);
+}
+
+/** Books a trip through the server, as the booking screen does. */
+async function book(
+  token: string,
+  trip: { id: number; day: string; period: string },
+  people: number,
+) {
+  const reply = await fetch(`${STACK.apiUrl}/orders/`, {
+    method: 'POST',
+    headers: {
+      Authorization: `Token ${token}`,
+      'Content-Type': 'application/x-www-form-urlencoded',
+    },
+    body: new URLSearchParams({
+      amount: String(people),
+      trip: String(trip.id),
+      consumer_name: '林小雨',
+      consumer_phone: '13800001111',
+      appointment_date: trip.day,
+      period: trip.period,
+      channel: 'wx',
+    }),
+  });
+  const body = (await reply.json()) as { code: string; message: string };
+  assert.equal(body.code, '0', body.message);
+}
+
+/** The user's orders as the server lists them. */
+async function listedOrders(token: string): Promise<Order[]> {
+  const reply = await fetch(`${STACK.apiUrl}/orders/`, {
+    headers: { Authorization: `Token ${token}` },
+  });
+  return ((await reply.json()) as { data: { results: Order[] } }).data.results;
+}
+
+/** A finger pulling the list down from `fromY` by `distance`, then letting go. */
+async function pullDown(page: Page, fromY: number, distance: number) {
+  const touch = await page.context().newCDPSession(page);
+  const at = (y: number) => [{ x: 195, y }];
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(fromY) });
+  for (let y = fromY + 8; y <= fromY + distance; y += 8) {
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
+  }
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touch.detach();
+}
+
+journeys((journey) => {
+  journey(
+    'booked orders come with a pull on the list, newest first, and a row opens its order',
+    async (page) => {
+      const token = await signInToOrders(page);
+      const rows = page.getByTestId('order-list').getByRole('button');
+      assert.equal(await rows.count(), 0);
+
+      const trips = await bookableTrips(2);
+      await book(token, trips[0], 2);
+      await book(token, trips[1], 1);
+      const orders = await listedOrders(token);
+
+      // The list's reply waits until the spinner has been seen.
+      let answer = () => {};
+      const answered = new Promise<void>((resolve) => {
+        answer = resolve;
+      });
+      await page.route(
+        (url) => isListRequest(url.href),
+        async (route) => {
+          await answered;
+          await route.continue();
+        },
+      );
+      const asked = page.waitForRequest((request) => isListRequest(request.url()));
+      await pullDown(page, 200, 120);
+      await asked;
+      const spinner = page.getByTestId('pull-to-refresh');
+      await spinner.waitFor();
+      answer();
+      await spinner.waitFor({ state: 'detached' });
+
+      assert.equal(await rows.count(), orders.length);
+      for (const [index, order] of orders.entries()) {
+        assert.deepEqual((await rows.nth(index).innerText()).split('\n').filter(Boolean), [
+          order.trip.name,
+          `¥ ${order.payment}`,
+          order.status_text,
+        ]);
+      }
+
+      // A short pull over the second row is neither a refresh nor a tap on that row.
+      const askedAgain: string[] = [];
+      page.on('request', (request) => {
+        if (isListRequest(request.url())) askedAgain.push(request.url());
+      });
+      await pullDown(page, 200, 32);
+      await spinner.waitFor({ state: 'detached' });
+      await rows.first().click();
+      await visible(page, '订单详情').waitFor();
+      await visible(page, orders[0].no).waitFor();
+      assert.deepEqual(askedAgain, []);
+    },
+  );
+});
