@@ -6,7 +6,8 @@ import { Loading } from '../app/feedback/Loading';
 import { Toast } from '../app/feedback/Toast';
 import { Navigation } from '../app/navigation/navigation';
 import type { AppThunk } from '../store/types';
-import { createOrderAction, fetchOrderListAction } from './orderSlice';
+import { toRecord } from '../store/records';
+import { createOrderAction, fetchOrderListAction, orderNo } from './orderSlice';
 import { paymentComponent } from './payment/paymentComponent';
 
 export { clearOrderList } from './orderSlice';
@@ -41,10 +42,11 @@ export const fetchOrderList = (): AppThunk<Promise<void>> => async (dispatch) =>
 /**
  * Posts the order under the loading overlay. An accepted one is stored, then its charge and the
  * list are asked for without waiting: the overlay does not cover the payment. A refusal or a
- * failed request ends without a word.
+ * failed request ends without a word. Resolves whether the order was accepted, so the form can
+ * keep a second tap from booking it twice.
  */
 export const createOrder =
-  (fields: OrderFields): AppThunk<Promise<void>> =>
+  (fields: OrderFields): AppThunk<Promise<boolean>> =>
   async (dispatch) => {
     const api = dispatch(getApi());
     Loading.start();
@@ -60,36 +62,52 @@ export const createOrder =
         redeem_code_id: given(fields.redeem_code_id),
       });
       const reply = await api.post('/orders/', body);
-      if (!isSuccess(reply)) return;
+      if (!isSuccess(reply)) return false;
       dispatch(createOrderAction(reply));
-      const no = dataObjectOf(reply)?.no;
+      const created = toRecord(dataObjectOf(reply));
+      const no = created && orderNo(created);
       // A reply without an order number has nothing to charge.
-      if (typeof no === 'string' && no !== '')
-        failSilently(dispatch(createCharge(no, fields.channel)));
+      if (no !== undefined) failSilently(dispatch(payNewOrder(no, fields.channel)));
       failSilently(dispatch(fetchOrderList()));
+      return true;
     } catch {
       // A request that did not go through shows nothing.
+      return false;
     } finally {
       Loading.stop();
     }
   };
 
 /**
+ * Pays a new order. Should its charge not reach the payment component, the order still waits to
+ * be paid: its detail takes the form's place and offers "去支付", where the form would only book
+ * it again.
+ */
+const payNewOrder =
+  (no: string, channel: string): AppThunk<Promise<void>> =>
+  async (dispatch) => {
+    const paid = await dispatch(createCharge(no, channel));
+    if (!paid) Navigation.open('order_detail', { orderNo: no, type: 'replace' });
+  };
+
+/**
  * Asks for a charge and pays it; `channel` is empty when an order is paid again, and the server
- * takes the order's own. A failed request, or a reply without data, ends silently.
+ * takes the order's own. A failed request, or a reply without data, ends silently. Resolves
+ * whether the payment component took the charge and has reported back.
  */
 export const createCharge =
-  (orderNo: string, channel: string): AppThunk<Promise<void>> =>
+  (orderNo: string, channel: string): AppThunk<Promise<boolean>> =>
   async (dispatch) => {
     let reply: unknown;
     try {
       reply = await dispatch(getApi()).post('/charges/', formBody({ order: orderNo, channel }));
     } catch {
-      return;
+      return false;
     }
     const data = dataObjectOf(reply);
-    if (data === undefined) return;
+    if (data === undefined) return false;
     await dispatch(createPayment(data.ch_data, orderNo));
+    return true;
   };
 
 /**

@@ -139,7 +139,7 @@ describe('createOrder', () => {
       });
       const store = await signedIn();
       const booking = { ...FIELDS, ...changes };
-      await store.dispatch(createOrder(booking));
+      await expect(store.dispatch(createOrder(booking))).resolves.toBe(true);
       await server.settled();
 
       const [creation, ...following] = server.requests;
@@ -202,7 +202,7 @@ describe('createOrder', () => {
       const store = await signedIn();
       const before = store.getState().order;
 
-      await expect(store.dispatch(createOrder(FIELDS))).resolves.toBeUndefined();
+      await expect(store.dispatch(createOrder(FIELDS))).resolves.toBe(false);
       await server.settled();
       expect(sent()).toEqual(['POST /orders/']);
       expect(store.getState().order).toBe(before);
@@ -212,6 +212,26 @@ describe('createOrder', () => {
     },
   );
 });
+
+test.each<[string, CannedReply]>([
+  [
+    'an error status',
+    { status: 500, body: { code: '500', message: '', data: { ch_data: CHARGE } } },
+  ],
+  ['a reply without data', { body: { code: '1', message: '' } }],
+])(
+  "an accepted order whose charge meets %s opens its detail in the form's place, to be paid from there",
+  async (_case, reply) => {
+    serve({ 'POST /orders/': ok(ORDER), 'POST /charges/': reply, 'GET /orders/': listOf(ORDER) });
+    const store = await signedIn();
+    const opened = new Promise((resolve) => open.mockImplementation((...args) => resolve(args)));
+
+    await expect(store.dispatch(createOrder(FIELDS))).resolves.toBe(true);
+    await expect(opened).resolves.toEqual(['order_detail', { orderNo: 'MQ1', type: 'replace' }]);
+    expect(pay).not.toHaveBeenCalled();
+    await server.settled();
+  },
+);
 
 describe('createCharge', () => {
   test.each<[string, string, CannedReply]>([
@@ -249,7 +269,7 @@ describe('createCharge', () => {
     serve({ 'POST /charges/': reply });
     const store = await signedIn();
 
-    await expect(store.dispatch(createCharge('MQ1', 'wx'))).resolves.toBeUndefined();
+    await expect(store.dispatch(createCharge('MQ1', 'wx'))).resolves.toBe(false);
     jest.runAllTimers();
     expect(server.requests).toHaveLength(1);
     expect(pay).not.toHaveBeenCalled();

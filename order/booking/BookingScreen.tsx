@@ -33,6 +33,8 @@ export function BookingScreen() {
   const [consumerName, setConsumerName] = useState('');
   const [consumerPhone, setConsumerPhone] = useState('');
   const [channel, setChannel] = useState<Channel>('wx');
+  // From a tap whose order was accepted until the order's detail replaces this form.
+  const [submitted, setSubmitted] = useState(false);
   const phoneInput = useRef<TextInput>(null);
 
   const openCalendar = () => {
@@ -50,7 +52,12 @@ export function BookingScreen() {
       Toast.show('信息不完整,请补全信息');
       return;
     }
-    failSilently(dispatch(createOrder(fields)));
+    setSubmitted(true);
+    failSilently(
+      dispatch(createOrder(fields)).then((accepted) => {
+        if (!accepted) setSubmitted(false);
+      }),
+    );
   };
 
   return (
@@ -90,7 +97,7 @@ export function BookingScreen() {
         </FormRow>
         <ChannelRows channel={channel} onChoose={setChannel} />
       </ScrollView>
-      <ConfirmBar total={totalText(trip.price, amount)} onConfirm={confirm} />
+      <ConfirmBar total={totalText(trip.price, amount)} enabled={!submitted} onConfirm={confirm} />
     </View>
   );
 }

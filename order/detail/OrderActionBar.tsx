@@ -1,14 +1,11 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useState } from 'react';
 
-import { HAIRLINE } from '../../api/device';
 import { failSilently } from '../../app/failSilently';
 import { Navigation } from '../../app/navigation/navigation';
-import { COLOURS } from '../../app/theme';
 import { useAppDispatch } from '../../store/hooks';
 import type { RecordMap } from '../../store/records';
-import type { AppDispatch } from '../../store/types';
 import { textOf } from '../../trip/text';
+import { BottomBar } from '../BottomBar';
 import { applyRefund, createCharge } from '../orderActions';
 
 type BarAction = 'createCharge' | 'cancelOrder' | 'pop';
@@ -41,65 +38,36 @@ function buttonFor(order: RecordMap): StatusButton {
   return { enabled: false, text: text === '' ? UNKNOWN_STATUS_TEXT : text, action: 'pop' };
 }
 
-function handleAction(action: BarAction, order: RecordMap, dispatch: AppDispatch) {
-  const no = textOf(order.get('no'));
-  switch (action) {
-    case 'pop':
-      Navigation.back();
-      return;
-    case 'createCharge':
-      failSilently(dispatch(createCharge(no, '')));
-      return;
-    case 'cancelOrder':
-      failSilently(dispatch(applyRefund({ order_no: no })));
-  }
-}
-
 /** The order's total, and the button of the one action its status allows. */
 export function OrderActionBar({ order }: { order: RecordMap }) {
   const dispatch = useAppDispatch();
-  const { bottom } = useSafeAreaInsets();
+  // A payment on its way keeps "去支付" from asking for a second charge.
+  const [paying, setPaying] = useState(false);
   const button = buttonFor(order);
   const payment = textOf(order.get('payment'));
+  const no = textOf(order.get('no'));
+
+  const act = () => {
+    switch (button.action) {
+      case 'pop':
+        Navigation.back();
+        return;
+      case 'createCharge':
+        setPaying(true);
+        failSilently(dispatch(createCharge(no, '')).finally(() => setPaying(false)));
+        return;
+      case 'cancelOrder':
+        failSilently(dispatch(applyRefund({ order_no: no })));
+    }
+  };
+
   return (
-    <View style={[styles.bar, { paddingBottom: bottom }]} testID="order-action-bar">
-      <View style={styles.half}>
-        <Text style={styles.total} numberOfLines={1}>
-          {payment === '' ? '' : `总计: ${payment}元`}
-        </Text>
-      </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityState={{ disabled: !button.enabled }}
-        disabled={!button.enabled}
-        onPress={() => handleAction(button.action, order, dispatch)}
-        style={({ pressed }) => [
-          styles.half,
-          styles.button,
-          { backgroundColor: button.enabled ? COLOURS.accent : COLOURS.inactive },
-          pressed && styles.pressed,
-        ]}
-      >
-        <Text style={styles.label} numberOfLines={1}>
-          {button.text}
-        </Text>
-      </Pressable>
-    </View>
+    <BottomBar
+      testID="order-action-bar"
+      total={payment === '' ? '' : `总计: ${payment}元`}
+      label={button.text}
+      enabled={button.enabled && !paying}
+      onPress={act}
+    />
   );
 }
-
-const BAR_HEIGHT = 50;
-
-const styles = StyleSheet.create({
-  bar: {
-    flexDirection: 'row',
-    borderTopWidth: HAIRLINE,
-    borderColor: COLOURS.rule,
-    backgroundColor: COLOURS.barGround,
-  },
-  half: { flex: 1, height: BAR_HEIGHT, justifyContent: 'center' },
-  total: { paddingHorizontal: 16, fontSize: 16, color: COLOURS.body },
-  button: { alignItems: 'center' },
-  pressed: { opacity: 0.7 },
-  label: { paddingHorizontal: 8, fontSize: 17, fontWeight: 'bold', color: COLOURS.white },
-});

@@ -281,6 +281,24 @@ describe('booking screen', () => {
       expect(nameInput().props.value).toBe('  ');
     });
 
+    test('a second tap books nothing more; only a refused order can be confirmed again', async () => {
+      const { store } = await openBooking({ signedIn: true });
+      await choose(store, 5);
+      fill();
+      await confirm();
+      await repliesHandled();
+      await confirm();
+      await repliesHandled();
+      expect(orderPosts()).toHaveLength(2);
+
+      orderReply = ok({ no: 'A100', status: 1, payment: '459.00' });
+      const button = screen.getByRole('button', { name: '确 认' });
+      await step(() => fireEvent.press(button));
+      await step(() => fireEvent.press(button));
+      await repliesHandled();
+      expect(orderPosts()).toHaveLength(3);
+    });
+
     test('an accepted order is charged in the chosen channel', async () => {
       orderReply = ok({ no: 'A100', status: 1, payment: '459.00' });
       const { store } = await openBooking({ signedIn: true });

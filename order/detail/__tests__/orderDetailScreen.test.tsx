@@ -141,6 +141,18 @@ describe('action bar', () => {
     expect(within(screen.getByTestId('order-action-bar')).getByText(total)).toBeTruthy();
   });
 
+  test('"去支付" waits for its charge: a second tap asks for no second one', async () => {
+    await openDetail([{ ...ORDER, status: 1 }]);
+    const button = barButton();
+    await step(() => fireEvent.press(button));
+    expect(isEnabled(barButton())).toBe(false);
+    await step(() => fireEvent.press(barButton()));
+    await repliesHandled();
+    expect(posted()).toEqual(['/charges/ order=MQ1&channel=']);
+    // The charge came to nothing: the order can be paid again.
+    expect(isEnabled(barButton())).toBe(true);
+  });
+
   test('a list reply with a new status redraws the bar while the page is open', async () => {
     const { store } = await openDetail([ORDER]);
     expect(isEnabled(barButton())).toBe(true);

@@ -1,0 +1,60 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { HAIRLINE } from '../api/device';
+import { COLOURS } from '../app/theme';
+
+interface Props {
+  /** The left half: "总计: …元", or empty. */
+  total: string;
+  label: string;
+  /** A button that is not enabled is grey and ignores taps. */
+  enabled: boolean;
+  onPress: () => void;
+  testID?: string;
+}
+
+/** The bar under a booking form or an order: the total on the left half, the button on the right. */
+export function BottomBar({ total, label, enabled, onPress, testID }: Props) {
+  const { bottom } = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingBottom: bottom }]} testID={testID}>
+      <View style={styles.half}>
+        <Text style={styles.total} numberOfLines={1}>
+          {total}
+        </Text>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ disabled: !enabled }}
+        disabled={!enabled}
+        onPress={onPress}
+        style={({ pressed }) => [
+          styles.half,
+          styles.button,
+          { backgroundColor: enabled ? COLOURS.accent : COLOURS.inactive },
+          pressed && styles.pressed,
+        ]}
+      >
+        <Text style={[styles.label, !enabled && styles.disabledLabel]} numberOfLines={1}>
+          {label}
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    borderTopWidth: HAIRLINE,
+    borderColor: COLOURS.rule,
+    backgroundColor: COLOURS.barGround,
+  },
+  half: { flex: 1, height: 50, justifyContent: 'center' },
+  total: { paddingHorizontal: 16, fontSize: 16, color: COLOURS.body },
+  button: { alignItems: 'center' },
+  pressed: { opacity: 0.7 },
+  label: { paddingHorizontal: 8, fontSize: 18, fontWeight: 'bold', color: COLOURS.title },
+  disabledLabel: { color: COLOURS.white },
+});
