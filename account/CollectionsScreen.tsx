@@ -1,8 +1,9 @@
 import { Map } from 'immutable';
 import { memo, useEffect, useRef } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text } from 'react-native';
+import { FlatList, StyleSheet, Text } from 'react-native';
 
 import { Navigation } from '../app/navigation/navigation';
+import { PullToRefresh } from '../app/pullToRefresh/PullToRefresh';
 import { PictureCard } from '../app/PictureCard';
 import { COLOURS } from '../app/theme';
 import { useAppDispatch, useAppSelector, useAppStore } from '../store/hooks';
@@ -72,7 +73,7 @@ export function CollectionsScreen() {
       keyExtractor={(trip) => String(trip.get('id'))}
       renderItem={({ item }) => <CollectedTrip trip={item} />}
       refreshControl={
-        <RefreshControl refreshing={fetching} onRefresh={() => void dispatch(fetchCollection())} />
+        <PullToRefresh refreshing={fetching} onRefresh={() => void dispatch(fetchCollection())} />
       }
     />
   );
