@@ -14,6 +14,7 @@ import { catalogueRoutes } from './routes/catalogue';
 import { devRoutes } from './routes/dev';
 import { MAX_UPLOAD_BYTES, mediaRoutes } from './routes/media';
 import { orderRoutes } from './routes/orders';
+import { redeemRoutes } from './routes/redeem';
 import { ensurePictures, seedDemoData } from './seed';
 
 const defaultPublicUrl = (port: number) => `http://127.0.0.1:${port}`;
@@ -60,6 +61,7 @@ async function createApp(config: ServerConfig): Promise<{ app: FastifyInstance; 
   mediaRoutes(app, ctx);
   catalogueRoutes(app, ctx);
   orderRoutes(app, ctx);
+  redeemRoutes(app, ctx);
   if (devRoutesEnabled(config)) {
     devRoutes(app, ctx);
   } else if (config.devOutbox) {

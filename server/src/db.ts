@@ -203,6 +203,17 @@ const MIGRATIONS: { version: number; name: string; sql: string }[] = [
       ALTER TABLE tickets_new RENAME TO tickets;
     `,
   },
+  {
+    // A code may be single-use or end on a day; the codes seeded before stay as they were.
+    version: 5,
+    name: 'redeem code limits',
+    sql: `
+      -- How many more accounts may redeem the code; NULL: every account, once each.
+      ALTER TABLE redeem_campaigns ADD COLUMN remaining INTEGER;
+      -- The last day the code is good for, "YYYY-MM-DD"; NULL: no end.
+      ALTER TABLE redeem_campaigns ADD COLUMN expires_on TEXT;
+    `,
+  },
 ];
 
 export function migrate(db: DB): void {

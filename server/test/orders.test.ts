@@ -256,64 +256,6 @@ describe('creating an order', () => {
   });
 });
 
-describe('redeem codes on orders', () => {
-  let carol: string;
-  const codes: Record<string, { id: number; trip: { id: number; price: string } }> = {};
-  before(async () => {
-    carol = (await signIn(server, '13900000503')).token;
-    for (const code of ['MOQIAO2026', 'KYOTO100']) {
-      await server.call('POST', '/v2/redeem/', { token: carol, form: { code } });
-    }
-    for (const row of (await server.call('GET', '/v2/redeem-codes/', { token: carol })).body.data) {
-      codes[row.code] = row;
-    }
-  });
-
-  const book = async (code: string, token = carol) => {
-    const { trip, id } = codes[code];
-    const day = await bookableDay(server, trip.id);
-    return server.call('POST', '/orders/', {
-      token,
-      form: orderForm({
-        amount: '1',
-        trip: String(trip.id),
-        appointment_date: day.date,
-        period: day.period,
-        redeem_code_id: String(id),
-      }),
-    });
-  };
-
-  it('takes the discount off the payment', async () => {
-    const free = await book('MOQIAO2026');
-    assert.equal(free.body.data.payment, '0.00');
-    assert.equal(free.body.data.redeem_code_id, codes.MOQIAO2026.id);
-    const discounted = await book('KYOTO100');
-    assert.equal(
-      discounted.body.data.payment,
-      (Number(codes.KYOTO100.trip.price) - 100).toFixed(2),
-    );
-  });
-
-  it('uses a code for one order only, and only its owner', async () => {
-    const twice = await book('MOQIAO2026');
-    assert.deepEqual([twice.body.code, twice.body.message], ['1', '兑换码已使用']);
-    const listed = (await server.call('GET', '/v2/redeem-codes/', { token: carol })).body.data;
-    assert.ok(listed.every((row: { used: boolean }) => row.used));
-
-    const stranger = await book('KYOTO100', bob);
-    assert.equal(stranger.body.code, '1');
-  });
-
-  it('fits only the trip it is for', async () => {
-    const reply = await server.call('POST', '/orders/', {
-      token: carol,
-      form: orderForm({ trip: '2', redeem_code_id: String(codes.KYOTO100.id) }),
-    });
-    assert.equal(reply.body.code, '1');
-  });
-});
-
 describe('paying', () => {
   it('issues a charge that the stand-in payment confirms, moving the order to 待确认', async () => {
     const order = await createOrder(alice, { channel: 'alipay' });

@@ -87,19 +87,34 @@ describe('demo data', () => {
     db.close();
   });
 
-  it('keeps the demo redeem codes on bookable trips', () => {
-    const plan = demoPlan();
+  it('gives each demo redeem code the trip and limits it is there to show', () => {
     const db = freshDb('campaigns');
     seedDemoData(db);
-    const trips = db
+    const rows = db
       .prepare(
-        'SELECT trips.bookable FROM redeem_campaigns JOIN trips ON trips.id = redeem_campaigns.trip_id',
+        `SELECT redeem_campaigns.*, trips.bookable FROM redeem_campaigns
+         JOIN trips ON trips.id = redeem_campaigns.trip_id`,
       )
-      .pluck()
-      .all();
-    assert.ok(trips.length >= 3);
-    assert.ok(trips.every((bookable) => bookable === 1));
-    assert.ok(plan.trips.length > 100);
+      .all() as { remaining: number | null; expires_on: string | null; bookable: number }[];
+    const good = rows.filter((r) => r.bookable === 1 && r.remaining !== 0 && !r.expires_on);
+    assert.ok(good.length >= 3, 'codes that book a trip');
+    assert.ok(
+      good.some((r) => r.remaining === 1),
+      'a single-use one among them',
+    );
+    assert.ok(
+      rows.some((r) => r.remaining === 0 && r.bookable === 1),
+      'one already used',
+    );
+    assert.ok(
+      rows.some((r) => r.expires_on !== null && r.bookable === 1),
+      'one expired',
+    );
+    assert.ok(
+      rows.some((r) => r.bookable === 0 && r.remaining !== 0),
+      'one for a closed trip',
+    );
+    assert.ok(demoPlan().trips.length > 100);
     db.close();
   });
 });

@@ -3,18 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { optionalUser, requireUser } from '../auth';
 import { type Context, mediaUrl } from '../context';
 import { dayOf } from '../dates';
-import {
-  badRequest,
-  fieldsOf,
-  idParam,
-  notFound,
-  ok,
-  queryOf,
-  refuse,
-  requiredText,
-  type Fields,
-} from '../http';
-import { formatYuan } from '../money';
+import { badRequest, idParam, notFound, ok, queryOf, type Fields } from '../http';
 import { monthStock } from '../stock';
 import {
   collectedTripRecord,
@@ -41,39 +30,6 @@ function queryWhole(query: Fields, name: string): number | undefined {
   if (text === undefined || text === '') return undefined;
   if (!/^\d{1,9}$/.test(text)) throw badRequest(`参数 ${name} 应为整数`);
   return Number(text);
-}
-
-interface RedeemRow {
-  id: number;
-  code: string;
-  discount_fen: number | null;
-  trip_id: number;
-  used: number;
-}
-
-export function redeemCodeRecord(ctx: Context, row: RedeemRow) {
-  const trip = findTrip(ctx, row.trip_id)!;
-  return {
-    id: row.id,
-    code: row.code,
-    discount: row.discount_fen === null ? null : formatYuan(row.discount_fen),
-    discount_text:
-      row.discount_fen === null ? '免费体验一次' : `立减 ${formatYuan(row.discount_fen)} 元`,
-    used: row.used === 1,
-    trip: tripListRecord(ctx, trip),
-  };
-}
-
-const REDEEM_SELECT = `
-  SELECT redeem_codes.id, redeem_codes.code, redeem_campaigns.discount_fen, redeem_campaigns.trip_id,
-    EXISTS (SELECT 1 FROM orders WHERE orders.redeem_code_id = redeem_codes.id AND orders.status != 6)
-      AS used
-  FROM redeem_codes JOIN redeem_campaigns ON redeem_campaigns.code = redeem_codes.code`;
-
-export function findRedeemCode(ctx: Context, id: number, userId: number): RedeemRow | undefined {
-  return ctx.db
-    .prepare(`${REDEEM_SELECT} WHERE redeem_codes.id = ? AND redeem_codes.user_id = ?`)
-    .get(id, userId) as RedeemRow | undefined;
 }
 
 export function catalogueRoutes(app: FastifyInstance, ctx: Context) {
@@ -226,32 +182,5 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context) {
     if (!match || m < 1 || m > 12) throw badRequest('月份格式应为 YYYYMM');
     const today = dayOf(new Date(ctx.now()));
     return ok(monthStock(trip, Number(match[1]), m, today));
-  });
-
-  app.get('/v2/redeem-codes/', async (request) => {
-    const user = requireUser(ctx, request);
-    const rows = ctx.db
-      .prepare(`${REDEEM_SELECT} WHERE redeem_codes.user_id = ? ORDER BY redeem_codes.id DESC`)
-      .all(user.id) as RedeemRow[];
-    return ok(rows.map((row) => redeemCodeRecord(ctx, row)));
-  });
-
-  app.post('/v2/redeem/', async (request) => {
-    const user = requireUser(ctx, request);
-    const code = requiredText(fieldsOf(request), 'code').trim().toUpperCase();
-    if (code === '') return refuse('请输入兑换码');
-    const campaign = ctx.db.prepare('SELECT code FROM redeem_campaigns WHERE code = ?').get(code);
-    if (!campaign) return refuse('兑换码无效');
-    const taken = ctx.db
-      .prepare('SELECT id FROM redeem_codes WHERE user_id = ? AND code = ?')
-      .get(user.id, code);
-    if (taken) return refuse('兑换码已使用');
-    const { lastInsertRowid } = ctx.db
-      .prepare('INSERT INTO redeem_codes (user_id, code, created_at) VALUES (?, ?, ?)')
-      .run(user.id, code, ctx.now());
-    return ok(
-      redeemCodeRecord(ctx, findRedeemCode(ctx, Number(lastInsertRowid), user.id)!),
-      '兑换成功',
-    );
   });
 }

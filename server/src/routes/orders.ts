@@ -20,7 +20,7 @@ import { formatYuan } from '../money';
 import { randomSecret, safeEqual } from '../security';
 import { inBookingRange, periodsOn } from '../stock';
 import { findTrip } from '../trips';
-import { findRedeemCode } from './catalogue';
+import { paymentWithUsersCode } from './redeem';
 
 export const STATUS_TEXT: Record<number, string> = {
   1: '待支付',
@@ -166,15 +166,14 @@ export function orderRoutes(app: FastifyInstance, ctx: Context) {
       );
     }
 
-    let discountFen = 0;
+    // With a code the campaign sets the price. Nothing awaits between this check and the insert,
+    // so no other request can take the same code in between.
+    let paymentFen = trip.price_fen * amount;
     if (redeemId !== null) {
-      const code = findRedeemCode(ctx, redeemId, user.id);
-      if (!code) return refuse('兑换码无效');
-      if (code.trip_id !== trip.id) return refuse('该兑换码不适用于此行程');
-      if (code.used) return refuse('兑换码已使用');
-      discountFen = code.discount_fen ?? trip.price_fen;
+      const priced = paymentWithUsersCode(ctx, user.id, redeemId, trip, amount);
+      if (typeof priced !== 'number') return priced;
+      paymentFen = priced;
     }
-    const paymentFen = Math.max(0, trip.price_fen * amount - discountFen);
     const no = newOrderNo(ctx);
     ctx.db
       .prepare(

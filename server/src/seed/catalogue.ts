@@ -1957,9 +1957,45 @@ export const HOSTS = [
   '桥本凉',
 ];
 
-/** The demo redeem codes: the trip is found by its title. */
-export const REDEEM_CAMPAIGNS: { code: string; title: string; discountYuan: number | null }[] = [
-  { code: 'MOQIAO2026', title: '神乐坂百年茶室：抹茶与和果子的一期一会', discountYuan: null },
-  { code: 'KYOTO100', title: '大德寺塔头茶会：在禅寺里喝一碗浓茶', discountYuan: 100 },
-  { code: 'WELCOME', title: '难波大阪烧课：铁板上的大阪味道', discountYuan: 50 },
+export interface RedeemCampaignSeed {
+  /** What the user types, in capitals. */
+  code: string;
+  /** The trip, found by its title. */
+  title: string;
+  /** Taken off the price; null: the booking is free. */
+  discountYuan: number | null;
+  /** How many more accounts may redeem it; null: every account, once each. */
+  remaining: number | null;
+  /** The last day it is good for; null: no end. */
+  expiresOn: string | null;
+  /** Whether its trip can be booked: the seed holds the trip to it. */
+  bookable: boolean;
+}
+
+const campaign = (
+  code: string,
+  title: string,
+  discountYuan: number | null,
+  limits: Partial<Pick<RedeemCampaignSeed, 'remaining' | 'expiresOn' | 'bookable'>> = {},
+): RedeemCampaignSeed => ({
+  code,
+  title,
+  discountYuan,
+  remaining: null,
+  expiresOn: null,
+  bookable: true,
+  ...limits,
+});
+
+/** The demo redeem codes: good ones, and one for each way a code is refused. */
+export const REDEEM_CAMPAIGNS: RedeemCampaignSeed[] = [
+  campaign('MOQIAO2026', '神乐坂百年茶室：抹茶与和果子的一期一会', null),
+  campaign('WELCOME', '难波大阪烧课：铁板上的大阪味道', 50),
+  // A trip without a category.
+  campaign('TAKOYAKI', '道顿堀章鱼烧教室：学会用竹签翻转', 20),
+  campaign('KYOTO100', '大德寺塔头茶会：在禅寺里喝一碗浓茶', 100, { remaining: 1 }),
+  campaign('USED2026', '谷中町屋茶道入门：跟着师范学点前', null, { remaining: 0 }),
+  campaign('EXPIRED2025', '表参道隐秘茶庵：一席正式茶会', 80, { expiresOn: '2025-12-31' }),
+  // Sapporo is not open yet.
+  campaign('SAPPORO2026', '小樽运河雪灯之路夜游', null, { bookable: false }),
 ];

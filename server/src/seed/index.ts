@@ -182,11 +182,11 @@ export function demoPlan(): Plan {
     }
   }
 
-  // Campaign trips must stay bookable, whatever their position says.
+  // A campaign's trip is bookable or not as the campaign says, whatever its position says.
   for (const campaign of REDEEM_CAMPAIGNS) {
     const trip = trips.find((t) => t.name === campaign.title);
     if (!trip) throw new Error(`redeem campaign ${campaign.code}: no trip "${campaign.title}"`);
-    trip.bookable = true;
+    trip.bookable = campaign.bookable;
   }
 
   const familySushi = trips.find((t) => t.columnId === 3 && t.cityId === 1);
@@ -300,11 +300,13 @@ export function seedDemoData(db: DB): boolean {
     }
 
     const campaign = db.prepare(
-      'INSERT INTO redeem_campaigns (code, trip_id, discount_fen) VALUES (?, ?, ?)',
+      `INSERT INTO redeem_campaigns (code, trip_id, discount_fen, remaining, expires_on)
+       VALUES (?, ?, ?, ?, ?)`,
     );
     for (const c of REDEEM_CAMPAIGNS) {
       const target = plan.trips.find((t) => t.name === c.title)!;
-      campaign.run(c.code, target.id, c.discountYuan === null ? null : c.discountYuan * 100);
+      const discountFen = c.discountYuan === null ? null : c.discountYuan * 100;
+      campaign.run(c.code, target.id, discountFen, c.remaining, c.expiresOn);
     }
     setMeta(db, 'seeded', new Date().toISOString());
   })();
