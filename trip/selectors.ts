@@ -81,15 +81,27 @@ export const selectCollectionsFetching = (state: RootState): boolean =>
   tripAt(state, ['collectionList', 'isFetching']) === true;
 
 /**
+ * A stored day is the instant of its local midnight where it was chosen; in another time zone that
+ * instant falls on another hour, often of the day before, so it names no day here.
+ */
+const isLocalMidnight = (day: unknown): day is Date =>
+  day instanceof Date &&
+  !Number.isNaN(day.getTime()) &&
+  day.getHours() === 0 &&
+  day.getMinutes() === 0 &&
+  day.getSeconds() === 0 &&
+  day.getMilliseconds() === 0;
+
+/**
  * The day and period last chosen in the calendar, when they were chosen for this trip and the day
- * is a usable date; none otherwise, so a choice made for another trip is never booked here.
+ * is a local midnight here; none otherwise, so a choice made for another trip, or in another time
+ * zone, is never booked here.
  */
 export const selectPeriodChoice = (state: RootState, tripId: unknown): RecordMap | undefined => {
   const choice = tripAt(state, ['period']);
   if (!Map.isMap(choice)) return undefined;
-  const day = choice.get('selectedDay');
   const forThisTrip = idKey(tripId) !== undefined && idKey(choice.get('tripId')) === idKey(tripId);
-  return forThisTrip && day instanceof Date && !Number.isNaN(day.getTime())
+  return forThisTrip && isLocalMidnight(choice.get('selectedDay'))
     ? (choice as RecordMap)
     : undefined;
 };
