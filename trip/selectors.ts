@@ -106,6 +106,12 @@ export const selectPeriodChoice = (state: RootState, tripId: unknown): RecordMap
     : undefined;
 };
 
+/** Whether the stock of a trip's month ("YYYYMM") has arrived: until then no day offers anything. */
+export const selectStockMonthStored = (state: RootState, tripId: unknown, month: string) => {
+  const key = idKey(tripId);
+  return key !== undefined && Map.isMap(tripAt(state, ['tripStock', key, month]));
+};
+
 /**
  * The periods that the stock of a trip offers on a day of a month ("YYYYMM", day as "1".."31"),
  * in list order; storage may hold anything there, and only records are given.

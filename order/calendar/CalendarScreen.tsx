@@ -9,7 +9,7 @@ import { useSceneParams } from '../../app/navigation/useSceneParams';
 import { COLOURS } from '../../app/theme';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { idKey, type RecordMap } from '../../store/records';
-import { selectStockOfDay } from '../../trip/selectors';
+import { selectStockMonthStored, selectStockOfDay } from '../../trip/selectors';
 import { fetchTripStock } from '../../trip/tripActions';
 import { selectPeriod } from '../../trip/tripSlice';
 import { DayGrid } from './DayGrid';
@@ -35,6 +35,9 @@ export function CalendarScreen() {
   const grid = useMemo(() => monthGrid(month), [month]);
   const periods = useAppSelector((state) =>
     selectStockOfDay(state, tripId, monthKey(month), selectedDay ? String(selectedDay.date()) : ''),
+  );
+  const stockStored = useAppSelector((state) =>
+    selectStockMonthStored(state, tripId, monthKey(month)),
   );
 
   const loadStock = useCallback(
@@ -71,7 +74,8 @@ export function CalendarScreen() {
         onChoose={setSelectedDay}
       />
       <View style={styles.rule} />
-      {selectedDay ? (
+      {/* Before the month's stock has arrived, no day can be said to offer nothing. */}
+      {selectedDay && stockStored ? (
         <PeriodList periods={periods} selectedType={selectedType} onChoose={choosePeriod} />
       ) : null}
     </ScrollView>

@@ -33,6 +33,7 @@ jest.useFakeTimers();
 // Late on the last evening of January, in Los Angeles; in UTC it is already 1 February.
 const TODAY = new Date(2027, 0, 31, 23, 30);
 
+const NOTHING_THAT_DAY = '当天没有可预订的时段';
 const AM = { type: 'am', name: '上午 09:00-12:00' };
 const PM = { type: 'pm', name: '下午 14:00-17:00' };
 const NIGHT = { type: 'night', name: '晚上 18:30-20:30' };
@@ -224,6 +225,7 @@ describe('the bounds of the booking screens', () => {
     expect(isChosen('20280131')).toBe(false);
 
     await tapText('FEB 2028');
+    await repliesHandled();
     expect(colourOf(number('20280201'))).toBe(COLOURS.unavailableDay);
   });
 
@@ -299,7 +301,7 @@ describe('periods', () => {
     await tapDay(date);
     expect(isChosen(date)).toBe(true);
     expect(periodNames()).toEqual([]);
-    expect(screen.getByText('当天没有可预订的时段')).toBeTruthy();
+    expect(screen.getByText(NOTHING_THAT_DAY)).toBeTruthy();
     expect(storedPeriod(store)).toBe(stored);
   });
 
@@ -331,6 +333,38 @@ describe('periods', () => {
     await tap(periodButton('pm'));
     expect(highlighted('pm')).toBe(true);
     expect(is(storedPeriod(store).get('selectedPeriod'), Map({ type: 'pm' }))).toBe(true);
+  });
+
+  test('a day is said to offer nothing only once its month has arrived', async () => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    server.answer(async (request) => {
+      if (stockPath.test(request.path)) await held;
+      return answer(request);
+    });
+    await renderApp();
+    await step(() => Navigation.open('calendar', BOOKING));
+    await server.received(1, (request) => stockPath.test(request.path));
+    try {
+      await tapDay('20270210');
+      expect(isChosen('20270210')).toBe(true);
+      expect(screen.queryByText(NOTHING_THAT_DAY)).toBeNull();
+    } finally {
+      // A held reply would keep the server from closing.
+      release();
+    }
+    await repliesHandled();
+    expect(screen.getByText(NOTHING_THAT_DAY)).toBeTruthy();
+  });
+
+  test('a failed stock request with nothing stored says nothing of the day', async () => {
+    server.answer(() => ({ status: 503, body: {} }));
+    await openCalendar(BOOKING);
+    expect(stockRequests()).toEqual(['202702']);
+    await tapDay('20270210');
+    expect(isChosen('20270210')).toBe(true);
+    expect(periodNames()).toEqual([]);
+    expect(screen.queryByText(NOTHING_THAT_DAY)).toBeNull();
   });
 
   test('a stock reply that arrives after the day was chosen fills the list in', async () => {
@@ -365,7 +399,7 @@ describe('changing the month', () => {
     expect(screen.getByText('MAR 2027')).toBeTruthy();
     expect(colourOf(screen.getByText('FEB 2027'))).toBe(COLOURS.neighbourMonth);
     expect(screen.queryByTestId('period-list')).toBeNull();
-    expect(screen.queryByText('当天没有可预订的时段')).toBeNull();
+    expect(screen.queryByText(NOTHING_THAT_DAY)).toBeNull();
 
     await tapText('FEB 2027');
     await repliesHandled();
@@ -387,6 +421,7 @@ describe('changing the month', () => {
     await openCalendar(BOOKING);
     await tapText('JAN 2027');
     await tapText('DEC 2026');
+    await repliesHandled();
     expect(stockRequests()).toEqual(['202702', '202701', '202612']);
     for (const date of ['20261201', '20261231']) {
       expect(colourOf(number(date))).toBe(COLOURS.unavailableDay);
