@@ -138,14 +138,28 @@ describe('the month grid', () => {
     });
   });
 
+  // Seven whole-point squares to a row, with less than a point per square left over.
+  const expectSevenFit = (side: number, width: number) => {
+    expect(Number.isInteger(side)).toBe(true);
+    expect(7 * side).toBeLessThanOrEqual(width);
+    expect(width - 7 * side).toBeLessThan(7);
+  };
+
+  test.each([320, 360, 364, 375, 390, 393, 414, 430.5])('a width of %p fits seven cells', (width) =>
+    expectSevenFit(cellSide(width), width),
+  );
+
   test('is drawn as blank squares, then one square per day, under the weekday header', async () => {
     await openCalendar({ ...BOOKING, date: '2027-05-20T12:00:00.000Z' });
-    const side = cellSide(Dimensions.get('window').width);
-    expect(side).toBe(Math.floor(Dimensions.get('window').width / 7));
+    const side = StyleSheet.flatten(day('20270501').props.style).width as number;
+    expectSevenFit(side, Dimensions.get('window').width);
 
     const cells = screen.getByTestId('day-grid').children as ReactTestInstance[];
     expect(cells).toHaveLength(6 + 31);
-    cells.slice(0, 6).forEach((blank) => expect(blank.props.children).toBeUndefined());
+    cells.slice(0, 6).forEach((blank) => {
+      expect(blank.props.children).toBeUndefined();
+      expect(StyleSheet.flatten(blank.props.style)).toEqual({ width: side, height: side });
+    });
     expect(cells[6].props.day.format('YYYYMMDD')).toBe('20270501');
     expect(cells.at(-1)!.props.day.format('YYYYMMDD')).toBe('20270531');
     expect(StyleSheet.flatten(day('20270501').props.style)).toMatchObject({
