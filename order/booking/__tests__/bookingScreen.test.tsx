@@ -141,12 +141,12 @@ describe('booking screen', () => {
       await step(() => fireEvent.press(dayRow()));
       expect(routesBeside('calendar').slice(-2)).toEqual(['booking', 'calendar']);
       const calendar = navigationRef.getCurrentRoute();
-      const minimumDate = new Date(2026, 2, 17).toISOString();
       expect(calendar?.params).toEqual({
         tripId: '5',
-        minimumDate,
+        minimumDate: new Date(2026, 2, 17).toISOString(),
         maximumDate: new Date(2027, 2, 10).toISOString(),
-        date: minimumDate,
+        // The first day to choose, whose month the calendar opens on.
+        date: new Date(2026, 2, 18).toISOString(),
       });
     });
   });
