@@ -154,6 +154,34 @@ describe('creating an order', () => {
     assert.equal(new Set(nos).size, nos.length);
   });
 
+  // The form asks only that both are filled in, and says nothing when an order is refused.
+  it('takes the contact as the booking form sends it, and keeps it as typed', async () => {
+    const cases: [string, Record<string, string>][] = [
+      ['a name of only spaces', { consumer_name: '  ' }],
+      ['a name of 21 characters', { consumer_name: '李'.repeat(21) }],
+      [
+        'a name of 100 characters, one of them outside the basic plane',
+        { consumer_name: `${'李'.repeat(99)}𠮷` },
+      ],
+      ['a name with blanks around it', { consumer_name: ' 李明 ' }],
+      ['a phone that is no phone', { consumer_phone: 'abc' }],
+      ['a phone of one digit', { consumer_phone: '1' }],
+      ['a phone with blanks and full-width digits', { consumer_phone: ' １３８ 0013 8000 ' }],
+      ['a phone of 100 characters', { consumer_phone: '1'.repeat(100) }],
+    ];
+    for (const [name, contact] of cases) {
+      const order = await createOrder(alice, contact);
+      const listed = (await server.call('GET', '/orders/', { token: alice })).body.data.results;
+      for (const record of [order, listed.find((o: { no: string }) => o.no === order.no)]) {
+        assert.deepEqual(
+          [record.consumer_name, record.consumer_phone],
+          [contact.consumer_name ?? '李明', contact.consumer_phone ?? '13900000501'],
+          name,
+        );
+      }
+    }
+  });
+
   it('refuses what a booking cannot be, with a message, and stores nothing', async () => {
     const { token } = await signIn(server, '13900000504');
     const today = server.today();
@@ -171,8 +199,18 @@ describe('creating an order', () => {
     const cases: [string, Record<string, string>, string?][] = [
       ['nobody', { amount: '0' }, '人数应为 1 到 10 人'],
       ['eleven people', { amount: '11' }, '人数应为 1 到 10 人'],
-      ['no contact name', { consumer_name: '  ' }],
-      ['a phone that is no phone', { consumer_phone: 'abc' }],
+      ['no contact name', { consumer_name: '' }, '请填写联系人姓名'],
+      [
+        'a name over 100 characters',
+        { consumer_name: '李'.repeat(101) },
+        '联系人姓名不能超过 100 个字符',
+      ],
+      ['no phone', { consumer_phone: '' }, '请填写联系电话'],
+      [
+        'a phone over 100 characters',
+        { consumer_phone: '1'.repeat(101) },
+        '联系电话不能超过 100 个字符',
+      ],
       ['another channel', { channel: 'paypal' }],
       ['the closed weekday', on(closed.day), noPeriods],
       ['a fully booked day', on(bookedOut.day), noPeriods],

@@ -112,7 +112,17 @@ const REFUND_REFUSALS: Record<number, string> = {
   6: '订单已退款',
 };
 
-const PHONE = /^\+?[0-9][0-9 -]{4,19}$/;
+// The booking form sends the contact as typed and asks only that both are filled in, and it shows
+// no message when an order is refused: anything more here would fail a booking without a word.
+const CONTACT_LIMIT = 100;
+
+function contactRefusal(name: string, phone: string): string | undefined {
+  if (name === '') return '请填写联系人姓名';
+  if (Array.from(name).length > CONTACT_LIMIT) return `联系人姓名不能超过 ${CONTACT_LIMIT} 个字符`;
+  if (phone === '') return '请填写联系电话';
+  if (Array.from(phone).length > CONTACT_LIMIT) return `联系电话不能超过 ${CONTACT_LIMIT} 个字符`;
+  return undefined;
+}
 
 interface ChargeRow {
   id: string;
@@ -139,8 +149,8 @@ export function orderRoutes(app: FastifyInstance, ctx: Context) {
     const fields = fieldsOf(request);
     const amount = parseWhole(requiredText(fields, 'amount'), 'amount');
     const tripId = parseWhole(requiredText(fields, 'trip'), 'trip');
-    const name = requiredText(fields, 'consumer_name').trim();
-    const phone = requiredText(fields, 'consumer_phone').trim();
+    const name = requiredText(fields, 'consumer_name');
+    const phone = requiredText(fields, 'consumer_phone');
     const dateText = requiredText(fields, 'appointment_date').trim();
     const periodType = requiredText(fields, 'period').trim();
     const channel = requiredText(fields, 'channel').trim();
@@ -151,8 +161,8 @@ export function orderRoutes(app: FastifyInstance, ctx: Context) {
     if (!trip) throw notFound('行程不存在');
     if (!trip.bookable) return refuse('该行程暂不可预订');
     if (amount < 1 || amount > 10) return refuse('人数应为 1 到 10 人');
-    if (name === '' || Array.from(name).length > 20) return refuse('请填写联系人姓名');
-    if (!PHONE.test(phone)) return refuse('请填写正确的联系电话');
+    const contactRefused = contactRefusal(name, phone);
+    if (contactRefused) return refuse(contactRefused);
     if (!CHANNELS.includes(channel)) return refuse('请选择微信支付或支付宝');
     const day = parseDay(dateText);
     if (!day) return refuse('预约日期格式应为 YYYY-MM-DD');
