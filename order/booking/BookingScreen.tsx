@@ -22,9 +22,12 @@ import { FEWEST_PEOPLE, PeopleRow } from './PeopleRow';
 import { totalText } from './total';
 import { TripSummary } from './TripSummary';
 
+const NO_TRIP = {};
+
 /** Booking one trip: day and period, people, contact and channel, then the order. */
 export function BookingScreen() {
-  const { trip } = useSceneParams<'booking'>();
+  // Reached without parameters (a web address, a stale link), the form has no trip to book.
+  const trip = useSceneParams<'booking'>()?.trip ?? NO_TRIP;
   const tripId = idKey(trip.id);
   const dispatch = useAppDispatch();
   const signedIn = useAppSelector(selectIsAuthenticated);

@@ -19,7 +19,8 @@ const openOrderTrip = (order: RecordMap) => {
 
 /** One stored order, with the action its status allows; it asks the server for nothing. */
 export function OrderDetailScreen() {
-  const { orderNo } = useSceneParams<'order_detail'>();
+  // Reached without parameters, there is no order to show: the page says it is not stored.
+  const orderNo = useSceneParams<'order_detail'>()?.orderNo;
   const order = useAppSelector((state) => selectOrder(state, orderNo));
 
   if (order === undefined) return <OrderNotStored orderNo={textOf(orderNo)} />;
