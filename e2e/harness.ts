@@ -78,6 +78,7 @@ export async function startStack(): Promise<Stack> {
       API_DB: join(dataDir, 'e2e.sqlite'),
       API_DEV_OUTBOX: '1',
       API_CORS_ORIGINS: webUrl,
+      API_SHARE_ORIGIN: webUrl,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

@@ -34,6 +34,8 @@ const api = spawn(
       ...process.env,
       API_PORT: String(apiPort),
       API_CORS_ORIGINS: process.env.API_CORS_ORIGINS ?? `${webUrl},http://localhost:${webPort}`,
+      // A trip's share link opens the trip in this web app.
+      API_SHARE_ORIGIN: process.env.API_SHARE_ORIGIN ?? webUrl,
     },
   },
 );

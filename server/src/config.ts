@@ -11,6 +11,8 @@ export interface ServerConfig {
   mediaDir: string;
   /** Base of the links the server writes; null: the address it listens on. */
   publicUrl: string | null;
+  /** Where the web app is served: a trip's share link is the trip's address there. */
+  shareOrigin: string;
   corsOrigins: string[];
   mode: Mode;
   /** Exposes the /dev routes (outbox, tickets, order status changes). */
@@ -28,6 +30,9 @@ export const REPO_ROOT = path.resolve(__dirname, '..', '..');
 
 const DEFAULT_ORIGINS = ['http://127.0.0.1:8081', 'http://localhost:8081'];
 
+/** The web app's address when `npm start` serves it. */
+export const DEFAULT_SHARE_ORIGIN = 'http://127.0.0.1:8081';
+
 function port(value: string | undefined): number {
   if (value === undefined || value === '') return 4000;
   const n = Number(value);
@@ -36,11 +41,11 @@ function port(value: string | undefined): number {
   return n;
 }
 
-function publicUrl(value: string | undefined): string | null {
+function baseUrl(setting: string, value: string | undefined): string | null {
   if (value === undefined || value.trim() === '') return null;
   const url = new URL(value.trim());
   if (url.protocol !== 'http:' && url.protocol !== 'https:') {
-    throw new Error(`API_PUBLIC_URL must be an http(s) address: ${value}`);
+    throw new Error(`${setting} must be an http(s) address: ${value}`);
   }
   // Links are built as base + path, so no trailing slash.
   return url.href.replace(/\/+$/, '');
@@ -75,7 +80,8 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     mediaDir: env.API_MEDIA_DIR
       ? path.resolve(REPO_ROOT, env.API_MEDIA_DIR)
       : path.join(path.dirname(dbPath), 'media'),
-    publicUrl: publicUrl(env.API_PUBLIC_URL),
+    publicUrl: baseUrl('API_PUBLIC_URL', env.API_PUBLIC_URL),
+    shareOrigin: baseUrl('API_SHARE_ORIGIN', env.API_SHARE_ORIGIN) ?? DEFAULT_SHARE_ORIGIN,
     corsOrigins: origins,
     mode,
     devOutbox: env.API_DEV_OUTBOX === '1',

@@ -80,7 +80,8 @@ export function tripSummary(
   };
 }
 
-export const shareUrl = (id: number) => `https://marovista.example/trips/${id}`;
+/** The trip's address in the web app, which opens the trip. */
+export const shareUrl = (ctx: Context, id: number) => `${ctx.config.shareOrigin}/trip/${id}`;
 
 /** Counts of users who collected the trip, leaving out `viewer`: the app adds its own. */
 function collectedByOthers(ctx: Context, row: TripRow, viewer: number | null): number {
@@ -126,7 +127,7 @@ export function tripDetailRecord(ctx: Context, row: TripRow, viewer: number | nu
     collected_amount: collectedByOthers(ctx, row, viewer),
     is_collected: isCollected(ctx, row.id, viewer),
     detail: JSON.parse(row.detail) as { value: string }[],
-    share_url: shareUrl(row.id),
+    share_url: shareUrl(ctx, row.id),
     ...(row.share_image === null ? {} : { share_image: mediaUrl(ctx, row.share_image) }),
   };
 }

@@ -163,7 +163,7 @@ describe('trip detail', () => {
       assert.equal(trip.is_collected, false);
       assert.ok(Array.isArray(trip.recommends));
       assert.ok(Array.isArray(trip.detail));
-      assert.match(trip.share_url, /^https:\/\//);
+      assert.equal(trip.share_url, `http://127.0.0.1:8081/trip/${trip.id}`);
       for (const r of trip.recommends) {
         assert.notEqual(r.id, trip.id);
         assert.ok(r.name && r.head_image && r.total_price);
@@ -205,6 +205,16 @@ describe('trip detail', () => {
     for (const [name, pattern] of patterns) assert.match(content, pattern, name);
     for (const [, url] of content.matchAll(/!\[[^\]]*\]\((\S+)/g)) {
       assert.ok(url.startsWith(`${server.url}/media/`), url);
+    }
+  });
+
+  it('links a share to the trip in the web app served where the settings say', async () => {
+    const elsewhere = await startTestServer({ shareOrigin: 'https://app.example.test/travel' });
+    try {
+      const { body } = await elsewhere.call('GET', '/v2/trips/7/');
+      assert.equal(body.data.share_url, 'https://app.example.test/travel/trip/7');
+    } finally {
+      await elsewhere.close();
     }
   });
 

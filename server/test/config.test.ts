@@ -2,7 +2,12 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 
-import { DEFAULT_CONFIRM_DELAY_MS, REPO_ROOT, loadConfig } from '../src/config';
+import {
+  DEFAULT_CONFIRM_DELAY_MS,
+  DEFAULT_SHARE_ORIGIN,
+  REPO_ROOT,
+  loadConfig,
+} from '../src/config';
 
 describe('settings from the environment', () => {
   it('defaults to a local development server', () => {
@@ -12,6 +17,7 @@ describe('settings from the environment', () => {
     assert.equal(config.dbPath, path.join(REPO_ROOT, 'data', 'dev.sqlite'));
     assert.equal(config.mediaDir, path.join(REPO_ROOT, 'data', 'media'));
     assert.equal(config.publicUrl, null);
+    assert.equal(config.shareOrigin, DEFAULT_SHARE_ORIGIN);
     assert.deepEqual(config.corsOrigins, ['http://127.0.0.1:8081', 'http://localhost:8081']);
     assert.equal(config.mode, 'development');
     assert.equal(config.devOutbox, false);
@@ -25,6 +31,7 @@ describe('settings from the environment', () => {
       API_HOST: '0.0.0.0',
       API_DB: '/tmp/x/api.sqlite',
       API_PUBLIC_URL: 'https://api.example.test/',
+      API_SHARE_ORIGIN: 'https://app.example.test/',
       API_CORS_ORIGINS: ' https://app.example.test/ , http://localhost:19006 ,',
       API_MODE: 'production',
       API_DEV_OUTBOX: '1',
@@ -35,6 +42,7 @@ describe('settings from the environment', () => {
     assert.equal(config.dbPath, '/tmp/x/api.sqlite');
     assert.equal(config.mediaDir, '/tmp/x/media');
     assert.equal(config.publicUrl, 'https://api.example.test');
+    assert.equal(config.shareOrigin, 'https://app.example.test');
     assert.deepEqual(config.corsOrigins, ['https://app.example.test', 'http://localhost:19006']);
     assert.equal(config.mode, 'production');
     assert.equal(config.devOutbox, true);
@@ -48,6 +56,7 @@ describe('settings from the environment', () => {
       { API_MODE: 'staging' },
       { API_PUBLIC_URL: 'ftp://files.example.test' },
       { API_PUBLIC_URL: 'not a url' },
+      { API_SHARE_ORIGIN: 'file:///srv/app' },
       { API_CONFIRM_DELAY_MS: '-5' },
     ];
     for (const env of cases) assert.throws(() => loadConfig(env), JSON.stringify(env));

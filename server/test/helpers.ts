@@ -53,6 +53,7 @@ export async function startTestServer(
     dbPath: path.join(dir, 'test.sqlite'),
     mediaDir,
     publicUrl: null,
+    shareOrigin: 'http://127.0.0.1:8081',
     corsOrigins: ['http://127.0.0.1:8081'],
     mode: 'development',
     devOutbox: true,
