@@ -1,4 +1,5 @@
-// Serves the exported web app (dist/) on localhost; unknown paths get the app's page.
+// Serves the exported web app (dist/) on localhost. Any other path is an address of the app, whose
+// page shows the scene it names (a reload on /trip/5 shows that trip).
 // /app-config.js carries the API address the app reads when the page loads, so one build
 // serves any address.
 import { createReadStream, existsSync, statSync } from 'node:fs';
@@ -20,6 +21,19 @@ const TYPES = {
 
 export const CONFIG_PATH = '/app-config.js';
 
+// The build's own folders: a file missing there is missing, not an address of the app.
+const BUILD_FOLDERS = ['/_expo/', '/assets/'];
+
+/** The decoded path of a request; an undecodable one is no file, so it gets the app's page. */
+function pathOf(url) {
+  const { pathname } = new URL(url ?? '/', 'http://localhost');
+  try {
+    return decodeURIComponent(pathname);
+  } catch {
+    return pathname;
+  }
+}
+
 export const configScript = (apiHost) =>
   `globalThis.MAROVISTA_CONFIG = ${JSON.stringify({ apiHost })};\n`;
 
@@ -32,7 +46,7 @@ export function serveWeb({ root = 'dist', port = 8081, host = '127.0.0.1', apiHo
   // The page and its settings are asked for again on every load; the rest is named by its content.
   const fresh = new Set([join(base, 'index.html'), join(base, CONFIG_PATH)]);
   const server = createServer((request, response) => {
-    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
+    const path = pathOf(request.url);
     if (path === CONFIG_PATH && apiHost) {
       response.writeHead(200, { 'Content-Type': TYPES['.js'], 'Cache-Control': 'no-cache' });
       response.end(configScript(apiHost));
@@ -40,10 +54,13 @@ export function serveWeb({ root = 'dist', port = 8081, host = '127.0.0.1', apiHo
     }
     const candidate = normalize(join(base, path));
     const inside = candidate === base || candidate.startsWith(base + sep);
-    const file =
-      inside && existsSync(candidate) && statSync(candidate).isFile()
-        ? candidate
-        : join(base, 'index.html');
+    const found = inside && existsSync(candidate) && statSync(candidate).isFile();
+    if (!found && BUILD_FOLDERS.some((folder) => path.startsWith(folder))) {
+      response.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
+      response.end('Not found');
+      return;
+    }
+    const file = found ? candidate : join(base, 'index.html');
     response.writeHead(200, {
       'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
       'Cache-Control': fresh.has(file) ? 'no-cache' : 'public, max-age=31536000',

@@ -60,6 +60,10 @@ describe('the web server', () => {
       ['/', '<html>app</html>', 'no-cache'],
       ['/_expo/index-0a1b.js', 'run();', 'public, max-age=31536000'],
       ['/orders/12', '<html>app</html>', 'no-cache'],
+      ['/trip/5', '<html>app</html>', 'no-cache'],
+      ['/column/7?city=1', '<html>app</html>', 'no-cache'],
+      ['/map?latitude=35.6586&longitude=139.7454', '<html>app</html>', 'no-cache'],
+      ['/%E0%A4%A', '<html>app</html>', 'no-cache'],
       ['/%2e%2e/%2e%2e/etc/passwd', '<html>app</html>', 'no-cache'],
     ];
     for (const [route, body, cache] of cases) {
@@ -68,5 +72,13 @@ describe('the web server', () => {
       assert.equal(await reply.text(), body, route);
       assert.equal(reply.headers.get('cache-control'), cache, route);
     }
+  });
+
+  it('answers 404 for a file missing from the build, as a page would run it as a script', async () => {
+    const get = await start('http://127.0.0.1:4100');
+    for (const route of ['/_expo/index-old.js', '/assets/images/gone.png']) {
+      assert.equal((await get(route)).status, 404, route);
+    }
+    assert.equal((await get('/trip/5')).status, 200, 'the server is still up');
   });
 });
