@@ -17,6 +17,7 @@ import { ICON_FONT } from './icons/glyphs';
 import { navigationRef } from './navigation/navigation';
 import { RootNavigator } from './navigation/RootNavigator';
 import { useAndroidBackExit } from './navigation/useAndroidBackExit';
+import { useWebAddresses } from './navigation/webAddresses';
 import { COLOURS } from './theme';
 import { useStartupTasks } from './useStartupTasks';
 
@@ -38,9 +39,10 @@ function Root() {
   useStartupTasks();
   const dispatch = useAppDispatch();
   const markHome = useCallback(() => dispatch(toggleMenu(HOME_AGAIN)), [dispatch]);
+  const addresses = useWebAddresses();
   return (
     <RootErrorBoundary onHome={markHome}>
-      <NavigationContainer ref={navigationRef} theme={theme} documentTitle={{ enabled: false }}>
+      <NavigationContainer ref={navigationRef} theme={theme} {...addresses}>
         <RootNavigator />
       </NavigationContainer>
     </RootErrorBoundary>

@@ -47,8 +47,9 @@ journeys((journey) => {
     await visible(page, '确定').click();
     await visible(page, '1990-03-05').waitFor();
 
+    // A reload keeps the scene: the personal centre, at its own address.
     await page.reload();
-    await openPersonalCentre(page);
+    assert.equal(new URL(page.url()).pathname, '/user');
     await visible(page, '1990-03-05').waitFor();
     assert.equal(await visibleLabel(page, '昵称').inputValue(), '京都漫步者');
     assert.equal(

@@ -5,10 +5,11 @@ import { failSilently } from '../app/failSilently';
 import { fixedRows } from '../app/fixedRows';
 import { useSceneParams } from '../app/navigation/useSceneParams';
 import { useAfterOpening } from '../app/navigation/useAfterOpening';
+import { useRecordTitle } from '../app/navigation/useRecordTitle';
 import { COLOURS } from '../app/theme';
 import { useAppDispatch, useAppSelector, useAppStore } from '../store/hooks';
 import { queryOf, tripListKey } from './listKey';
-import { selectTripNext, selectTripsOfList } from './selectors';
+import { selectColumn, selectTripNext, selectTripsOfList } from './selectors';
 import { openTrip } from './openTrip';
 import { fetchTripList } from './tripActions';
 import { TRIP_ROW_HEIGHT, TripRow } from './TripRow';
@@ -18,11 +19,14 @@ const rowLayout = fixedRows(TRIP_ROW_HEIGHT, GAP);
 
 /** The trips of one column in one city, page after page. */
 export function ColumnDetailScreen() {
-  const { columnId, city } = useSceneParams<'column_detail'>();
+  const params = useSceneParams<'column_detail'>();
+  const { columnId, city } = params;
   const dispatch = useAppDispatch();
   const store = useAppStore();
   const key = tripListKey({ columns: columnId, city });
   const trips = useAppSelector((state) => selectTripsOfList(state, key));
+  const column = useAppSelector((state) => selectColumn(state, city, columnId));
+  useRecordTitle(params, column?.get('name'));
 
   useAfterOpening(() => {
     failSilently(dispatch(fetchTripList({ columns: columnId, city: city ?? null })));

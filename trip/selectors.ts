@@ -50,6 +50,17 @@ export const selectColumns = memoised(
   sameItems,
 );
 
+/** A column as stored in the column list of its city. */
+export const selectColumn = (
+  state: RootState,
+  city: unknown,
+  columnId: unknown,
+): RecordMap | undefined => {
+  const key = idKey(columnId);
+  const items = listAt(state, ['columns', columnListKey({ city }), 'items']);
+  return recordsOf(items).find((column) => idKey(column.get('id')) === key);
+};
+
 /** The trips of one list (a column in a city), in the order they were received. */
 export const selectTripsOfList = memoised(
   (state: RootState, listKey: string) => [

@@ -122,7 +122,8 @@ export const DETAIL_SCENES = [
 
 type DetailScene = (typeof DETAIL_SCENES)[number];
 
-const OVERLAY_SCENES = [
+/** The overlay scenes over the whole graph: they come and go over a scene and name none. */
+export const OVERLAY_SCENES = [
   'loading',
   'toast',
   'date_picker',

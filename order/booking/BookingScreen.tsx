@@ -21,13 +21,14 @@ import { orderFieldsOf } from './orderFields';
 import { FEWEST_PEOPLE, PeopleRow } from './PeopleRow';
 import { totalText } from './total';
 import { TripSummary } from './TripSummary';
+import { useBookedTrip } from './useBookedTrip';
 
 const NO_TRIP = {};
 
 /** Booking one trip: day and period, people, contact and channel, then the order. */
 export function BookingScreen() {
   // Reached without parameters (a web address, a stale link), the form has no trip to book.
-  const trip = useSceneParams<'booking'>()?.trip ?? NO_TRIP;
+  const trip = useBookedTrip(useSceneParams<'booking'>()?.trip ?? NO_TRIP);
   const tripId = idKey(trip.id);
   const dispatch = useAppDispatch();
   const signedIn = useAppSelector(selectIsAuthenticated);

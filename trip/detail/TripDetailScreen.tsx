@@ -3,6 +3,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, View, useWindowDimensions } 
 
 import { Navigation } from '../../app/navigation/navigation';
 import { useBarOptions } from '../../app/navigation/useBarOptions';
+import { useRecordTitle } from '../../app/navigation/useRecordTitle';
 import { useSceneParams } from '../../app/navigation/useSceneParams';
 import { COLOURS } from '../../app/theme';
 import { useAppSelector } from '../../store/hooks';
@@ -26,7 +27,8 @@ const countOf = (amount: unknown) => {
 
 /** One trip in full: its picture, facts, description, collectors and recommendations. */
 export function TripDetailScreen() {
-  const { tripId } = useSceneParams<'trip_detail'>();
+  const params = useSceneParams<'trip_detail'>();
+  const { tripId } = params;
   const { width } = useWindowDimensions();
   const trip = useAppSelector((state) => selectTrip(state, tripId));
   const { isCollected, touch } = useCollect(tripId, trip?.get('is_collected'));
@@ -35,6 +37,7 @@ export function TripDetailScreen() {
     useMemo(() => ({ headerRight: () => <TripShareButton tripId={tripId} /> }), [tripId]),
   );
 
+  useRecordTitle(params, trip?.get('name'));
   useTripRequests(tripId);
 
   if (trip === undefined) {

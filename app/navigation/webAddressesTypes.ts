@@ -1,0 +1,16 @@
+import type {
+  DocumentTitleOptions,
+  LinkingOptions,
+  NavigationState,
+  ParamListBase,
+} from '@react-navigation/native';
+
+/** What the scene graph's container takes to keep the browser's address bar and history. */
+export interface WebAddresses {
+  linking?: LinkingOptions<ParamListBase>;
+  onReady?: () => void;
+  onStateChange?: (state: NavigationState | undefined) => void;
+  documentTitle: DocumentTitleOptions;
+}
+
+export type UseWebAddresses = () => WebAddresses;

@@ -1,0 +1,30 @@
+import { useMemo } from 'react';
+
+import { failSilently } from '../../app/failSilently';
+import { useAfterOpening } from '../../app/navigation/useAfterOpening';
+import type { SceneParams } from '../../app/navigation/scenes';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { selectTrip } from '../../trip/selectors';
+import { fetchTripDetail } from '../../trip/tripActions';
+
+type Trip = SceneParams['booking']['trip'];
+
+/**
+ * The trip being booked: the record the booking was opened with. Opened from its web address it
+ * holds only the trip's id; the stored record of that id fills in the rest, and the trip is asked
+ * for, as on a fresh browser nothing is stored.
+ */
+export function useBookedTrip(opened: Trip): Trip {
+  const dispatch = useAppDispatch();
+  const stored = useAppSelector((state) => selectTrip(state, opened.id));
+  const onlyId = Object.keys(opened).length === 1;
+
+  useAfterOpening(() => {
+    if (onlyId) failSilently(dispatch(fetchTripDetail(opened.id)));
+  });
+
+  return useMemo(
+    () => (onlyId && stored ? { ...(stored.toJS() as Trip), ...opened } : opened),
+    [onlyId, stored, opened],
+  );
+}
