@@ -1,5 +1,6 @@
 import { getApi, replyOfFailure } from '../api/client';
 import { isSuccess, messageOf } from '../api/envelope';
+import { failSilently } from '../app/failSilently';
 import { Toast } from '../app/feedback/Toast';
 import type { AppThunk } from '../store/types';
 import { isCitySet } from './listKey';
@@ -124,10 +125,15 @@ export const fetchRedeemCodeList = (): AppThunk<Promise<void>> => async (dispatc
   dispatch(fetchRedeemCodeListAction(response));
 };
 
+/**
+ * Sends a code and shows the server's message. The list that the screen asks for at once may be
+ * answered before the server has taken the code, so it is asked for again once the reply is here.
+ */
 export const redeem =
   (code: string): AppThunk<Promise<void>> =>
   async (dispatch) => {
     const body = new URLSearchParams({ code }).toString();
     const response = await dispatch(getApi()).post('/v2/redeem/', body);
     Toast.show(messageOf(response));
+    failSilently(dispatch(fetchRedeemCodeList()));
   };

@@ -336,20 +336,32 @@ test('fetchRedeemCodeList: GET /v2/redeem-codes/, then the codes', async () => {
   expect(plain(trip(store).get('redeemCodeList'))).toEqual({ items: codes, isFetching: false });
 });
 
-test('redeem: POST /v2/redeem/ with the encoded code, a toast of the message, no change', async () => {
-  const code = 'AB 12&x=1/码';
-  serve({ 'POST /v2/redeem/': ok(null, '兑换成功') });
-  const store = await restoredStore();
-  const before = trip(store);
-  await store.dispatch(redeem(code));
+describe('redeem', () => {
+  const codes = [{ id: 4, trip: { name: 'four' } }];
 
-  const request = onlyRequest();
-  expect(request.method).toBe('POST');
-  expect(request.path).toBe('/v2/redeem/');
-  expect(request.headers['content-type']).toBe('application/x-www-form-urlencoded');
-  expect([...new URLSearchParams(request.body)]).toEqual([['code', code]]);
-  expect(Toast.show).toHaveBeenCalledWith('兑换成功');
-  expect(trip(store)).toBe(before);
+  test.each<[string, CannedReply, string]>([
+    ['a code the server takes', ok(null, '兑换成功'), '兑换成功'],
+    ['a code it refuses', { body: { code: '1', message: '兑换码无效', data: null } }, '兑换码无效'],
+  ])(
+    '%s: POST with the encoded code, a toast of the message, then the list',
+    async (_case, reply, message) => {
+      const code = 'AB 12&x=1/码';
+      serve({ 'POST /v2/redeem/': reply, 'GET /v2/redeem-codes/': ok(codes) });
+      const store = await restoredStore();
+      await store.dispatch(redeem(code));
+      expect(Toast.show).toHaveBeenCalledWith(message);
+      await server.settled();
+
+      const [post, list] = server.requests;
+      expect(server.requests).toHaveLength(2);
+      expect(post).toMatchObject({ method: 'POST', path: '/v2/redeem/' });
+      expect(post.headers['content-type']).toBe('application/x-www-form-urlencoded');
+      expect([...new URLSearchParams(post.body)]).toEqual([['code', code]]);
+      // Asked for once the reply is here, so the list holds what the server has just taken.
+      expect(list).toMatchObject({ method: 'GET', path: '/v2/redeem-codes/' });
+      expect(plain(trip(store).get('redeemCodeList'))).toEqual({ items: codes, isFetching: false });
+    },
+  );
 });
 
 test('requests carry the signed-in user token', async () => {
