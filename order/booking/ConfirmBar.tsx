@@ -1,15 +1,22 @@
 import { BottomBar } from '../BottomBar';
 
 interface Props {
-  total: string;
+  label: string;
+  /** The total in yuan; none leaves the left half empty. */
+  total?: string;
   /** False from an accepted tap until the order's detail takes this screen's place. */
   enabled: boolean;
   onConfirm: () => void;
 }
 
-/** The bar under the form: the total on the left half, "确 认" on the right. */
-export function ConfirmBar({ total, enabled, onConfirm }: Props) {
+/** The bar under the form: the total on the left half, the button on the right. */
+export function ConfirmBar({ label, total, enabled, onConfirm }: Props) {
   return (
-    <BottomBar total={`总计: ${total}元`} label="确 认" enabled={enabled} onPress={onConfirm} />
+    <BottomBar
+      total={total === undefined ? '' : `总计: ${total}元`}
+      label={label}
+      enabled={enabled}
+      onPress={onConfirm}
+    />
   );
 }
