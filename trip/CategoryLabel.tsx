@@ -1,12 +1,20 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { COLOURS } from '../app/theme';
+import type { RecordMap } from '../store/records';
+import { textOf } from './text';
 
-/** A small translucent tag; nothing for the empty text. */
-export function CategoryLabel({ text }: { text: string }) {
+/** The label of a trip's category, "类别: " and its name; empty for a trip without one. */
+export function categoryText(trip: RecordMap): string {
+  const category = textOf(trip.get('category_name'));
+  return category === '' ? '' : `类别: ${category}`;
+}
+
+/** A small translucent tag, centred unless placed otherwise; nothing for the empty text. */
+export function CategoryLabel({ text, style }: { text: string; style?: StyleProp<ViewStyle> }) {
   if (text === '') return null;
   return (
-    <View style={styles.box}>
+    <View style={[styles.box, style]}>
       <Text style={styles.text}>{text}</Text>
     </View>
   );

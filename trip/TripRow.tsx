@@ -1,11 +1,11 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { DEVICE_WIDTH } from '../api/device';
 import { Icon } from '../app/icons/Icon';
 import { PictureCard } from '../app/PictureCard';
 import { COLOURS } from '../app/theme';
-import { CategoryLabel } from './CategoryLabel';
+import { CategoryLabel, categoryText } from './CategoryLabel';
 import { getOptionalInfo } from './optionalInfo';
 import type { RecordMap } from '../store/records';
 import { textOf } from './text';
@@ -13,12 +13,20 @@ import { textOf } from './text';
 export const TRIP_ROW_HEIGHT = Math.round(DEVICE_WIDTH * 0.44);
 const SIZE = { height: TRIP_ROW_HEIGHT };
 
-/** A trip's facts in one row, each centred in an equal share of the width. */
-export function TripFacts({ trip }: { trip: RecordMap }) {
+/** A trip's facts in one row, each in an equal share of the width, centred or at its start. */
+export function TripFacts({
+  trip,
+  align = 'center',
+  style,
+}: {
+  trip: RecordMap;
+  align?: 'center' | 'flex-start';
+  style?: StyleProp<ViewStyle>;
+}) {
   return (
-    <View style={styles.facts}>
+    <View style={[styles.facts, style]}>
       {getOptionalInfo(trip).map((fact) => (
-        <View key={fact.key} style={styles.fact}>
+        <View key={fact.key} style={[styles.fact, { justifyContent: align }]}>
           <Icon name={fact.icon} size={13} color={COLOURS.white} />
           <Text style={styles.factText} numberOfLines={1}>
             {textOf(fact.text)}
@@ -37,7 +45,6 @@ export const TripRow = memo(function TripRow({
   trip: RecordMap;
   onPress: (trip: RecordMap) => void;
 }) {
-  const category = textOf(trip.get('category_name'));
   return (
     <PictureCard
       layout="over"
@@ -48,11 +55,11 @@ export const TripRow = memo(function TripRow({
       pressedVeil={0.45}
       contentStyle={styles.content}
     >
-      <CategoryLabel text={category === '' ? '' : `类别: ${category}`} />
+      <CategoryLabel text={categoryText(trip)} />
       <Text style={styles.name} numberOfLines={2}>
         {textOf(trip.get('name'))}
       </Text>
-      <TripFacts trip={trip} />
+      <TripFacts trip={trip} style={styles.rowFacts} />
     </PictureCard>
   );
 });
@@ -66,8 +73,9 @@ const styles = StyleSheet.create({
     marginBottom: 10,
     marginHorizontal: 20,
   },
-  facts: { flexDirection: 'row', marginHorizontal: 20 },
-  fact: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  rowFacts: { marginHorizontal: 20 },
+  facts: { flexDirection: 'row' },
+  fact: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   factText: {
     color: COLOURS.white,
     fontSize: 13,

@@ -138,3 +138,13 @@ export const selectStockOfDay = memoised(
       : [],
   sameItems,
 );
+
+/** The user's redeem codes, each a record with an id, in the server's order. */
+export const selectRedeemCodes = memoised(
+  (state: RootState) => [listAt(state, ['redeemCodeList', 'items'])],
+  recordsOf,
+  sameItems,
+);
+
+export const selectRedeemCodesFetching = (state: RootState): boolean =>
+  tripAt(state, ['redeemCodeList', 'isFetching']) === true;

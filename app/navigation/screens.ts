@@ -13,15 +13,16 @@ import { BookingScreen } from '../../order/booking/BookingScreen';
 import { CalendarScreen } from '../../order/calendar/CalendarScreen';
 import { OrderDetailScreen } from '../../order/detail/OrderDetailScreen';
 import { OrderListScreen } from '../../order/OrderListScreen';
+import { RedeemBookingScreen } from '../../order/redeem/RedeemBookingScreen';
+import { RedeemListScreen } from '../../order/redeem/RedeemListScreen';
 import { CitySelectScreen } from '../../trip/CitySelectScreen';
 import { ColumnDetailScreen } from '../../trip/ColumnDetailScreen';
 import { TripDetailScreen } from '../../trip/detail/TripDetailScreen';
 import { HomeScreen } from '../../trip/HomeScreen';
 import { MapScreen } from '../map/MapScreen';
-import { Placeholder } from './Placeholder';
 import type { TitledScene } from './scenes';
 
-/** The screen of each scene; a scene whose screen is not built yet shows its title. */
+/** The screen of each scene. */
 export const SCREENS: Record<TitledScene, ComponentType> = {
   user_center1: UserCenterScreen,
   login2: LoginScreen,
@@ -34,7 +35,7 @@ export const SCREENS: Record<TitledScene, ComponentType> = {
   booking: BookingScreen,
   calendar: CalendarScreen,
   order_detail: OrderDetailScreen,
-  redeem_detail: Placeholder,
+  redeem_detail: RedeemBookingScreen,
   map: MapScreen,
   city_select: CitySelectScreen,
   collection_list2: CollectionsScreen,
@@ -47,5 +48,5 @@ export const SCREENS: Record<TitledScene, ComponentType> = {
   coupon: CouponScreen,
   settings: SettingsScreen,
   contact: ContactScreen,
-  redeem: Placeholder,
+  redeem: RedeemListScreen,
 };

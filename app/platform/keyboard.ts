@@ -1,4 +1,4 @@
-import type { NumericKeyboard } from './keyboardTypes';
+import type { ClearButton, NumericKeyboard } from './keyboardTypes';
 
 export type { DigitKeyboard } from './keyboardTypes';
 
@@ -6,3 +6,6 @@ export type { DigitKeyboard } from './keyboardTypes';
 export const numericKeyboard: NumericKeyboard = (kind) => ({
   keyboardType: kind === 'tel' ? 'phone-pad' : 'number-pad',
 });
+
+// iOS draws the button; Android has none and ignores the property.
+export const clearButton: ClearButton = { clearButtonMode: 'always' };

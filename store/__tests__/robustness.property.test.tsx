@@ -11,15 +11,12 @@ import * as accountActions from '../../account/accountActions';
 import * as accountSelectors from '../../account/selectors';
 import * as userSlice from '../../account/userSlice';
 import { Navigation } from '../../app/navigation/navigation';
-import { Placeholder } from '../../app/navigation/Placeholder';
 import {
   DETAIL_SCENES,
   MAIN_TABS,
   type OpenableScene,
   type SceneParams,
-  type TitledScene,
 } from '../../app/navigation/scenes';
-import { SCREENS } from '../../app/navigation/screens';
 import { renderApp, repliesHandled, step } from '../../app/testing/renderApp';
 import * as orderActions from '../../order/orderActions';
 import * as orderSelectors from '../../order/selectors';
@@ -573,20 +570,14 @@ describe('any restored state', () => {
     );
   });
 
-  // The scenes built so far; a placeholder draws nothing of the state.
-  const screenOf = (key: string) =>
-    SCREENS[key as TitledScene] ?? SCREENS[`${key}1` as TitledScene];
-  const built = (key: OpenableScene) => screenOf(key) !== Placeholder;
-  const TABS = MAIN_TABS.filter(built);
-  const STACKED = (
-    [...DETAIL_SCENES, 'user_center', 'city_select', 'collection_list2'] as const
-  ).filter(built);
+  const STACKED = [...DETAIL_SCENES, 'user_center', 'city_select', 'collection_list2'] as const;
   const OPENED_WITH: { [Scene in OpenableScene]?: SceneParams[Scene] } = {
     column_detail: { columnId: 1, title: '', city: 1 },
     login: { callback: 'pop' },
     trip_detail: { tripId: 5, title: '' },
     order_detail: { orderNo: 'A1' },
     booking: { trip: { id: 5, name: '', head_image: '', price: '120' } },
+    redeem_detail: { trip: { id: 5, name: '', head_image: '', price: '120' }, redeemCodeId: 3 },
   };
   // One loop opens scenes of every kind, each with its own parameters.
   const open = Navigation.open as (scene: OpenableScene, params?: object) => void;
@@ -600,7 +591,7 @@ describe('any restored state', () => {
     expect(Navigation.currentScene()).toBe('home1');
   };
 
-  test('lets the whole app show its home scene and open every built scene', async () => {
+  test('lets the whole app show its home scene and open every scene', async () => {
     // A slice that is no map at all is dropped with a word to the developer, and only that.
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await fc.assert(
@@ -623,7 +614,7 @@ describe('any restored state', () => {
         expect(screen.getByLabelText('菜单')).toBeTruthy();
         expectDrawn();
 
-        for (const tab of TABS) {
+        for (const tab of MAIN_TABS) {
           await step(() => open(tab));
           expectDrawn();
         }

@@ -1,0 +1,63 @@
+import { Map } from 'immutable';
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { DEVICE_WIDTH } from '../../api/device';
+import { PictureCard } from '../../app/PictureCard';
+import { COLOURS } from '../../app/theme';
+import type { RecordMap } from '../../store/records';
+import { CategoryLabel, categoryText } from '../../trip/CategoryLabel';
+import { textOf } from '../../trip/text';
+import { TripFacts } from '../../trip/TripRow';
+
+const WIDTH = DEVICE_WIDTH - 20;
+const SIZE = { width: WIDTH, height: Math.round(WIDTH * 0.44) };
+const NO_TRIP: RecordMap = Map();
+
+/** The trip of a redeem code; a code without a trip record shows an empty card. */
+export const tripOfCode = (code: RecordMap): RecordMap => {
+  const trip = code.get('trip');
+  return Map.isMap(trip) ? (trip as RecordMap) : NO_TRIP;
+};
+
+/** A redeem code as the picture card of its trip: category, name and facts over a veil. */
+export const RedeemCard = memo(function RedeemCard({
+  code,
+  onPress,
+}: {
+  code: RecordMap;
+  onPress: (code: RecordMap) => void;
+}) {
+  const trip = tripOfCode(code);
+  return (
+    <PictureCard
+      layout="over"
+      image={trip.get('head_image')}
+      onPress={() => onPress(code)}
+      size={SIZE}
+      radius={4}
+      veil={0.2}
+      pressedVeil={0.45}
+      style={styles.card}
+      contentStyle={styles.content}
+    >
+      <CategoryLabel text={categoryText(trip)} style={styles.category} />
+      <View style={styles.free}>
+        <Text style={styles.name} numberOfLines={2}>
+          {textOf(trip.get('name'))}
+        </Text>
+      </View>
+      <TripFacts trip={trip} align="flex-start" style={styles.facts} />
+    </PictureCard>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { alignSelf: 'center' },
+  content: { padding: 20 },
+  category: { alignSelf: 'flex-end', marginBottom: 0 },
+  // The name stands at the bottom of the space that the label and the facts leave.
+  free: { flex: 1, justifyContent: 'flex-end' },
+  name: { color: COLOURS.white, fontSize: 22, fontWeight: '500' },
+  facts: { marginTop: 10 },
+});
