@@ -1,4 +1,4 @@
-import type { ClearButton, NumericKeyboard } from './keyboardTypes';
+import type { NumericKeyboard } from './keyboardTypes';
 
 export type { DigitKeyboard } from './keyboardTypes';
 
@@ -6,6 +6,3 @@ export type { DigitKeyboard } from './keyboardTypes';
 export const numericKeyboard: NumericKeyboard = (kind) => ({
   keyboardType: kind === 'tel' ? 'phone-pad' : 'number-pad',
 });
-
-// iOS draws the button; Android has none and ignores the property.
-export const clearButton: ClearButton = { clearButtonMode: 'always' };

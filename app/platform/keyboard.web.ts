@@ -1,10 +1,7 @@
-import type { ClearButton, NumericKeyboard } from './keyboardTypes';
+import type { NumericKeyboard } from './keyboardTypes';
 
 export type { DigitKeyboard } from './keyboardTypes';
 
 // A numeric keyboardType makes react-native-web render an input that desktop browsers do not
 // let one type into; the input mode asks phones for the digit keyboard and leaves typing alone.
 export const numericKeyboard: NumericKeyboard = (kind) => ({ inputMode: kind });
-
-// A search field, for which the browser draws its own button to clear the text.
-export const clearButton: ClearButton = { inputMode: 'search' };

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
-import { clearButton } from '../../app/platform/keyboard';
 import { COLOURS } from '../../app/theme';
+import { ClearControl } from './ClearControl';
 
 /** The field a code is typed into; its return key sends the code, and the field keeps it. */
 export function RedeemInput({ onSend }: { onSend: (code: string) => void }) {
@@ -21,19 +21,20 @@ export function RedeemInput({ onSend }: { onSend: (code: string) => void }) {
         spellCheck={false}
         returnKeyType="send"
         enablesReturnKeyAutomatically
+        clearButtonMode="always"
         submitBehavior="blurAndSubmit"
         onSubmitEditing={() => onSend(code)}
-        {...clearButton}
       />
+      <ClearControl shown={code !== ''} onClear={() => setCode('')} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  band: { padding: 10 },
+  band: { margin: 10 },
   input: {
     height: 44,
-    paddingHorizontal: 12,
+    paddingHorizontal: 40,
     borderRadius: 4,
     backgroundColor: COLOURS.white,
     textAlign: 'center',
