@@ -1,8 +1,9 @@
 import { useCallback, useEffect } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { failSilently } from '../../app/failSilently';
 import { Navigation } from '../../app/navigation/navigation';
+import { PullToRefresh } from '../../app/pullToRefresh/PullToRefresh';
 import { COLOURS } from '../../app/theme';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { isRecordId, type RecordMap } from '../../store/records';
@@ -51,7 +52,7 @@ export function RedeemListScreen() {
       renderItem={({ item }) => <RedeemCard code={item} onPress={openCode} />}
       ItemSeparatorComponent={Gap}
       keyboardShouldPersistTaps="handled"
-      refreshControl={<RefreshControl refreshing={fetching} onRefresh={refresh} />}
+      refreshControl={<PullToRefresh refreshing={fetching} onRefresh={refresh} />}
     />
   );
 }
