@@ -9,7 +9,7 @@ import type { SceneParams } from '../../app/navigation/scenes';
 import { numericKeyboard } from '../../app/platform/keyboard';
 import { COLOURS } from '../../app/theme';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import { idKey, type RecordId } from '../../store/records';
+import { idKey, isRecordId } from '../../store/records';
 import { selectPeriodChoice } from '../../trip/selectors';
 import { createOrder } from '../orderActions';
 import { calendarRange } from './calendarRange';
@@ -36,7 +36,8 @@ export function BookingForm({
 }: {
   /** None when the scene was reached without parameters (a web address, a stale link). */
   trip?: SceneParams['booking']['trip'];
-  redeem?: { codeId: RecordId };
+  /** A redeem booking without a usable code has nothing to book. */
+  redeem?: { codeId: unknown };
 }) {
   const trip = useBookedTrip(opened);
   const tripId = idKey(trip.id);
@@ -67,7 +68,8 @@ export function BookingForm({
       channel,
       redeem_code_id: redeem?.codeId,
     };
-    const fields = tripId === undefined ? undefined : orderFieldsOf(tripId, entries, choice);
+    const bookable = tripId !== undefined && (!redeem || isRecordId(redeem.codeId));
+    const fields = bookable ? orderFieldsOf(tripId, entries, choice) : undefined;
     if (!fields) {
       Toast.show('信息不完整,请补全信息');
       return;

@@ -362,6 +362,22 @@ describe('the redeem booking', () => {
     expect(orderPosts()).toEqual([]);
   });
 
+  test.each<[string, unknown]>([
+    ['no parameters', undefined],
+    ['a trip without its code', { trip: TEA }],
+  ])('reached with %s, it books nothing: "提 交" gives the toast', async (_case, params) => {
+    const { store } = await renderApp();
+    await signIn(store);
+    await step(() => Navigation.open('redeem_detail', params as never));
+    expect(screen.queryByText('页面出错了')).toBeNull();
+    await choose(store, 5);
+    fill();
+    await submit();
+    expect(screen.getByText(INCOMPLETE)).toBeTruthy();
+    await repliesHandled();
+    expect(orderPosts()).toEqual([]);
+  });
+
   test('signed out, "提 交" opens the login over the form, which keeps its entries', async () => {
     const { store } = await openBooking({ signedIn: false });
     await choose(store, 5);
