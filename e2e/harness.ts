@@ -79,6 +79,8 @@ export async function startStack(): Promise<Stack> {
       API_DEV_OUTBOX: '1',
       API_CORS_ORIGINS: webUrl,
       API_SHARE_ORIGIN: webUrl,
+      // Journeys move a paid order on through /dev, so its status holds until they do.
+      API_CONFIRM_DELAY_MS: 'off',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

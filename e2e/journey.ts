@@ -1,6 +1,7 @@
+import { join } from 'node:path';
 import { after, before, test, type TestContext } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
 import { launchBrowser, phonePage, screenshotOnFailure } from './harness';
 
@@ -48,6 +49,23 @@ export const visible = (page: Page, text: string) =>
 export const visibleLabel = (page: Page, label: string) =>
   page.getByLabel(label, { exact: true }).locator('visible=true').first();
 
+/** The title of the scene on top, in its navigation bar. */
+export const barTitle = (page: Page, title: string) =>
+  page.getByRole('heading', { name: title, exact: true }).locator('visible=true');
+
+/** The bars of the scenes below stay in the document: the last back button is the top one's. */
+export const goBack = (page: Page) =>
+  page.getByRole('button', { name: '返回', exact: true }).locator('visible=true').last().click();
+
+/** Opens the side drawer from the menu button of a tab. */
+export async function openMenu(page: Page) {
+  await visibleLabel(page, '菜单').click();
+  return page.getByTestId('drawer-panel');
+}
+
+export const openMenuEntry = async (page: Page, title: string) =>
+  (await openMenu(page)).getByRole('menuitem', { name: title, exact: true }).click();
+
 /** A reply of the development server, read the way the app reads it. */
 export async function api<T>(path: string): Promise<T> {
   const reply = await fetch(`${STACK.apiUrl}${path}`);
@@ -58,3 +76,22 @@ export async function api<T>(path: string): Promise<T> {
 /** The home header's text for a city. */
 export const cityTitle = (city: { name: string; english_name: string }) =>
   `${city.name} ${city.english_name.charAt(0).toUpperCase()}${city.english_name.slice(1).toLowerCase()}`;
+
+/**
+ * With E2E_SCREENSHOTS=1, saves what the page shows as docs/screenshots/<name>.png, so the
+ * pictures of the README are taken again by the journeys that reach them. The picture waits for
+ * the subject to have faded in all the way up its ancestors.
+ */
+export async function screenshot(page: Page, name: string, subject: Locator) {
+  if (process.env.E2E_SCREENSHOTS !== '1') return;
+  await page.waitForFunction(
+    (node) => {
+      for (let at: Element | null = node; at; at = at.parentElement) {
+        if (getComputedStyle(at).opacity !== '1') return false;
+      }
+      return true;
+    },
+    await subject.elementHandle(),
+  );
+  await page.screenshot({ path: join(__dirname, '..', 'docs', 'screenshots', `${name}.png`) });
+}

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { api, visible } from './journey';
+import { api, goBack, openMenu, visible } from './journey';
 
 let phones = 0;
 
@@ -23,5 +23,14 @@ export async function signInHere(page: Page, phone = newPhone()) {
   await page.getByPlaceholder('请输入验证码').locator('visible=true').fill(code);
   await page.getByRole('button', { name: '登录', exact: true }).locator('visible=true').click();
   await visible(page, '登录成功').waitFor();
+  return phone;
+}
+
+/** Signs in from the personal centre of the drawer, then comes back to the home scene. */
+export async function signInFromMenu(page: Page) {
+  await (await openMenu(page)).getByRole('button', { name: '个人中心', exact: true }).click();
+  const phone = await signInHere(page);
+  await visible(page, '登出').waitFor();
+  await goBack(page);
   return phone;
 }

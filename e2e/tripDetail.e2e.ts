@@ -2,52 +2,9 @@ import assert from 'node:assert/strict';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { api, journeys, STACK, visible, visibleLabel } from './journey';
-import { signInHere } from './signIn';
-
-interface City {
-  id: number;
-}
-interface Column {
-  id: number;
-  name: string;
-}
-interface Trip {
-  id: number;
-  name: string;
-  duration?: string;
-  language?: string;
-  vocation?: string;
-  price?: string;
-  address?: string;
-  content?: string;
-  recommends: { id: number; name: string }[];
-  bookable: boolean;
-  collected_amount: number;
-  share_url: string;
-}
-interface Found {
-  column: Column;
-  trip: Trip;
-}
-
-// Rows near the top of a column, which its first drawing shows without paging.
-const ROWS_LOOKED_AT = 5;
-
-/** The first trip near the top of a column of the first city that is what a journey needs. */
-async function findTrip(wanted: (trip: Trip) => boolean): Promise<Found> {
-  const [city] = await api<City[]>('/v2/cities/');
-  for (const column of await api<Column[]>(`/v2/columns/?city=${city.id}`)) {
-    const rows = await api<{ results: { id: number }[] }>(
-      `/v2/trips?columns=${column.id}&city=${city.id}&limit=${ROWS_LOOKED_AT}`,
-    );
-    for (const row of rows.results) {
-      const trip = await api<Trip>(`/v2/trips/${row.id}/`);
-      if (wanted(trip)) return { column, trip };
-    }
-  }
-  throw new Error('no demo trip near the top of a column is what this journey needs');
-}
+import { barTitle, goBack, journeys, openMenuEntry, STACK, visible, visibleLabel } from './journey';
+import { signInFromMenu, signInHere } from './signIn';
+import { bookBar, findTrip, openFromColumn, tripPage, waitForDetail, type Trip } from './trips';
 
 /** The trip's facts in the order the page shows them; a fee only when the price is not zero. */
 const factsOf = (trip: Trip) =>
@@ -89,32 +46,12 @@ const hasDescription = (trip: Trip) => {
   return Boolean(heading && bold && picture) && numbered.length >= 2;
 };
 
-/** The detail page on top: the pages below it stay in the document, hidden. */
-const tripPage = (page: Page) => page.getByTestId('trip-page').locator('visible=true');
-const barTitle = (page: Page, title: string) =>
-  page.getByRole('heading', { name: title, exact: true }).locator('visible=true');
 /**
  * The collect buttons of the page on top: the header's first, then the count row's. Found by
  * label, as a toast over the page hides it from the accessibility tree.
  */
 const collectButtons = (page: Page, collected: boolean) =>
   tripPage(page).getByLabel(collected ? '取消收藏' : '收藏', { exact: true });
-const bookBar = (page: Page) =>
-  page.getByRole('button', { name: '预    订', exact: true }).locator('visible=true');
-
-/** Opens the trip from its column on the home scene and waits for its full record. */
-async function openFromColumn(page: Page, { column, trip }: Found) {
-  await visible(page, column.name).click();
-  await visible(page, trip.name).click();
-  await barTitle(page, trip.name).waitFor();
-  await waitForDetail(page, trip);
-}
-
-/** The count row shows the collectors only once the detail reply is in: a list row has none. */
-const waitForDetail = (page: Page, trip: Trip, collected = false) =>
-  tripPage(page)
-    .getByText(`${trip.collected_amount + (collected ? 1 : 0)} 收藏`, { exact: true })
-    .waitFor();
 
 /** Waits for the reply to a collect request of the page and shows that its message is shown. */
 async function collectAndSeeTheReply(page: Page, trip: Trip, button: Locator, method: string) {
@@ -140,16 +77,6 @@ const looksOf = (locator: Locator) =>
     const style = getComputedStyle(node);
     return { size: style.fontSize, weight: style.fontWeight, colour: style.color };
   });
-
-const openMenu = async (page: Page) => {
-  await visibleLabel(page, '菜单').click();
-  return page.getByTestId('drawer-panel');
-};
-const openMenuEntry = async (page: Page, title: string) =>
-  (await openMenu(page)).getByRole('menuitem', { name: title, exact: true }).click();
-/** The bars of the scenes below stay in the document: the last back button is the top one's. */
-const goBack = (page: Page) =>
-  page.getByRole('button', { name: '返回', exact: true }).locator('visible=true').last().click();
 
 journeys((journey) => {
   journey('a trip opened from its column shows its facts and its description', async (page) => {
@@ -240,10 +167,7 @@ journeys((journey) => {
   journey(
     'collecting counts one more and lists the trip among the collections; un-collecting undoes both',
     async (page) => {
-      await (await openMenu(page)).getByRole('button', { name: '个人中心', exact: true }).click();
-      await signInHere(page);
-      await visible(page, '登出').waitFor();
-      await goBack(page);
+      await signInFromMenu(page);
       const found = await findTrip(hasAllFacts);
       const { trip } = found;
       await openFromColumn(page, found);
