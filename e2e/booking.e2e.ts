@@ -102,25 +102,32 @@ async function openBooking(page: Page, found: Found) {
   await barTitle(page, '预订').waitFor();
 }
 
-/** Opens the calendar from the "时间" row; it shows the month of the seventh day ahead. */
+/** Opens the calendar from the "时间" row, on the month of the first day to choose. */
 async function openCalendar(page: Page) {
   await timeRow(page).click();
   const calendar = page.getByTestId('calendar').locator('visible=true');
   await calendar.waitFor();
-  return calendar;
+  return { calendar, shown: dayjs().startOf('day').add(8, 'day') };
 }
 
-/** Goes to the month of the day by its neighbour's title, taps the day and then the period. */
-async function choose(page: Page, calendar: Locator, { day, period }: Choice) {
-  let shown = dayjs().startOf('day').add(7, 'day').startOf('month');
-  while (shown.isBefore(day, 'month')) {
-    shown = shown.add(1, 'month');
-    await calendar.getByRole('button', { name: monthTitle(shown), exact: true }).click();
-    await calendar.getByRole('heading', { name: monthTitle(shown), exact: true }).waitFor();
+type Calendar = Awaited<ReturnType<typeof openCalendar>>;
+
+/** Goes month by month to the day's, by the neighbours' titles. */
+async function showMonth(at: Calendar, day: Dayjs) {
+  while (!at.shown.isSame(day, 'month')) {
+    at.shown = at.shown.add(at.shown.isBefore(day, 'month') ? 1 : -1, 'month');
+    const title = monthTitle(at.shown);
+    await at.calendar.getByRole('button', { name: title, exact: true }).click();
+    await at.calendar.getByRole('heading', { name: title, exact: true }).waitFor();
   }
-  await calendar.getByTestId(day.format('YYYYMMDD')).click();
+}
+
+/** Taps the day, in its month, and then the period. */
+async function choose(at: Calendar, { day, period }: Choice) {
+  await showMonth(at, day);
+  await at.calendar.getByTestId(day.format('YYYYMMDD')).click();
   // The periods come with the month's stock.
-  const button = calendar
+  const button = at.calendar
     .getByTestId('period-list')
     .getByRole('button', { name: period.name, exact: true });
   await button.click();
@@ -153,8 +160,7 @@ async function fillContact(page: Page, { name, phone }: { name: string; phone: s
 
 /** The form of a booking filled in: a day with a period, the people and the contact. */
 async function fillForm(page: Page, choice: Choice, people: number) {
-  const calendar = await openCalendar(page);
-  await choose(page, calendar, choice);
+  await choose(await openCalendar(page), choice);
   await goBack(page);
   await barTitle(page, '预订').waitFor();
   await setPeople(page, people);
@@ -198,11 +204,15 @@ journeys((journey) => {
       await openBooking(page, found);
       await visible(page, '日历').waitFor();
 
-      const calendar = await openCalendar(page);
-      const seventh = calendar.getByTestId(dayjs().add(7, 'day').format('YYYYMMDD'));
+      const at = await openCalendar(page);
+      const { calendar } = at;
+      // The seventh day ahead may lie in the month before the one the calendar opens on.
+      const seventhDay = dayjs().startOf('day').add(7, 'day');
+      await showMonth(at, seventhDay);
+      const seventh = calendar.getByTestId(seventhDay.format('YYYYMMDD'));
       assert.equal(
         await seventh
-          .getByText(String(dayjs().add(7, 'day').date()), { exact: true })
+          .getByText(String(seventhDay.date()), { exact: true })
           .evaluate((node) => getComputedStyle(node).color),
         UNAVAILABLE_DAY,
       );
@@ -213,7 +223,7 @@ journeys((journey) => {
       assert.equal(await calendar.getByText('当天没有可预订的时段').count(), 0);
       assert.equal(await calendar.getByTestId('period-list').count(), 0);
 
-      const period = await choose(page, calendar, choice);
+      const period = await choose(at, choice);
       assert.equal(await backgroundOf(period), ACCENT);
       const chosenDay = calendar.getByTestId(choice.day.format('YYYYMMDD'));
       assert.equal(await backgroundOf(chosenDay.locator(':scope > div')), ACCENT);
@@ -298,8 +308,7 @@ journeys((journey) => {
     await fillContact(page, CONTACT);
     await confirmIncomplete();
     // A day without a phone.
-    const calendar = await openCalendar(page);
-    await choose(page, calendar, choice);
+    await choose(await openCalendar(page), choice);
     await goBack(page);
     await visibleLabel(page, '联系方式').fill('');
     await confirmIncomplete();
