@@ -1,4 +1,5 @@
-import { join } from 'node:path';
+import { appendFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
 import { after, before, test, type TestContext } from 'node:test';
 
 import type { Browser, Locator, Page } from 'playwright-core';
@@ -13,6 +14,12 @@ export const STACK = {
 
 type Run = (page: Page, context: TestContext) => Promise<void>;
 
+/** Notes in the run's log (scripts/e2e.ts) that this file's journeys began or came to an end. */
+function logRun(step: 'began' | 'ended') {
+  const log = process.env.E2E_RUN_LOG;
+  if (log) appendFileSync(log, `${step} ${relative(join(__dirname, '..'), process.argv[1])}\n`);
+}
+
 /**
  * Declares a file's browser journeys. Each gets a fresh page at a phone's size; a failing one
  * leaves a screenshot in e2e/artifacts.
@@ -20,11 +27,13 @@ type Run = (page: Page, context: TestContext) => Promise<void>;
 export function journeys(define: (journey: (name: string, run: Run) => void) => void) {
   let browser: Browser | undefined;
   before(async () => {
+    logRun('began');
     if (!STACK.apiUrl || !STACK.webUrl) throw new Error('run the journeys with scripts/e2e.ts');
     browser = await launchBrowser();
   });
   after(async () => {
     await browser?.close();
+    logRun('ended');
   });
   define((name, run) => {
     test(name, async (context) => {

@@ -1,7 +1,7 @@
 // The browser journeys: one development server with a fresh database and one web build against
 // it for the whole run, then every e2e/*.e2e.ts file with Node's test runner.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, readdirSync } from 'node:fs';
+import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { ARTIFACTS, startStack } from '../e2e/harness';
@@ -15,16 +15,34 @@ async function main() {
     .filter((name) => name.endsWith('.e2e.ts'))
     .sort()
     .map((name) => join('e2e', name));
+  // Each file notes here that its journeys began and ended.
+  const runLog = join(ARTIFACTS, 'run.log');
+  writeFileSync(runLog, '');
   const run = spawnSync(
     process.execPath,
     ['--import', 'tsx', '--test', '--test-concurrency=1', ...files],
     {
       stdio: 'inherit',
-      env: { ...process.env, E2E_API_URL: stack.apiUrl, E2E_WEB_URL: stack.webUrl },
+      env: {
+        ...process.env,
+        E2E_API_URL: stack.apiUrl,
+        E2E_WEB_URL: stack.webUrl,
+        E2E_RUN_LOG: runLog,
+      },
     },
   );
   await stack.close();
-  process.exitCode = run.status ?? 1;
+  // On a busy machine Node's runner has been seen to pass over a whole file without a word.
+  const ended = new Set(
+    readFileSync(runLog, 'utf8')
+      .split('\n')
+      .filter((line) => line.startsWith('ended '))
+      .map((line) => line.slice('ended '.length)),
+  );
+  const unfinished = files.filter((file) => !ended.has(file));
+  if (unfinished.length > 0)
+    console.error(`e2e: journeys that did not run to their end: ${unfinished.join(', ')}`);
+  process.exitCode = unfinished.length > 0 ? 1 : (run.status ?? 1);
 }
 
 main().catch((error) => {
