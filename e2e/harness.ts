@@ -81,6 +81,9 @@ export async function startStack(): Promise<Stack> {
       API_SHARE_ORIGIN: webUrl,
       // Journeys move a paid order on through /dev, so its status holds until they do.
       API_CONFIRM_DELAY_MS: 'off',
+      // Every journey signs in from this machine's one address.
+      API_CODE_SENDS_PER_ADDRESS: '100000',
+      API_CODE_TRIES_PER_ADDRESS: '100000',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

@@ -19,6 +19,11 @@ export interface ServerConfig {
   devOutbox: boolean;
   /** A paid order is confirmed this long after payment (server clock); null: only through /dev. */
   confirmDelayMs: number | null;
+  /** Verification codes one phone is sent in 24 hours. */
+  codesPerPhonePerDay: number;
+  /** Per client address and hour: verification codes sent, and sign-in tries with a code. */
+  codeSendsPerAddress: number;
+  codeTriesPerAddress: number;
   logger: boolean;
   /** The level of the request log: warnings and errors by default, 'info' for every request. */
   logLevel: string;
@@ -63,6 +68,14 @@ function delay(value: string | undefined): number | null {
   return n;
 }
 
+/** A whole number of at least 1; the default when the setting is absent. */
+function count(setting: string, value: string | undefined, fallback: number): number {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 1) throw new Error(`${setting} is not a whole number: ${value}`);
+  return n;
+}
+
 export function loadConfig(env: Record<string, string | undefined> = process.env): ServerConfig {
   const mode = env.API_MODE ?? 'development';
   if (mode !== 'development' && mode !== 'production') {
@@ -86,6 +99,9 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     mode,
     devOutbox: env.API_DEV_OUTBOX === '1',
     confirmDelayMs: delay(env.API_CONFIRM_DELAY_MS),
+    codesPerPhonePerDay: count('API_CODES_PER_PHONE', env.API_CODES_PER_PHONE, 10),
+    codeSendsPerAddress: count('API_CODE_SENDS_PER_ADDRESS', env.API_CODE_SENDS_PER_ADDRESS, 20),
+    codeTriesPerAddress: count('API_CODE_TRIES_PER_ADDRESS', env.API_CODE_TRIES_PER_ADDRESS, 50),
     logger: true,
     logLevel: env.API_LOG_LEVEL ?? 'warn',
     now: () => new Date(),

@@ -1,5 +1,10 @@
 import assert from 'node:assert/strict';
+import crypto from 'node:crypto';
+import http from 'node:http';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+
+import Database from 'better-sqlite3';
 
 import { assertChinese, signIn, startTestServer, type TestServer } from './helpers';
 
@@ -108,6 +113,102 @@ describe('phone sign-in', () => {
     const reply = await login('13900000008', '123456');
     assert.equal(reply.body.code, '1');
     assertChinese(reply.body.message);
+  });
+});
+
+describe('limits on verification codes', () => {
+  let server: TestServer;
+  before(
+    async () =>
+      (server = await startTestServer({
+        codesPerPhonePerDay: 3,
+        codeSendsPerAddress: 5,
+        codeTriesPerAddress: 4,
+      })),
+  );
+  after(() => server.close());
+
+  /** A JSON post from a client address of its own (every 127/8 address reaches the server). */
+  function postFrom(address: string, route: string, json: unknown) {
+    const { hostname, port } = new URL(server.url);
+    return new Promise<{ code: string; message: string }>((resolve, reject) => {
+      const request = http.request(
+        {
+          hostname,
+          port,
+          path: route,
+          method: 'POST',
+          localAddress: address,
+          headers: { 'Content-Type': 'application/json' },
+        },
+        (response) => {
+          let text = '';
+          response.on('data', (chunk) => (text += chunk));
+          response.on('end', () => resolve(JSON.parse(text)));
+        },
+      );
+      request.on('error', reject);
+      request.end(JSON.stringify(json));
+    });
+  }
+  const send = (address: string, phone: string) =>
+    postFrom(address, '/send-verify-code/', { phone_number: phone });
+  const login = (address: string, phone: string, code: string) =>
+    postFrom(address, '/login/', { phone_number: phone, verify_code: code });
+  const latestCode = async (phone: string) =>
+    (await server.call('GET', `/dev/outbox?phone=${phone}`)).body.data.verify_code as string;
+  const refusedWith = (reply: { code: string; message: string }, message: RegExp) => {
+    assert.equal(reply.code, '2', reply.message);
+    assert.match(reply.message, message);
+    assertChinese(reply.message);
+  };
+
+  it('sends one phone a few codes a day, whoever asks', async () => {
+    for (const address of ['127.0.1.1', '127.0.1.2', '127.0.1.3']) {
+      assert.equal((await send(address, '13900000301')).code, '0');
+      server.advance(61_000);
+    }
+    refusedWith(await send('127.0.1.4', '13900000301'), /今日.*上限/);
+    assert.equal((await send('127.0.1.4', '13900000302')).code, '0');
+    server.advance(24 * 60 * 60_000);
+    assert.equal((await send('127.0.1.4', '13900000301')).code, '0');
+  });
+
+  it('sends one address codes for a few phones an hour', async () => {
+    for (let i = 0; i < 5; i++) assert.equal((await send('127.0.2.1', `1390000040${i}`)).code, '0');
+    refusedWith(await send('127.0.2.1', '13900000405'), /过于频繁/);
+    assert.equal((await send('127.0.2.2', '13900000405')).code, '0');
+    server.advance(60 * 60_000);
+    assert.equal((await send('127.0.2.1', '13900000406')).code, '0');
+  });
+
+  it('lets one address try a few codes an hour, across phones', async () => {
+    assert.equal((await send('127.0.3.1', '13900000501')).code, '0');
+    const code = await latestCode('13900000501');
+    // Guesses spread over phones, each under the five tries a code allows.
+    for (let i = 0; i < 4; i++) {
+      assert.notEqual((await login('127.0.3.1', `1390000060${i}`, '000000')).code, '0');
+    }
+    refusedWith(await login('127.0.3.1', '13900000501', code), /尝试次数过多/);
+    const elsewhere = await login('127.0.3.2', '13900000501', code);
+    assert.equal(elsewhere.code, '0', elsewhere.message);
+  });
+
+  it('keeps a digest of each code, never the code', async () => {
+    assert.equal((await send('127.0.4.1', '13900000701')).code, '0');
+    const code = await latestCode('13900000701');
+    const db = new Database(path.join(server.dir, 'test.sqlite'), { readonly: true });
+    try {
+      const stored = db
+        .prepare('SELECT code FROM verify_codes WHERE phone_number = ?')
+        .all('13900000701') as { code: string }[];
+      assert.deepEqual(
+        stored.map((row) => row.code),
+        [crypto.createHash('sha256').update(code).digest('hex')],
+      );
+    } finally {
+      db.close();
+    }
   });
 });
 

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -10,6 +11,14 @@ import Database from 'better-sqlite3';
 import { demoPictureCache } from '../src/seed';
 
 const MAIN = path.resolve(__dirname, '..', 'src', 'main.ts');
+
+function sixDigitCodeOf(digest: string): string {
+  for (let n = 0; n < 1_000_000; n++) {
+    const code = String(n).padStart(6, '0');
+    if (crypto.createHash('sha256').update(code).digest('hex') === digest) return code;
+  }
+  throw new Error('the stored value is no digest of a six-digit code');
+}
 
 let dir: string;
 const children = new Set<ReturnType<typeof spawn>>();
@@ -113,11 +122,14 @@ describe('the command', () => {
     const phone = '13900000902';
     await post(`${running.url}/send-verify-code/`, { phone_number: phone });
     const db = new Database(path.join(dir, 'cli.sqlite'), { readonly: true });
-    const code = db
+    const stored = db
       .prepare('SELECT code FROM verify_codes WHERE phone_number = ? ORDER BY id DESC')
       .pluck()
       .get(phone) as string;
     db.close();
+    // Only the code's digest is kept; with no text message sent, the test searches the million
+    // codes for it.
+    const code = sixDigitCodeOf(stored);
     const login = await post(`${running.url}/login/`, { phone_number: phone, verify_code: code });
     assert.equal(login.code, '0');
     await fetch(`${running.url}/user/`, {

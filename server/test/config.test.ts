@@ -23,6 +23,9 @@ describe('settings from the environment', () => {
     assert.equal(config.devOutbox, false);
     assert.equal(config.confirmDelayMs, DEFAULT_CONFIRM_DELAY_MS);
     assert.equal(loadConfig({ API_CONFIRM_DELAY_MS: 'off' }).confirmDelayMs, null);
+    assert.equal(config.codesPerPhonePerDay, 10);
+    assert.equal(config.codeSendsPerAddress, 20);
+    assert.equal(config.codeTriesPerAddress, 50);
   });
 
   it('reads each setting', () => {
@@ -36,6 +39,9 @@ describe('settings from the environment', () => {
       API_MODE: 'production',
       API_DEV_OUTBOX: '1',
       API_CONFIRM_DELAY_MS: '1500',
+      API_CODES_PER_PHONE: '3',
+      API_CODE_SENDS_PER_ADDRESS: '7',
+      API_CODE_TRIES_PER_ADDRESS: '9',
     });
     assert.equal(config.port, 0);
     assert.equal(config.host, '0.0.0.0');
@@ -47,6 +53,9 @@ describe('settings from the environment', () => {
     assert.equal(config.mode, 'production');
     assert.equal(config.devOutbox, true);
     assert.equal(config.confirmDelayMs, 1500);
+    assert.equal(config.codesPerPhonePerDay, 3);
+    assert.equal(config.codeSendsPerAddress, 7);
+    assert.equal(config.codeTriesPerAddress, 9);
   });
 
   it('refuses settings it cannot use', () => {
@@ -58,6 +67,8 @@ describe('settings from the environment', () => {
       { API_PUBLIC_URL: 'not a url' },
       { API_SHARE_ORIGIN: 'file:///srv/app' },
       { API_CONFIRM_DELAY_MS: '-5' },
+      { API_CODES_PER_PHONE: '0' },
+      { API_CODE_TRIES_PER_ADDRESS: 'many' },
     ];
     for (const env of cases) assert.throws(() => loadConfig(env), JSON.stringify(env));
   });

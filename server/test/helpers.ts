@@ -58,6 +58,10 @@ export async function startTestServer(
     mode: 'development',
     devOutbox: true,
     confirmDelayMs: null,
+    // Every test signs in from one address; the tests of these limits set their own.
+    codesPerPhonePerDay: 1000,
+    codeSendsPerAddress: 1000,
+    codeTriesPerAddress: 1000,
     logger: false,
     logLevel: 'warn',
     now,

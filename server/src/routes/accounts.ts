@@ -6,12 +6,15 @@ import { issueToken, optionalUser, requireUser, type UserRow } from '../auth';
 import { type Context, isDevelopment, mediaUrl } from '../context';
 import { dayNumber, dayOf, formatDay, parseDay } from '../dates';
 import { badRequest, fieldsOf, ok, optionalText, refuse, requiredText } from '../http';
+import { RateLimiter } from '../rateLimit';
 import { digest, safeEqual } from '../security';
 import { MEDIA_NAME } from './media';
 
 export const CODE_TTL_MS = 5 * 60_000;
 export const CODE_INTERVAL_MS = 60_000;
 export const MAX_WRONG_TRIES = 5;
+const DAY_MS = 24 * 60 * 60_000;
+const HOUR_MS = 60 * 60_000;
 
 const MOBILE = /^1\d{10}$/;
 
@@ -64,6 +67,7 @@ function socialSignIn(ctx: Context, provider: 'wx' | 'weibo', subject: string) {
 
 interface CodeRow {
   id: number;
+  /** The code's digest. */
   code: string;
   created_at: number;
   wrong_tries: number;
@@ -77,6 +81,9 @@ function validNickname(text: string): boolean {
 }
 
 export function accountRoutes(app: FastifyInstance, ctx: Context) {
+  const sendsByAddress = new RateLimiter(ctx.config.codeSendsPerAddress, HOUR_MS);
+  const triesByAddress = new RateLimiter(ctx.config.codeTriesPerAddress, HOUR_MS);
+
   app.post('/send-verify-code/', async (request: FastifyRequest) => {
     const phone = requiredText(fieldsOf(request), 'phone_number').trim();
     if (!MOBILE.test(phone)) return refuse('请输入正确的手机号码');
@@ -90,6 +97,15 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
       const wait = Math.ceil((CODE_INTERVAL_MS - (now - latest.created_at)) / 1000);
       return refuse(`发送太频繁，请 ${wait} 秒后再试`, '2');
     }
+    const { today } = ctx.db
+      .prepare(
+        'SELECT COUNT(*) AS today FROM verify_codes WHERE phone_number = ? AND created_at > ?',
+      )
+      .get(phone, now - DAY_MS) as { today: number };
+    if (today >= ctx.config.codesPerPhonePerDay) {
+      return refuse('该号码今日获取验证码次数已达上限，请明天再试', '2');
+    }
+    if (!sendsByAddress.take(request.ip, now)) return refuse('获取验证码过于频繁，请稍后再试', '2');
     const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
     ctx.db.transaction(() => {
       // A new code voids the earlier ones.
@@ -98,7 +114,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
         .run(phone);
       ctx.db
         .prepare('INSERT INTO verify_codes (phone_number, code, created_at) VALUES (?, ?, ?)')
-        .run(phone, code, now);
+        .run(phone, digest(code), now);
       if (isDevelopment(ctx)) {
         ctx.db
           .prepare('INSERT INTO outbox (phone_number, verify_code, sent_at) VALUES (?, ?, ?)')
@@ -122,6 +138,9 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
     const code = requiredText(fields, 'verify_code').trim();
     if (!MOBILE.test(phone)) return refuse('请输入正确的手机号码');
     if (code === '') return refuse('请输入验证码');
+    if (!triesByAddress.take(request.ip, ctx.now())) {
+      return refuse('尝试次数过多，请稍后再试', '2');
+    }
     const row = ctx.db
       .prepare(
         `SELECT * FROM verify_codes WHERE phone_number = ? AND used = 0
@@ -131,7 +150,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
     if (!row) return refuse('请先获取验证码');
     if (row.wrong_tries >= MAX_WRONG_TRIES) return refuse('尝试次数过多，请重新获取验证码');
     if (ctx.now() - row.created_at > CODE_TTL_MS) return refuse('验证码已过期');
-    if (!safeEqual(code, row.code)) {
+    // Only a digest is kept, as for tokens.
+    if (!safeEqual(digest(code), row.code)) {
       ctx.db
         .prepare('UPDATE verify_codes SET wrong_tries = wrong_tries + 1 WHERE id = ?')
         .run(row.id);
