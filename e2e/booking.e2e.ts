@@ -1,10 +1,23 @@
 import assert from 'node:assert/strict';
 
-import dayjs, { type Dayjs } from 'dayjs';
-import type { Locator, Page, Response } from 'playwright-core';
+import dayjs from 'dayjs';
+import type { Locator, Page } from 'playwright-core';
 
 import {
-  api,
+  choose,
+  dataOf,
+  fillContact,
+  firstOpenDay,
+  openCalendar,
+  payInSheet,
+  paymentSheet,
+  replyTo,
+  sheetClosed,
+  showMonth,
+  timeRow,
+  type Choice,
+} from './bookingSteps';
+import {
   barTitle,
   goBack,
   journeys,
@@ -17,10 +30,6 @@ import {
 import { signInFromMenu, signInHere } from './signIn';
 import { bookBar, findTrip, openFromColumn, type Found, type Trip } from './trips';
 
-interface Period {
-  type: string;
-  name: string;
-}
 interface Order {
   no: string;
   status: number;
@@ -30,10 +39,6 @@ interface Order {
   consumer_phone: string;
   payment: string;
 }
-interface Choice {
-  day: Dayjs;
-  period: Period;
-}
 
 const ACCENT = 'rgb(239, 203, 46)';
 const UNAVAILABLE_DAY = 'rgb(221, 221, 221)';
@@ -41,42 +46,12 @@ const INACTIVE = 'rgb(128, 126, 120)';
 const INCOMPLETE = '信息不完整,请补全信息';
 const CONTACT = { name: '林小满', phone: '13912345678' };
 
-/** The calendar's month title: "DEC 2026". */
-const monthTitle = (month: Dayjs) => month.format('MMM YYYY').toUpperCase();
-
-/** The first day from the eighth ahead on which the stock offers the trip, with its first period. */
-async function firstOpenDay(trip: Trip): Promise<Choice> {
-  const first = dayjs().startOf('day').add(8, 'day');
-  const months = new Map<string, Record<string, Period[]>>();
-  for (let day = first; day.isBefore(first.add(2, 'month')); day = day.add(1, 'day')) {
-    const month = day.format('YYYYMM');
-    if (!months.has(month)) {
-      months.set(month, await api(`/v2/trip-stock-check/${trip.id}/${month}/`));
-    }
-    const [period] = months.get(month)![String(day.date())] ?? [];
-    if (period) return { day, period };
-  }
-  throw new Error(`the stock offers trip ${trip.id} on no day of the two months ahead`);
-}
-
 /** The total of a number of people at the trip's price, in fen: no floating-point residue. */
 const totalFen = (trip: Trip, people: number) => Math.round(Number(trip.price) * 100) * people;
-
-/** A reply to a request of the app, by method and path. */
-const replyTo = (page: Page, method: string, path: string | RegExp) =>
-  page.waitForResponse((reply) => {
-    const url = new URL(reply.url());
-    const matches = typeof path === 'string' ? url.pathname === path : path.test(url.pathname);
-    return reply.request().method() === method && matches;
-  });
-
-const dataOf = async <T>(reply: Response) => ((await reply.json()) as { data: T }).data;
 
 const backgroundOf = (locator: Locator) =>
   locator.evaluate((node) => getComputedStyle(node).backgroundColor);
 
-const timeRow = (page: Page) =>
-  page.getByRole('button', { name: '时间', exact: true }).locator('visible=true');
 const confirmButton = (page: Page) =>
   page.getByRole('button', { name: '确 认', exact: true }).locator('visible=true');
 const channelRow = (page: Page, label: string) =>
@@ -90,48 +65,12 @@ const channelMarks = (page: Page) =>
         .evaluate((image: HTMLImageElement) => /\/(radio(?:_active)?)\./.exec(image.src)?.[1]),
     ),
   );
-const paymentSheet = (page: Page) => page.getByRole('dialog', { name: '支付', exact: true });
-// Hidden from the accessibility tree as soon as it closes, it is gone once it has faded out.
-const sheetClosed = (page: Page) =>
-  page.getByTestId('payment-sheet').waitFor({ state: 'detached' });
 const actionBar = (page: Page) => page.getByTestId('order-action-bar').locator('visible=true');
 
 async function openBooking(page: Page, found: Found) {
   await openFromColumn(page, found);
   await bookBar(page).click();
   await barTitle(page, '预订').waitFor();
-}
-
-/** Opens the calendar from the "时间" row, on the month of the first day to choose. */
-async function openCalendar(page: Page) {
-  await timeRow(page).click();
-  const calendar = page.getByTestId('calendar').locator('visible=true');
-  await calendar.waitFor();
-  return { calendar, shown: dayjs().startOf('day').add(8, 'day') };
-}
-
-type Calendar = Awaited<ReturnType<typeof openCalendar>>;
-
-/** Goes month by month to the day's, by the neighbours' titles. */
-async function showMonth(at: Calendar, day: Dayjs) {
-  while (!at.shown.isSame(day, 'month')) {
-    at.shown = at.shown.add(at.shown.isBefore(day, 'month') ? 1 : -1, 'month');
-    const title = monthTitle(at.shown);
-    await at.calendar.getByRole('button', { name: title, exact: true }).click();
-    await at.calendar.getByRole('heading', { name: title, exact: true }).waitFor();
-  }
-}
-
-/** Taps the day, in its month, and then the period. */
-async function choose(at: Calendar, { day, period }: Choice) {
-  await showMonth(at, day);
-  await at.calendar.getByTestId(day.format('YYYYMMDD')).click();
-  // The periods come with the month's stock.
-  const button = at.calendar
-    .getByTestId('period-list')
-    .getByRole('button', { name: period.name, exact: true });
-  await button.click();
-  return button;
 }
 
 /** Drags the thumb of the people slider to the number, as a finger would. */
@@ -153,11 +92,6 @@ async function setPeople(page: Page, people: number) {
     .waitFor();
 }
 
-async function fillContact(page: Page, { name, phone }: { name: string; phone: string }) {
-  await visibleLabel(page, '联系人').fill(name);
-  await visibleLabel(page, '联系方式').fill(phone);
-}
-
 /** The form of a booking filled in: a day with a period, the people and the contact. */
 async function fillForm(page: Page, choice: Choice, people: number) {
   await choose(await openCalendar(page), choice);
@@ -174,15 +108,6 @@ async function confirmOrder(page: Page) {
   const order = await dataOf<Order>(await created);
   await paymentSheet(page).waitFor();
   return order;
-}
-
-/** "支付成功" in the sheet, and the detail of the order that replaces it. */
-async function payInSheet(page: Page) {
-  const confirmed = replyTo(page, 'POST', /^\/charges\/[^/]+\/confirm\/$/);
-  await paymentSheet(page).getByRole('button', { name: '支付成功', exact: true }).click();
-  assert.equal((await (await confirmed).json()).code, '0');
-  await sheetClosed(page);
-  await barTitle(page, '订单详情').waitFor();
 }
 
 /** The button of the order detail's bar, once it shows this text. */
