@@ -24,6 +24,10 @@ export interface ServerConfig {
   /** Per client address and hour: verification codes sent, and sign-in tries with a code. */
   codeSendsPerAddress: number;
   codeTriesPerAddress: number;
+  /** How many unpaid orders a user may hold at once; one more is refused. */
+  unpaidOrderLimit: number;
+  /** An unpaid order is closed this long after it was made, and gives its seats back. */
+  unpaidOrderExpiryMs: number;
   logger: boolean;
   /** The level of the request log: warnings and errors by default, 'info' for every request. */
   logLevel: string;
@@ -76,6 +80,10 @@ function count(setting: string, value: string | undefined, fallback: number): nu
   return n;
 }
 
+export const DEFAULT_UNPAID_ORDER_LIMIT = 20;
+/** As long as the payment's own time limit. */
+export const DEFAULT_UNPAID_ORDER_EXPIRY_MS = 30 * 60_000;
+
 export function loadConfig(env: Record<string, string | undefined> = process.env): ServerConfig {
   const mode = env.API_MODE ?? 'development';
   if (mode !== 'development' && mode !== 'production') {
@@ -102,6 +110,16 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     codesPerPhonePerDay: count('API_CODES_PER_PHONE', env.API_CODES_PER_PHONE, 10),
     codeSendsPerAddress: count('API_CODE_SENDS_PER_ADDRESS', env.API_CODE_SENDS_PER_ADDRESS, 20),
     codeTriesPerAddress: count('API_CODE_TRIES_PER_ADDRESS', env.API_CODE_TRIES_PER_ADDRESS, 50),
+    unpaidOrderLimit: count(
+      'API_UNPAID_ORDER_LIMIT',
+      env.API_UNPAID_ORDER_LIMIT,
+      DEFAULT_UNPAID_ORDER_LIMIT,
+    ),
+    unpaidOrderExpiryMs: count(
+      'API_UNPAID_ORDER_EXPIRY_MS',
+      env.API_UNPAID_ORDER_EXPIRY_MS,
+      DEFAULT_UNPAID_ORDER_EXPIRY_MS,
+    ),
     logger: true,
     logLevel: env.API_LOG_LEVEL ?? 'warn',
     now: () => new Date(),

@@ -214,6 +214,16 @@ const MIGRATIONS: { version: number; name: string; sql: string }[] = [
       ALTER TABLE redeem_campaigns ADD COLUMN expires_on TEXT;
     `,
   },
+  {
+    // Every order read first settles the orders whose time has come: these find them at once.
+    version: 6,
+    name: 'orders by settling time',
+    sql: `
+      CREATE INDEX orders_unpaid ON orders (created_at) WHERE status = 1;
+      CREATE INDEX orders_unpaid_user ON orders (user_id) WHERE status = 1;
+      CREATE INDEX orders_awaiting ON orders (paid_at) WHERE status = 2;
+    `,
+  },
 ];
 
 export function migrate(db: DB): void {

@@ -5,6 +5,8 @@ import { describe, it } from 'node:test';
 import {
   DEFAULT_CONFIRM_DELAY_MS,
   DEFAULT_SHARE_ORIGIN,
+  DEFAULT_UNPAID_ORDER_EXPIRY_MS,
+  DEFAULT_UNPAID_ORDER_LIMIT,
   REPO_ROOT,
   loadConfig,
 } from '../src/config';
@@ -26,6 +28,8 @@ describe('settings from the environment', () => {
     assert.equal(config.codesPerPhonePerDay, 10);
     assert.equal(config.codeSendsPerAddress, 20);
     assert.equal(config.codeTriesPerAddress, 50);
+    assert.equal(config.unpaidOrderLimit, DEFAULT_UNPAID_ORDER_LIMIT);
+    assert.equal(config.unpaidOrderExpiryMs, DEFAULT_UNPAID_ORDER_EXPIRY_MS);
   });
 
   it('reads each setting', () => {
@@ -42,6 +46,8 @@ describe('settings from the environment', () => {
       API_CODES_PER_PHONE: '3',
       API_CODE_SENDS_PER_ADDRESS: '7',
       API_CODE_TRIES_PER_ADDRESS: '9',
+      API_UNPAID_ORDER_LIMIT: '3',
+      API_UNPAID_ORDER_EXPIRY_MS: '60000',
     });
     assert.equal(config.port, 0);
     assert.equal(config.host, '0.0.0.0');
@@ -56,6 +62,8 @@ describe('settings from the environment', () => {
     assert.equal(config.codesPerPhonePerDay, 3);
     assert.equal(config.codeSendsPerAddress, 7);
     assert.equal(config.codeTriesPerAddress, 9);
+    assert.equal(config.unpaidOrderLimit, 3);
+    assert.equal(config.unpaidOrderExpiryMs, 60_000);
   });
 
   it('refuses settings it cannot use', () => {
@@ -69,6 +77,9 @@ describe('settings from the environment', () => {
       { API_CONFIRM_DELAY_MS: '-5' },
       { API_CODES_PER_PHONE: '0' },
       { API_CODE_TRIES_PER_ADDRESS: 'many' },
+      { API_UNPAID_ORDER_LIMIT: '0' },
+      { API_UNPAID_ORDER_LIMIT: '2.5' },
+      { API_UNPAID_ORDER_EXPIRY_MS: 'soon' },
     ];
     for (const env of cases) assert.throws(() => loadConfig(env), JSON.stringify(env));
   });

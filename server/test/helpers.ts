@@ -4,7 +4,11 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { startServer } from '../src/app';
-import type { ServerConfig } from '../src/config';
+import {
+  DEFAULT_UNPAID_ORDER_EXPIRY_MS,
+  DEFAULT_UNPAID_ORDER_LIMIT,
+  type ServerConfig,
+} from '../src/config';
 import { addDays, addYears, dayOf, formatDay, type Day } from '../src/dates';
 import { demoPictureCache } from '../src/seed';
 
@@ -62,6 +66,8 @@ export async function startTestServer(
     codesPerPhonePerDay: 1000,
     codeSendsPerAddress: 1000,
     codeTriesPerAddress: 1000,
+    unpaidOrderLimit: DEFAULT_UNPAID_ORDER_LIMIT,
+    unpaidOrderExpiryMs: DEFAULT_UNPAID_ORDER_EXPIRY_MS,
     logger: false,
     logLevel: 'warn',
     now,

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import Database from 'better-sqlite3';
+
 import { type Day, addDays, formatDay, weekday } from '../src/dates';
 import { demoPlan } from '../src/seed';
 import {
@@ -21,7 +23,8 @@ let bob: string;
 let slot: { date: string; period: string };
 
 before(async () => {
-  server = await startTestServer();
+  // The cases here leave far more orders unpaid than one user may hold.
+  server = await startTestServer({ unpaidOrderLimit: 1000 });
   alice = (await signIn(server, '13900000501')).token;
   bob = (await signIn(server, '13900000502')).token;
   slot = await bookableDay(server, 1);
@@ -502,5 +505,133 @@ describe('confirmation after a delay', () => {
       token,
     });
     assert.deepEqual([refunded.body.code, refunded.body.data.status], ['0', 4]);
+  });
+});
+
+describe('unpaid orders', () => {
+  const limit = 3;
+  const expiryMs = 10 * 60_000;
+  // The clock runs on while a test talks to the server: each step leaves a minute either side.
+  const minute = 60_000;
+  let timed: TestServer;
+  let phones = 0;
+  before(
+    async () =>
+      (timed = await startTestServer({ unpaidOrderLimit: limit, unpaidOrderExpiryMs: expiryMs })),
+  );
+  after(() => timed.close());
+
+  const newUser = async () => (await signIn(timed, `1390000${String(7100 + ++phones)}`)).token;
+  const book = async (token: string) => {
+    const day = await bookableDay(timed, 1);
+    return timed.call('POST', '/orders/', {
+      token,
+      form: orderForm({ appointment_date: day.date, period: day.period }),
+    });
+  };
+  const listed = async (token: string) =>
+    (await timed.call('GET', '/orders/', { token })).body.data.results as {
+      no: string;
+      status: number;
+      status_text: string;
+    }[];
+  const charge = (token: string, no: string) =>
+    timed.call('POST', '/charges/', { token, form: { order: no, channel: '' } });
+  const confirm = (ch: { credential: { standin: { confirm_url: string; secret: string } } }) =>
+    fetch(ch.credential.standin.confirm_url, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ secret: ch.credential.standin.secret }),
+    }).then((r) => r.json());
+
+  it('refuses one more than the limit, and takes orders again once one is paid or closed', async () => {
+    const token = await newUser();
+    const made = [];
+    for (let i = 0; i < limit; i++) {
+      timed.advance(minute);
+      const reply = await book(token);
+      assert.equal(reply.body.code, '0', reply.body.message);
+      made.push(reply.body.data.no as string);
+    }
+    const refused = await book(token);
+    assert.deepEqual(
+      [refused.status, refused.body.code, refused.body.message, refused.body.data],
+      [200, '1', `你有 ${limit} 个待支付的订单，请先支付或等待其超时取消后再预订`, null],
+    );
+    assert.equal((await listed(token)).length, limit);
+    assert.equal((await book(await newUser())).body.code, '0', 'another user books as before');
+
+    assert.equal((await confirm((await charge(token, made[2])).body.data.ch_data)).code, '0');
+    assert.equal((await book(token)).body.code, '0', 'a paid order leaves room');
+    assert.equal((await book(token)).body.code, '1');
+    // Past the first order's time, a minute before the second's.
+    timed.advance(expiryMs - 2 * minute + minute / 2);
+    assert.equal((await book(token)).body.code, '0', 'a closed order leaves room');
+    assert.equal((await book(token)).body.code, '1');
+  });
+
+  it('closes an order left unpaid when its time is up: the app sees it ended, nothing pays it', async () => {
+    const token = await newUser();
+    const order = (await book(token)).body.data;
+    const earlier = (await charge(token, order.no)).body.data.ch_data;
+    assert.equal(earlier.time_expire, earlier.created + expiryMs / 1000, 'the charge ends with it');
+    const paid = (await book(token)).body.data;
+    assert.equal((await confirm((await charge(token, paid.no)).body.data.ch_data)).code, '0');
+
+    timed.advance(expiryMs - minute);
+    assert.deepEqual(
+      (await listed(token)).map((o) => o.status),
+      [2, 1],
+    );
+    timed.advance(minute);
+    const [kept, closed] = await listed(token);
+    assert.deepEqual([kept.no, kept.status], [paid.no, 2], 'a paid order is not closed');
+    assert.deepEqual([closed.no, closed.status, closed.status_text], [order.no, 6, '已取消']);
+
+    const expired = '订单已超时取消，请重新预订';
+    const again = await charge(token, order.no);
+    assert.deepEqual([again.body.code, again.body.message, again.body.data], ['1', expired, null]);
+    const late = await confirm(earlier);
+    assert.deepEqual([late.code, late.message], ['1', expired]);
+    const refund = await timed.call('POST', `/orders/${order.no}/refund/`, { token });
+    assert.deepEqual([refund.body.code, refund.body.message], ['1', '订单未支付，已超时取消']);
+    assert.equal((await listed(token))[1].status, 6);
+  });
+});
+
+describe('the order list', () => {
+  it('reads the orders and their trips with the same statements however many there are', async () => {
+    const { token } = await signIn(server, '13900000506');
+    const compiled: string[] = [];
+    const prepare = Database.prototype.prepare;
+    const listCompiles = async () => {
+      compiled.length = 0;
+      Database.prototype.prepare = function (this: Database.Database, sql: string) {
+        compiled.push(sql);
+        return prepare.call(this, sql);
+      } as typeof prepare;
+      try {
+        await server.call('GET', '/orders/', { token });
+      } finally {
+        Database.prototype.prepare = prepare;
+      }
+      return compiled.filter((sql) => /\b(orders|trips)\b/.test(sql));
+    };
+    await createOrder(token);
+    await listCompiles();
+    for (let i = 0; i < 5; i++) {
+      const day = await bookableDay(server, 2 + i);
+      await createOrder(token, {
+        trip: String(2 + i),
+        appointment_date: day.date,
+        period: day.period,
+      });
+    }
+    assert.deepEqual(
+      await listCompiles(),
+      [],
+      'each statement is compiled once, not per request or per row',
+    );
+    assert.equal((await server.call('GET', '/orders/', { token })).body.data.results.length, 6);
   });
 });

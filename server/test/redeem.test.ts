@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import Database from 'better-sqlite3';
 
+import { DEFAULT_UNPAID_ORDER_EXPIRY_MS } from '../src/config';
 import { formatDay } from '../src/dates';
 import { REDEEM_CAMPAIGNS } from '../src/seed/catalogue';
 import { demoPlan } from '../src/seed';
@@ -236,6 +237,19 @@ describe('booking with a code', () => {
       [code.id],
     );
     assert.equal((await book(token, code)).body.code, '0', 'booked again after the refund');
+  });
+
+  it('gives the code back when its order is closed unpaid', async () => {
+    const token = await newUser();
+    const code = await held('WELCOME', token);
+    assert.equal((await book(token, code)).body.code, '0');
+    assert.deepEqual(await listed(token), []);
+    server.advance(DEFAULT_UNPAID_ORDER_EXPIRY_MS);
+    assert.deepEqual(
+      (await listed(token)).map((row) => row.id),
+      [code.id],
+    );
+    assert.equal((await book(token, code)).body.code, '0', 'booked again after the closing');
   });
 
   it('refuses a code it cannot take, with a message, and stores nothing', async () => {

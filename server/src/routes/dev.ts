@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Context } from '../context';
 import { badRequest, notFound, ok, queryOf, refuse } from '../http';
-import { findOrder, orderRecord } from './orders';
+import { findOrder, orderRecord } from '../orders';
 
 const STEPS: Record<string, { from: number; to: number; message: string }> = {
   confirm: { from: 2, to: 3, message: '订单已确认' },

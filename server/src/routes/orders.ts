@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { requireUser, type UserRow } from '../auth';
 import type { Context } from '../context';
-import { compactDay, dayOf, formatDateTime, parseDay } from '../dates';
+import { compactDay, dayOf, parseDay } from '../dates';
 import {
   HttpError,
   badRequest,
@@ -16,80 +16,31 @@ import {
   refuse,
   requiredText,
 } from '../http';
-import { formatYuan } from '../money';
+import {
+  AWAITING_CONFIRMATION,
+  CLOSED,
+  CONFIRMED,
+  FINISHED,
+  REFUNDED,
+  REFUNDING,
+  UNPAID,
+  findOrder,
+  orderRecord,
+  ordersOf,
+  payBy,
+  settleOrders,
+  type ListedOrderRow,
+} from '../orders';
 import { randomSecret, safeEqual } from '../security';
+import { statement } from '../statements';
 import { inBookingRange, periodsOn } from '../stock';
-import { findTrip } from '../trips';
+import { findTrip, type TripRow } from '../trips';
 import { paymentWithUsersCode } from './redeem';
-
-export const STATUS_TEXT: Record<number, string> = {
-  1: '待支付',
-  2: '待确认',
-  3: '已确认',
-  4: '退款中',
-  5: '已完成',
-  6: '已退款',
-};
 
 export const CHANNELS = ['wx', 'alipay'];
 
-export interface OrderRow {
-  no: string;
-  user_id: number;
-  trip_id: number;
-  status: number;
-  appointment_date: string;
-  period_type: string;
-  period_name: string;
-  amount: number;
-  consumer_name: string;
-  consumer_phone: string;
-  payment_fen: number;
-  channel: string;
-  redeem_code_id: number | null;
-  created_at: number;
-  paid_at: number | null;
-}
-
-export function orderRecord(ctx: Context, row: OrderRow) {
-  const trip = findTrip(ctx, row.trip_id)!;
-  return {
-    no: row.no,
-    trip: {
-      id: trip.id,
-      name: trip.name,
-      head_image: `${ctx.publicUrl}/media/${trip.head_image}`,
-      price: trip.price_text,
-    },
-    status: row.status,
-    status_text: STATUS_TEXT[row.status],
-    appointment_date: row.appointment_date,
-    period: { type: row.period_type, name: row.period_name },
-    amount: row.amount,
-    consumer_name: row.consumer_name,
-    consumer_phone: row.consumer_phone,
-    payment: formatYuan(row.payment_fen),
-    channel: row.channel,
-    redeem_code_id: row.redeem_code_id,
-    created_at: formatDateTime(new Date(row.created_at)),
-  };
-}
-
-/** With a confirmation delay set, paid orders count as confirmed once it has passed. */
-export function confirmDuePayments(ctx: Context) {
-  if (ctx.config.confirmDelayMs === null) return;
-  ctx.db
-    .prepare('UPDATE orders SET status = 3 WHERE status = 2 AND paid_at <= ?')
-    .run(ctx.now() - ctx.config.confirmDelayMs);
-}
-
-export function findOrder(ctx: Context, no: string): OrderRow | undefined {
-  confirmDuePayments(ctx);
-  return ctx.db.prepare('SELECT * FROM orders WHERE no = ?').get(no) as OrderRow | undefined;
-}
-
 /** Another user's order answers as an unknown one, so order numbers reveal nothing. */
-function ownOrder(ctx: Context, user: UserRow, no: string): OrderRow {
+function ownOrder(ctx: Context, user: UserRow, no: string): ListedOrderRow {
   const order = findOrder(ctx, no);
   if (!order || order.user_id !== user.id) throw notFound('订单不存在');
   return order;
@@ -97,20 +48,28 @@ function ownOrder(ctx: Context, user: UserRow, no: string): OrderRow {
 
 function newOrderNo(ctx: Context): string {
   const today = compactDay(dayOf(new Date(ctx.now())));
+  const taken = statement(ctx.db, 'SELECT 1 FROM orders WHERE no = ?');
   for (;;) {
     const no = `MQ${today}${String(crypto.randomInt(0, 1_000_000)).padStart(6, '0')}`;
-    if (!ctx.db.prepare('SELECT 1 FROM orders WHERE no = ?').get(no)) return no;
+    if (!taken.get(no)) return no;
   }
 }
 
 // Only a confirmed order can be cancelled; the others say why not.
 const REFUND_REFUSALS: Record<number, string> = {
-  1: '订单尚未支付，无需退款',
-  2: '订单待确认，确认后才能申请退款',
-  4: '退款申请已提交，请勿重复申请',
-  5: '订单已完成，无法退款',
-  6: '订单已退款',
+  [UNPAID]: '订单尚未支付，无需退款',
+  [AWAITING_CONFIRMATION]: '订单待确认，确认后才能申请退款',
+  [REFUNDING]: '退款申请已提交，请勿重复申请',
+  [FINISHED]: '订单已完成，无法退款',
+  [REFUNDED]: '订单已退款',
+  [CLOSED]: '订单未支付，已超时取消',
 };
+
+// Only an unpaid order takes a payment.
+const CHARGE_REFUSALS: Record<number, string> = {
+  [CLOSED]: '订单已超时取消，请重新预订',
+};
+const chargeRefusal = (status: number) => CHARGE_REFUSALS[status] ?? '该订单无需支付';
 
 // The booking form sends the contact as typed and asks only that both are filled in, and it shows
 // no message when an order is refused: anything more here would fail a booking without a word.
@@ -134,14 +93,65 @@ interface ChargeRow {
   created_at: number;
 }
 
+interface Booking {
+  user: UserRow;
+  trip: TripRow;
+  date: string;
+  period: { type: string; name: string };
+  amount: number;
+  name: string;
+  phone: string;
+  channel: string;
+  redeemId: number | null;
+}
+
+/** The checks that depend on what others hold, and the order: run as one step. */
+function placeOrder(ctx: Context, booking: Booking) {
+  const { user, trip, amount } = booking;
+  settleOrders(ctx);
+  const limit = ctx.config.unpaidOrderLimit;
+  const unpaid = statement(
+    ctx.db,
+    `SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND status = ${UNPAID}`,
+  ).get(user.id) as { n: number };
+  if (unpaid.n >= limit) {
+    return refuse(`你有 ${limit} 个待支付的订单，请先支付或等待其超时取消后再预订`);
+  }
+  // With a code the campaign sets the price.
+  let paymentFen = trip.price_fen * amount;
+  if (booking.redeemId !== null) {
+    const priced = paymentWithUsersCode(ctx, user.id, booking.redeemId, trip, amount);
+    if (typeof priced !== 'number') return priced;
+    paymentFen = priced;
+  }
+  const no = newOrderNo(ctx);
+  statement(
+    ctx.db,
+    `INSERT INTO orders (no, user_id, trip_id, status, appointment_date, period_type, period_name,
+       amount, consumer_name, consumer_phone, payment_fen, channel, redeem_code_id, created_at)
+     VALUES (?, ?, ?, ${UNPAID}, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    no,
+    user.id,
+    trip.id,
+    booking.date,
+    booking.period.type,
+    booking.period.name,
+    amount,
+    booking.name,
+    booking.phone,
+    paymentFen,
+    booking.channel,
+    booking.redeemId,
+    ctx.now(),
+  );
+  return ok(orderRecord(ctx, findOrder(ctx, no)!), '订单已创建');
+}
+
 export function orderRoutes(app: FastifyInstance, ctx: Context) {
   app.get('/orders/', async (request) => {
     const user = requireUser(ctx, request);
-    confirmDuePayments(ctx);
-    const rows = ctx.db
-      .prepare('SELECT * FROM orders WHERE user_id = ? ORDER BY created_at DESC, rowid DESC')
-      .all(user.id) as OrderRow[];
-    return ok({ results: rows.map((row) => orderRecord(ctx, row)) });
+    return ok({ results: ordersOf(ctx, user.id).map((row) => orderRecord(ctx, row)) });
   });
 
   app.post('/orders/', async (request) => {
@@ -175,45 +185,18 @@ export function orderRoutes(app: FastifyInstance, ctx: Context) {
         offered.length === 0 ? '该日没有可预订的时段，请换一天' : '该日没有所选时段，请换一个时段',
       );
     }
-
-    // With a code the campaign sets the price. Nothing awaits between this check and the insert,
-    // so no other request can take the same code in between.
-    let paymentFen = trip.price_fen * amount;
-    if (redeemId !== null) {
-      const priced = paymentWithUsersCode(ctx, user.id, redeemId, trip, amount);
-      if (typeof priced !== 'number') return priced;
-      paymentFen = priced;
-    }
-    const no = newOrderNo(ctx);
-    ctx.db
-      .prepare(
-        `INSERT INTO orders (no, user_id, trip_id, status, appointment_date, period_type, period_name,
-           amount, consumer_name, consumer_phone, payment_fen, channel, redeem_code_id, created_at)
-         VALUES (?, ?, ?, 1, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        no,
-        user.id,
-        trip.id,
-        dateText,
-        period.type,
-        period.name,
-        amount,
-        name,
-        phone,
-        paymentFen,
-        channel,
-        redeemId,
-        ctx.now(),
-      );
-    return ok(orderRecord(ctx, findOrder(ctx, no)!), '订单已创建');
+    // Immediate: what the user and the period already hold is read under the write lock.
+    const booking = { user, trip, date: dateText, period, amount, name, phone, channel, redeemId };
+    return ctx.db.transaction(() => placeOrder(ctx, booking)).immediate();
   });
 
   app.post('/orders/:no/refund/', async (request) => {
     const user = requireUser(ctx, request);
     const order = ownOrder(ctx, user, (request.params as { no: string }).no);
-    if (order.status !== 3) return refuse(REFUND_REFUSALS[order.status] ?? '该订单无法退款');
-    ctx.db.prepare('UPDATE orders SET status = 4 WHERE no = ?').run(order.no);
+    if (order.status !== CONFIRMED) {
+      return refuse(REFUND_REFUSALS[order.status] ?? '该订单无法退款');
+    }
+    statement(ctx.db, `UPDATE orders SET status = ${REFUNDING} WHERE no = ?`).run(order.no);
     return ok(orderRecord(ctx, findOrder(ctx, order.no)!), '退款申请已提交');
   });
 
@@ -225,17 +208,15 @@ export function orderRoutes(app: FastifyInstance, ctx: Context) {
     // Paying again from the order detail sends no channel: the order's own one applies.
     const channel = asked === '' ? order.channel : asked;
     if (!CHANNELS.includes(channel)) return refuse('请选择微信支付或支付宝');
-    if (order.status !== 1) return refuse('该订单无需支付');
+    if (order.status !== UNPAID) return refuse(chargeRefusal(order.status));
     const id = `ch_${randomSecret(12)}`;
     const secret = randomSecret();
     const now = ctx.now();
-    ctx.db
-      .prepare(
-        `INSERT INTO charges (id, order_no, amount_fen, channel, secret, state, created_at)
-         VALUES (?, ?, ?, ?, ?, 'pending', ?)`,
-      )
-      .run(id, order.no, order.payment_fen, channel, secret, now);
-    const trip = findTrip(ctx, order.trip_id)!;
+    statement(
+      ctx.db,
+      `INSERT INTO charges (id, order_no, amount_fen, channel, secret, state, created_at)
+       VALUES (?, ?, ?, ?, ?, 'pending', ?)`,
+    ).run(id, order.no, order.payment_fen, channel, secret, now);
     return ok({
       ch_data: {
         id,
@@ -248,9 +229,10 @@ export function orderRoutes(app: FastifyInstance, ctx: Context) {
         order_no: order.no,
         amount: order.payment_fen,
         currency: 'cny',
-        subject: trip.name,
-        body: `${trip.name} × ${order.amount}`,
-        time_expire: Math.floor(now / 1000) + 30 * 60,
+        subject: order.trip_name,
+        body: `${order.trip_name} × ${order.amount}`,
+        // The order closes then, and the payment with it.
+        time_expire: Math.floor(payBy(ctx, order) / 1000),
         credential: {
           object: 'credential',
           standin: { confirm_url: `${ctx.publicUrl}/charges/${id}/confirm/`, secret },
@@ -265,28 +247,27 @@ export function orderRoutes(app: FastifyInstance, ctx: Context) {
     const secret = requiredText(fields, 'secret');
     const result = (optionalText(fields, 'result') ?? 'success').trim();
     if (!['success', 'cancel', 'fail'].includes(result)) throw badRequest('参数 result 无效');
-    const charge = ctx.db
-      .prepare('SELECT * FROM charges WHERE id = ?')
-      .get((request.params as { id: string }).id) as ChargeRow | undefined;
+    const charge = statement(ctx.db, 'SELECT * FROM charges WHERE id = ?').get(
+      (request.params as { id: string }).id,
+    ) as ChargeRow | undefined;
     if (!charge) throw notFound('支付不存在');
     if (!safeEqual(secret, charge.secret)) throw new HttpError(403, '支付凭证无效');
     const order = findOrder(ctx, charge.order_no)!;
     if (charge.state === 'succeeded') return ok(orderRecord(ctx, order), '支付成功');
     if (charge.state !== 'pending') return refuse('该支付已结束，请重新发起支付');
+    const setState = statement(ctx.db, 'UPDATE charges SET state = ? WHERE id = ?');
     if (result !== 'success') {
-      ctx.db
-        .prepare('UPDATE charges SET state = ? WHERE id = ?')
-        .run(result === 'cancel' ? 'cancelled' : 'failed', charge.id);
+      setState.run(result === 'cancel' ? 'cancelled' : 'failed', charge.id);
       return ok(orderRecord(ctx, order), result === 'cancel' ? '支付已取消' : '支付失败');
     }
-    if (order.status !== 1) return refuse('该订单无需支付');
+    if (order.status !== UNPAID) return refuse(chargeRefusal(order.status));
     ctx.db.transaction(() => {
-      ctx.db.prepare("UPDATE charges SET state = 'succeeded' WHERE id = ?").run(charge.id);
-      ctx.db
-        .prepare(
-          'UPDATE orders SET status = 2, paid_at = ?, channel = ? WHERE no = ? AND status = 1',
-        )
-        .run(ctx.now(), charge.channel, order.no);
+      setState.run('succeeded', charge.id);
+      statement(
+        ctx.db,
+        `UPDATE orders SET status = ${AWAITING_CONFIRMATION}, paid_at = ?, channel = ?
+         WHERE no = ? AND status = ${UNPAID}`,
+      ).run(ctx.now(), charge.channel, order.no);
     })();
     return ok(orderRecord(ctx, findOrder(ctx, order.no)!), '支付成功');
   });

@@ -7,6 +7,7 @@ import type { Context } from '../context';
 import { dayOf, formatDay } from '../dates';
 import { type Envelope, fieldsOf, ok, refuse, requiredText } from '../http';
 import { formatYuan } from '../money';
+import { CLOSED, REFUNDED, settleOrders } from '../orders';
 import { findTrip, tripListRecord, type TripRow } from '../trips';
 
 interface CampaignRow {
@@ -23,11 +24,12 @@ interface HeldCodeRow extends CampaignRow {
   used: number;
 }
 
-// An order takes its code from the moment it is made; a refunded one gives the code back.
+// An order takes its code from the moment it is made; a refunded one, or one closed unpaid,
+// gives the code back.
 const HELD_SELECT = `
   SELECT redeem_codes.id, redeem_campaigns.*,
-    EXISTS (SELECT 1 FROM orders WHERE orders.redeem_code_id = redeem_codes.id AND orders.status != 6)
-      AS used
+    EXISTS (SELECT 1 FROM orders WHERE orders.redeem_code_id = redeem_codes.id
+      AND orders.status NOT IN (${REFUNDED}, ${CLOSED})) AS used
   FROM redeem_codes JOIN redeem_campaigns ON redeem_campaigns.code = redeem_codes.code`;
 
 /** Typed codes compare in capitals without surrounding blanks; full-width letters count as plain. */
@@ -117,6 +119,7 @@ export function redeemRoutes(app: FastifyInstance, ctx: Context) {
   // Only the codes that can still book their trip: a used or expired one has nothing to offer.
   app.get('/v2/redeem-codes/', async (request) => {
     const user = requireUser(ctx, request);
+    settleOrders(ctx);
     const rows = ctx.db
       .prepare(`${HELD_SELECT} WHERE redeem_codes.user_id = ? ORDER BY redeem_codes.id DESC`)
       .all(user.id) as HeldCodeRow[];
@@ -135,6 +138,11 @@ export function redeemRoutes(app: FastifyInstance, ctx: Context) {
     const code = normalizeCode(requiredText(fieldsOf(request), 'code'));
     if (code === '') return refuse('请输入优惠码');
     // Immediate: the check of what is left and the binding are one step, whoever else writes.
-    return ctx.db.transaction(() => redeem(ctx, user.id, code)).immediate();
+    return ctx.db
+      .transaction(() => {
+        settleOrders(ctx);
+        return redeem(ctx, user.id, code);
+      })
+      .immediate();
   });
 }
