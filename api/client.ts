@@ -1,6 +1,7 @@
 import { create, isAxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
 
 import { selectToken } from '../account/selectors';
+import { REQUEST_TIME_LIMIT_MS } from '../app/settings';
 import type { AppThunk } from '../store/types';
 import { VERSION } from './device';
 import { HOST } from './host';
@@ -23,14 +24,27 @@ export interface ApiClient {
   delete(path: string): Promise<unknown>;
 }
 
+/**
+ * A request that is not answered within the time limit is given up and fails like one that
+ * found no server. The limit runs on the app's own timer, which the tests' fake clocks move.
+ */
+function withinTimeLimit<T>(send: (signal: AbortSignal) => Promise<{ data: T }>): Promise<T> {
+  const giveUp = new AbortController();
+  const timer = setTimeout(() => giveUp.abort(), REQUEST_TIME_LIMIT_MS);
+  return send(giveUp.signal)
+    .then((reply) => reply.data)
+    .finally(() => clearTimeout(timer));
+}
+
 function clientOf(instance: AxiosInstance, token?: () => string | undefined): ApiClient {
-  const body = <T>(request: Promise<{ data: T }>) => request.then((reply) => reply.data);
   return {
     // axios leaves out parameters whose value is null or undefined.
-    get: (path, params) => body(instance.get(path, { params, token })),
-    post: (path, data, headers) => body(instance.post(path, data, { headers, token })),
-    put: (path, data) => body(instance.put(path, data, { token })),
-    delete: (path) => body(instance.delete(path, { token })),
+    get: (path, params) =>
+      withinTimeLimit((signal) => instance.get(path, { params, token, signal })),
+    post: (path, data, headers) =>
+      withinTimeLimit((signal) => instance.post(path, data, { headers, token, signal })),
+    put: (path, data) => withinTimeLimit((signal) => instance.put(path, data, { token, signal })),
+    delete: (path) => withinTimeLimit((signal) => instance.delete(path, { token, signal })),
   };
 }
 

@@ -1,6 +1,7 @@
 import { getApi } from '../api/client';
 import { dataObjectOf, isSuccess, messageOf } from '../api/envelope';
 import { formBody } from '../api/formBody';
+import { markedRequest } from '../api/markedRequest';
 import { failSilently } from '../app/failSilently';
 import { Loading } from '../app/feedback/Loading';
 import { Toast } from '../app/feedback/Toast';
@@ -32,11 +33,10 @@ export interface OrderFields {
 const given = (value: unknown) =>
   value === undefined || value === null ? undefined : String(value);
 
-/** The signed-in user's orders; a failure leaves the list marked as fetching. */
-export const fetchOrderList = (): AppThunk<Promise<void>> => async (dispatch) => {
-  dispatch(fetchOrderListAction());
-  const reply = await dispatch(getApi()).get('/orders/');
-  dispatch(fetchOrderListAction(reply));
+/** The signed-in user's orders; a failure keeps the rows and ends the fetching mark. */
+export const fetchOrderList = (): AppThunk<Promise<void>> => (dispatch) => {
+  const api = dispatch(getApi());
+  return dispatch(markedRequest(fetchOrderListAction, () => api.get('/orders/')));
 };
 
 /**

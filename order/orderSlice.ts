@@ -31,7 +31,10 @@ export const orderReducer = createReducer<OrderState>(initialOrderState, [
   on(fetchOrderListAction, (state, reply) => {
     if (reply === undefined) return state.setIn(['orderList', 'isFetching'], true);
     const data = isObject(reply) ? reply.data : undefined;
-    if (!isObject(data) || !Array.isArray(data.results)) return state;
+    // A request that ended without a list keeps the rows shown and ends the mark.
+    if (!isObject(data) || !Array.isArray(data.results)) {
+      return state.setIn(['orderList', 'isFetching'], false);
+    }
     const orders = keyedRecords(data.results, orderNo);
     return fileOrders(state, orders).set(
       'orderList',

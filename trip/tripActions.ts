@@ -1,5 +1,6 @@
 import { getApi, replyOfFailure } from '../api/client';
 import { isSuccess, messageOf } from '../api/envelope';
+import { markedRequest } from '../api/markedRequest';
 import { failSilently } from '../app/failSilently';
 import { Toast } from '../app/feedback/Toast';
 import type { AppThunk } from '../store/types';
@@ -57,14 +58,13 @@ export const fetchTripDetail =
     dispatch(fetchTripDetailAction(response));
   };
 
-/** The signed-in user's collections; a failure is dropped and leaves the list marked. */
+/** The signed-in user's collections; a failure is dropped, keeps the rows and ends the mark. */
 export const fetchCollection = (): AppThunk<Promise<void>> => async (dispatch) => {
+  const api = dispatch(getApi());
   try {
-    dispatch(fetchCollectionAction());
-    const response = await dispatch(getApi()).get('/v2/collections/');
-    dispatch(fetchCollectionAction(response));
+    await dispatch(markedRequest(fetchCollectionAction, () => api.get('/v2/collections/')));
   } catch {
-    // Nothing is shown; a later request clears the mark.
+    // Nothing is shown.
   }
 };
 
@@ -119,10 +119,9 @@ export const fetchTripStock =
     dispatch(fetchTripStockAction({ tripId, month, response }));
   };
 
-export const fetchRedeemCodeList = (): AppThunk<Promise<void>> => async (dispatch) => {
-  dispatch(fetchRedeemCodeListAction());
-  const response = await dispatch(getApi()).get('/v2/redeem-codes/');
-  dispatch(fetchRedeemCodeListAction(response));
+export const fetchRedeemCodeList = (): AppThunk<Promise<void>> => (dispatch) => {
+  const api = dispatch(getApi());
+  return dispatch(markedRequest(fetchRedeemCodeListAction, () => api.get('/v2/redeem-codes/')));
 };
 
 /**

@@ -119,7 +119,8 @@ export const tripReducer = createReducer<TripState>(initialTripState, [
   on(fetchCollectionAction, (state, reply) => {
     if (reply === undefined) return state.setIn(['collectionList', 'isFetching'], true);
     const data = dataOf(reply);
-    if (!Array.isArray(data)) return state;
+    // A request that ended without the groups keeps the rows shown and ends the mark.
+    if (!Array.isArray(data)) return state.setIn(['collectionList', 'isFetching'], false);
     return state.set(
       'collectionList',
       Map<string, unknown>({ isFetching: false, 0: groupOf(data[0]), 1: groupOf(data[1]) }),
@@ -188,7 +189,7 @@ export const tripReducer = createReducer<TripState>(initialTripState, [
   on(fetchRedeemCodeListAction, (state, reply) => {
     if (reply === undefined) return state.setIn(['redeemCodeList', 'isFetching'], true);
     const data = dataOf(reply);
-    if (!Array.isArray(data)) return state;
+    if (!Array.isArray(data)) return state.setIn(['redeemCodeList', 'isFetching'], false);
     return state.set(
       'redeemCodeList',
       Map<string, unknown>({ items: recordList(data), isFetching: false }),

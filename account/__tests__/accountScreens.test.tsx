@@ -174,6 +174,9 @@ describe('WeChat and Weibo sign-in', () => {
     expect(store.getState().user.get('token')).toBe('token-wx');
     expect(JSON.parse(requestsTo('/oauth/wx/')[0].body)).toEqual({ code: 'standin-wx-traveller' });
     expect(Navigation.currentScene()).toBe('order_list1');
+    // The list that the signed-in screen asks for is answered within the test.
+    await repliesHandled();
+    expect(requestsTo('/orders/')).toHaveLength(1);
   });
 });
 

@@ -161,7 +161,7 @@ describe('the refresh indicator shows exactly while the list is being fetched', 
     expect(rows()).toHaveLength(2);
   });
 
-  test('a pull asks for the list; a failed request keeps the rows and the indicator', async () => {
+  test('a pull asks for the list; a failed request keeps the rows and ends the indicator', async () => {
     const { store } = await signIn();
     const reply = await openOverStoredList(store);
     await reply(0, ok({ results: ORDERS }));
@@ -171,9 +171,10 @@ describe('the refresh indicator shows exactly while the list is being fetched', 
     await server.received(2, isListRequest);
     expect(refresher().refreshing).toBe(true);
     await reply(1, { status: 500, body: { code: '500', message: '' } });
-    expect(refresher().refreshing).toBe(true);
+    expect(refresher().refreshing).toBe(false);
     expect(listedTexts().map(([name]) => name)).toEqual(['寿司课堂', '茶道体验']);
 
+    // The next pull is heard and its list replaces the rows.
     await pull();
     await reply(2, ok({ results: [ORDERS[1]] }));
     expect(refresher().refreshing).toBe(false);

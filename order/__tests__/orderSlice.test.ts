@@ -1,4 +1,4 @@
-import type { Map, OrderedSet } from 'immutable';
+import { is, type Map, type OrderedSet } from 'immutable';
 
 import {
   clearOrderList,
@@ -56,9 +56,12 @@ describe('the order list', () => {
     ['no data', { code: '0' }],
     ['results that are no list', { code: '0', data: { results: 'none' } }],
     ['a body that is text', '<html>'],
-  ])('a reply with %s leaves the slice as it was', (_case, reply) => {
+    ['the null of a failed request', null],
+  ])('a reply with %s keeps the rows and ends the fetching mark', (_case, reply) => {
     const before = fold(list(order('A1')));
     expect(orderReducer(before, fetchOrderListAction(reply))).toBe(before);
+    const fetching = orderReducer(before, fetchOrderListAction());
+    expect(is(orderReducer(fetching, fetchOrderListAction(reply)), before)).toBe(true);
   });
 
   test('only the elements that are orders with a number are listed and filed, each once', () => {

@@ -201,12 +201,12 @@ describe('fetchCollection', () => {
     });
   });
 
-  test('a failure is caught and leaves the list marked as fetching', async () => {
+  test('a failure is caught and ends the fetching mark', async () => {
     server.answer(() => ({ status: 500, body: { code: '500', message: '', data: null } }));
     const store = await restoredStore();
 
     await expect(store.dispatch(fetchCollection())).resolves.toBeUndefined();
-    expect(trip(store).getIn(['collectionList', 'isFetching'])).toBe(true);
+    expect(trip(store).getIn(['collectionList', 'isFetching'])).toBe(false);
     expect(Toast.show).not.toHaveBeenCalled();
   });
 });
@@ -374,9 +374,9 @@ test('requests carry the signed-in user token', async () => {
 });
 
 // The failing replies carry usable data, so a reply folded in spite of its status would show.
-describe('a failed request rejects and dispatches nothing further', () => {
+describe('a failed request rejects and changes nothing but the end of a fetching mark', () => {
   const stockDays = { 1: [{ type: 1, name: '上午' }] };
-  test.each<{ name: string; thunk: AppThunk<Promise<void>>; data: unknown; marked?: string[] }>([
+  test.each<{ name: string; thunk: AppThunk<Promise<void>>; data: unknown; marked?: boolean }>([
     { name: 'fetchTripList', thunk: fetchTripList({ columns: 3 }), data: { results: [{ id: 1 }] } },
     { name: 'fetchTripDetail', thunk: fetchTripDetail(5), data: { id: 5, name: 'five' } },
     { name: 'fetchCityList', thunk: fetchCityList(), data: [{ id: 1 }] },
@@ -389,10 +389,10 @@ describe('a failed request rejects and dispatches nothing further', () => {
     { name: 'fetchTripStock', thunk: fetchTripStock(5, '202701'), data: stockDays },
     { name: 'redeem', thunk: redeem('AB12'), data: null },
     {
-      name: 'fetchRedeemCodeList, which stays marked as fetching',
+      name: 'fetchRedeemCodeList, whose mark ends with it',
       thunk: fetchRedeemCodeList(),
       data: [{ id: 1 }],
-      marked: ['redeemCodeList', 'isFetching'],
+      marked: true,
     },
   ])('$name', async ({ thunk, data, marked }) => {
     server.answer(() => ({ status: 500, body: { code: '500', message: '服务器错误', data } }));
@@ -402,7 +402,8 @@ describe('a failed request rejects and dispatches nothing further', () => {
     await expect(store.dispatch(thunk)).rejects.toThrow();
     expect(server.requests).toHaveLength(1);
     expect(Toast.show).not.toHaveBeenCalled();
-    if (marked) expect(is(trip(store), before.setIn(marked, true))).toBe(true);
+    // A mark that was set at the start is ended: the slice holds what it held before.
+    if (marked) expect(is(trip(store), before)).toBe(true);
     else expect(trip(store)).toBe(before);
   });
 });

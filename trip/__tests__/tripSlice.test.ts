@@ -401,8 +401,9 @@ describe.each([
   });
 });
 
-describe('a reply that lacks the data its handler reads leaves the slice the same value', () => {
-  // A state with something in every part, and both fetching marks set.
+describe('a reply that lacks the data its handler reads leaves the slice as it was', () => {
+  // A state with something in every part, and both fetching marks set: such a reply, or the
+  // null of a failed request, ends the mark of its list and changes nothing else.
   const base = [
     fetchTripListAction({ condition: { columns: 3, city: 1 }, response: page(trips(1)) }),
     fetchCityListAction(reply([{ id: 1 }])),
@@ -412,14 +413,19 @@ describe('a reply that lacks the data its handler reads leaves the slice the sam
     fetchRedeemCodeListAction(),
   ].reduce(tripReducer, initialTripState);
 
-  const handlers: [string, (response: unknown) => Action, unknown][] = [
+  const handlers: [string, (response: unknown) => Action, unknown, string?][] = [
     [
       'trip list',
       (response) => fetchTripListAction({ condition: { columns: 3, city: 1 }, response }),
       { results: 'x' },
     ],
     ['trip detail', (response) => fetchTripDetailAction(response), [{ id: 1 }]],
-    ['collections', (response) => fetchCollectionAction(response), { 0: { items: [] } }],
+    [
+      'collections',
+      (response) => fetchCollectionAction(response),
+      { 0: { items: [] } },
+      'collectionList',
+    ],
     ['city list', (response) => fetchCityListAction(response), { id: 1 }],
     ['column list', (response) => fetchColumnListAction({ condition: {}, response }), { id: 1 }],
     [
@@ -432,7 +438,12 @@ describe('a reply that lacks the data its handler reads leaves the slice the sam
       (response) => fetchTripStockAction({ tripId: 1, month: '202701', response }),
       [[]],
     ],
-    ['redeem codes', (response) => fetchRedeemCodeListAction(response), { id: 1 }],
+    [
+      'redeem codes',
+      (response) => fetchRedeemCodeListAction(response),
+      { id: 1 },
+      'redeemCodeList',
+    ],
   ];
   const replies = (wrongData: unknown): [string, unknown][] => [
     ['no data', { code: '0', message: '' }],
@@ -441,12 +452,16 @@ describe('a reply that lacks the data its handler reads leaves the slice the sam
     ['a body that is not JSON', '<html>502 Bad Gateway</html>'],
     ['null', null],
   ];
-  const cases = handlers.flatMap(([handler, action, wrongData]) =>
-    replies(wrongData).map(([body, response]) => [handler, body, action, response] as const),
+  const cases = handlers.flatMap(([handler, action, wrongData, marked]) =>
+    replies(wrongData).map(
+      ([body, response]) => [handler, body, action, response, marked] as const,
+    ),
   );
 
-  test.each(cases)('%s with %s', (_handler, _body, action, response) => {
-    expect(tripReducer(base, action(response))).toBe(base);
+  test.each(cases)('%s with %s', (_handler, _body, action, response, marked) => {
+    const next = tripReducer(base, action(response));
+    if (marked === undefined) expect(next).toBe(base);
+    else expect(is(next, base.setIn([marked, 'isFetching'], false))).toBe(true);
   });
 });
 

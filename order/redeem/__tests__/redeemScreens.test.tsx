@@ -198,14 +198,14 @@ describe('the redeem list', () => {
     expect(refreshing()).toBe(false);
     expect(cards()).toHaveLength(1);
 
-    // A failed request leaves the cards and the indicator showing.
+    // A failed request leaves the cards showing and ends the indicator.
     server.answer((request) =>
       isList(request) ? { status: 500, body: { code: '500', message: '' } } : api(request),
     );
     await act(() => screen.getByTestId('redeem-list').props.refreshControl.props.onRefresh());
     await repliesHandled();
     expect(listRequests()).toHaveLength(2);
-    expect(refreshing()).toBe(true);
+    expect(refreshing()).toBe(false);
     expect(cards()).toHaveLength(1);
   });
 });
@@ -270,7 +270,7 @@ describe('sending a code', () => {
     ]);
     expect(screen.queryByText('请先登录')).toBeNull();
     expect(Navigation.currentScene()).toBe('redeem');
-    expect(refreshing()).toBe(true);
+    expect(refreshing()).toBe(false);
     expect(cards()).toEqual([]);
   });
 });
