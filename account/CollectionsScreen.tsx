@@ -1,8 +1,9 @@
 import { Map } from 'immutable';
-import { memo, useEffect, useRef } from 'react';
+import { memo } from 'react';
 import { FlatList, StyleSheet, Text } from 'react-native';
 
 import { Navigation } from '../app/navigation/navigation';
+import { useAfterOpening } from '../app/navigation/useAfterOpening';
 import { PullToRefresh } from '../app/pullToRefresh/PullToRefresh';
 import { PictureCard } from '../app/PictureCard';
 import { COLOURS } from '../app/theme';
@@ -55,15 +56,13 @@ export function CollectionsScreen() {
   const store = useAppStore();
   const trips = useAppSelector(selectCollections);
   const fetching = useAppSelector(selectCollectionsFetching);
-  const checked = useRef(false);
 
-  // Decided once, when the screen first shows: the return from the login scene does not repeat it.
-  useEffect(() => {
-    if (checked.current) return;
-    checked.current = true;
+  // Decided once, when the screen has opened and the restore has told whether a user is signed in:
+  // the return from the login scene does not repeat it.
+  useAfterOpening(() => {
     if (selectIsAuthenticated(store.getState())) void dispatch(fetchCollection());
     else Navigation.open('login', { callback: 'pop' });
-  }, [dispatch, store]);
+  });
 
   return (
     <FlatList

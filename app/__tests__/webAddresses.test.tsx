@@ -11,6 +11,8 @@ import { ok, startRecordingServer, type RecordedRequest } from '../../api/testin
 import { calendarRange } from '../../order/booking/calendarRange';
 import { changeCity } from '../../trip/tripSlice';
 import type { AppStore } from '../../store/createStore';
+import { releaseStores, restoredApp } from '../../store/testing';
+import { tokenStorage } from '../../store/tokenStorage';
 import { Toast } from '../feedback/Toast';
 import { addressOf, stateOfAddress } from '../navigation/addresses';
 import { Navigation, navigationRef } from '../navigation/navigation';
@@ -25,7 +27,21 @@ jest.useFakeTimers();
 const TRIP = { id: 5, name: '祇园的茶道体验', head_image: '', price: '153.00', bookable: true };
 const COLUMNS = [{ id: 7, name: '文化体验', english_name: 'Culture', image: '', trip_amount: 1 }];
 
+// The signed-in user's lists, each with the one trip.
+const LISTS: Record<string, unknown> = {
+  '/v2/redeem-codes/': [{ id: 31, trip: TRIP }],
+  '/v2/collections/': [{ items: [TRIP] }, { items: [] }],
+  '/orders/': {
+    results: [{ no: '20261223001', trip: TRIP, payment: '153.00', status_text: '待确认' }],
+  },
+};
+
 function api(request: RecordedRequest) {
+  if (request.path in LISTS) {
+    return request.headers.authorization === 'Token t'
+      ? ok(LISTS[request.path])
+      : { status: 401, body: { code: '401', message: '请先登录', data: null } };
+  }
   if (request.path === '/v2/trips/5/') return ok(TRIP);
   if (request.path === '/v2/columns/') return ok(request.query.city === '1' ? COLUMNS : []);
   if (request.path === '/v2/trips') return ok({ results: [], next: null });
@@ -40,10 +56,12 @@ afterAll(() => server.close());
 beforeEach(async () => {
   server.requests.length = 0;
   await AsyncStorage.clear();
+  await tokenStorage.remove();
   jest.setSystemTime(new Date(2026, 2, 10, 15, 30));
 });
 
 const SIGNED_IN = { code: '0', data: { user: {}, token: 't' } };
+const STORED = 'persist:marovista';
 const TABS: readonly string[] = MAIN_TABS;
 
 type AnyState = NavigationState | PartialState<NavigationState>;
@@ -297,6 +315,36 @@ describe('the app opened at an address', () => {
     await repliesHandled();
     expect(lists()).toHaveLength(1);
   });
+
+  // A stored sign-in is known only once the restore is done: a list asked for earlier would go
+  // without the token, or give way to the restored slice.
+  test.each([
+    ['/redeem', '/v2/redeem-codes/', 'redeem'],
+    ['/bookmarks', '/v2/collections/', 'collection_list2'],
+    ['/orders', '/orders/', 'order_list1'],
+  ])(
+    '%s opened before the restore asks for its list, signed in, once it is done',
+    async (path, list, scene) => {
+      const first = await restoredApp();
+      first.store.dispatch(loginAction(SIGNED_IN));
+      await releaseStores();
+      const stored = await AsyncStorage.getItem(STORED);
+      let restore = () => {};
+      jest
+        .spyOn(AsyncStorage, 'getItem')
+        .mockImplementationOnce(() => new Promise((resolve) => (restore = () => resolve(stored))));
+      await renderApp();
+      await openAddress(path);
+      const asked = () => server.requests.filter((request) => request.path === list);
+      expect(asked()).toEqual([]);
+
+      await step(restore);
+      await repliesHandled();
+      expect(asked().map((request) => request.headers.authorization)).toEqual(['Token t']);
+      expect(Navigation.currentScene()).toBe(scene);
+      expect(screen.getByText(TRIP.name)).toBeTruthy();
+    },
+  );
 
   test('a column gets its id and city as numbers', async () => {
     await renderApp();

@@ -1,8 +1,9 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { failSilently } from '../../app/failSilently';
 import { Navigation } from '../../app/navigation/navigation';
+import { useAfterOpening } from '../../app/navigation/useAfterOpening';
 import { PullToRefresh } from '../../app/pullToRefresh/PullToRefresh';
 import { COLOURS } from '../../app/theme';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
@@ -30,7 +31,8 @@ export function RedeemListScreen() {
   const fetching = useAppSelector(selectRedeemCodesFetching);
 
   const refresh = useCallback(() => failSilently(dispatch(fetchRedeemCodeList())), [dispatch]);
-  useEffect(refresh, [refresh]);
+  // Signed-in lists wait for the restore, which brings the token.
+  useAfterOpening(refresh);
 
   // The list is asked for at once as well as after the reply: the screen does not wait for it.
   const send = useCallback(
