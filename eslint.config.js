@@ -13,6 +13,7 @@ module.exports = defineConfig([
       'web-build/*',
       'coverage/*',
       'e2e/artifacts/*',
+      'bench/out/*',
       '.expo/*',
       'tsconfig.web.json',
     ],

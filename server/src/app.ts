@@ -16,6 +16,7 @@ import { MAX_UPLOAD_BYTES, mediaRoutes } from './routes/media';
 import { orderRoutes } from './routes/orders';
 import { redeemRoutes } from './routes/redeem';
 import { ensurePictures, seedDemoData } from './seed';
+import { seedBigColumn } from './seed/bigColumn';
 
 const defaultPublicUrl = (port: number) => `http://127.0.0.1:${port}`;
 
@@ -25,6 +26,7 @@ async function createApp(config: ServerConfig): Promise<{ app: FastifyInstance; 
   try {
     await ensurePictures(config.mediaDir);
     seedDemoData(db);
+    if (config.bigColumnTrips) seedBigColumn(db, config.bigColumnTrips);
   } catch (error) {
     db.close();
     throw error;

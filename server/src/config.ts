@@ -33,6 +33,8 @@ export interface ServerConfig {
   logLevel: string;
   /** The clock; tests move it. */
   now: () => Date;
+  /** Trips of an extra column of the first city, for measuring a long list; 0: none. */
+  bigColumnTrips?: number;
 }
 
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
@@ -123,5 +125,6 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     logger: true,
     logLevel: env.API_LOG_LEVEL ?? 'warn',
     now: () => new Date(),
+    bigColumnTrips: count('API_SEED_BIG_COLUMN', env.API_SEED_BIG_COLUMN, 0),
   };
 }

@@ -48,6 +48,7 @@ describe('settings from the environment', () => {
       API_CODE_TRIES_PER_ADDRESS: '9',
       API_UNPAID_ORDER_LIMIT: '3',
       API_UNPAID_ORDER_EXPIRY_MS: '60000',
+      API_SEED_BIG_COLUMN: '2000',
     });
     assert.equal(config.port, 0);
     assert.equal(config.host, '0.0.0.0');
@@ -64,6 +65,7 @@ describe('settings from the environment', () => {
     assert.equal(config.codeTriesPerAddress, 9);
     assert.equal(config.unpaidOrderLimit, 3);
     assert.equal(config.unpaidOrderExpiryMs, 60_000);
+    assert.equal(config.bigColumnTrips, 2000);
   });
 
   it('refuses settings it cannot use', () => {
@@ -80,6 +82,7 @@ describe('settings from the environment', () => {
       { API_UNPAID_ORDER_LIMIT: '0' },
       { API_UNPAID_ORDER_LIMIT: '2.5' },
       { API_UNPAID_ORDER_EXPIRY_MS: 'soon' },
+      { API_SEED_BIG_COLUMN: 'many' },
     ];
     for (const env of cases) assert.throws(() => loadConfig(env), JSON.stringify(env));
   });

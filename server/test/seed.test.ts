@@ -6,6 +6,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { LATEST_VERSION, openDatabase, type DB } from '../src/db';
 import { demoPlan, ensurePictures, seedDemoData } from '../src/seed';
+import { seedBigColumn } from '../src/seed/bigColumn';
 import { MEDIA } from '../src/seed/content';
 
 let dir: string;
@@ -115,6 +116,33 @@ describe('demo data', () => {
       'one for a closed trip',
     );
     assert.ok(demoPlan().trips.length > 100);
+    db.close();
+  });
+});
+
+describe('the long column', () => {
+  it('lists its trips in the first city once, in their order, beside the demo data', () => {
+    const db = freshDb('big-column');
+    seedDemoData(db);
+    const demoTrips = db.prepare('SELECT COUNT(*) FROM trips').pluck().get() as number;
+    const column = seedBigColumn(db, 45);
+    assert.equal(seedBigColumn(db, 45), column, 'a second seed adds nothing');
+    const firstCity = db.prepare('SELECT id FROM cities ORDER BY position LIMIT 1').pluck().get();
+    assert.deepEqual(
+      db.prepare('SELECT city_id FROM city_columns WHERE column_id = ?').pluck().all(column),
+      [firstCity],
+    );
+    const names = db
+      .prepare(
+        `SELECT trips.name FROM trip_columns JOIN trips ON trips.id = trip_columns.trip_id
+         WHERE column_id = ? AND trips.city_id = ? ORDER BY trip_columns.position`,
+      )
+      .pluck()
+      .all(column, firstCity) as string[];
+    assert.equal(names.length, 45);
+    assert.match(names[0], / 1$/);
+    assert.match(names[44], / 45$/);
+    assert.equal(db.prepare('SELECT COUNT(*) FROM trips').pluck().get(), demoTrips + 45);
     db.close();
   });
 });

@@ -1,0 +1,49 @@
+// The JS heap over 50 openings and closings of a trip's detail from the long column: the growth
+// over the second 25 against the first 25. A detail that leaves nothing behind grows the heap
+// in the first rounds only (caches, scenes loaded on demand).
+import type { Browser, Page } from 'playwright-core';
+
+import { barTitle, goBack, visible } from '../e2e/journey';
+import { tripPage, waitForDetail } from '../e2e/trips';
+import type { BigColumn } from './lib/bigColumn';
+import { freshContext } from './lib/browser';
+
+export const OPENINGS = 50;
+
+export interface HeapFigures {
+  /** Used heap in bytes after a collection: before the first opening, after 25 and after 50. */
+  used: [number, number, number];
+  ratio: number;
+}
+
+async function openAndClose(page: Page, column: BigColumn) {
+  const trip = column.firstTrip;
+  await visible(page, trip.name).click();
+  await waitForDetail(page, trip);
+  await goBack(page);
+  await tripPage(page).waitFor({ state: 'hidden' });
+}
+
+export async function measureHeap(browser: Browser, column: BigColumn): Promise<HeapFigures> {
+  const context = await freshContext(browser);
+  try {
+    const page = await context.newPage();
+    const devtools = await context.newCDPSession(page);
+    const usedHeap = async () => {
+      await devtools.send('HeapProfiler.collectGarbage');
+      return (await devtools.send('Runtime.getHeapUsage')).usedSize;
+    };
+    await page.goto(column.url);
+    await barTitle(page, column.title).waitFor();
+    await visible(page, column.firstTrip.name).waitFor();
+    const used: number[] = [await usedHeap()];
+    for (let round = 1; round <= OPENINGS; round++) {
+      await openAndClose(page, column);
+      if (round % (OPENINGS / 2) === 0) used.push(await usedHeap());
+    }
+    const [start, half, end] = used;
+    return { used: [start, half, end], ratio: (end - half) / (half - start) };
+  } finally {
+    await context.close();
+  }
+}

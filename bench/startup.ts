@@ -1,0 +1,141 @@
+// Start-up of the project's web build beside the bare app's: the first contentful paint, the
+// first column card from a fresh profile (cold) and from a kept profile with the API stopped
+// (warm), the long tasks before it, and the JS the first screen needs.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { freshContext, keptContext, measureLoad, storedShown, type Load } from './lib/browser';
+import { gzipBytes, type Build } from './lib/builds';
+import { serveBuild, siteAddress, startApi, type Site } from './lib/servers';
+import { median } from './lib/stats';
+
+export const RUNS = 7;
+
+// A column card shows its count of trips, "12项"; the bare app shows its one text.
+const COLUMN_CARD = /^\d+项$/;
+const BARE_TEXT = /^你好$/;
+
+export interface StartupBuilds {
+  /** The project as its build script makes it: what the times are measured on. */
+  project: Build;
+  /** The project tree-shaken; the same build when the script already shakes it. */
+  projectShaken: Build;
+  bare: Build;
+}
+
+interface Side {
+  firstPaint: number;
+  shown: number;
+  longTasks: number;
+}
+
+export interface StartupFigures {
+  cold: { project: Side; bare: Side };
+  warm: { project: Side; bare: Side };
+  jsGzip: { project: number; projectShaken: number; bare: number };
+  projectIsShaken: boolean;
+}
+
+const sideOf = (loads: Load[]): Side => ({
+  firstPaint: median(loads.map((load) => load.firstPaint)),
+  shown: median(loads.map((load) => load.shown)),
+  longTasks: median(loads.map((load) => load.longTasks)),
+});
+
+const sameBuild = (a: Build, b: Build) => a.scripts.join() === b.scripts.join();
+
+interface App {
+  name: 'project' | 'bare';
+  site: Site;
+  marker: RegExp;
+}
+
+/** One load in a context that is closed afterwards. */
+async function once(
+  open: () => Promise<BrowserContext>,
+  app: App,
+  keep?: (page: Page) => Promise<void>,
+) {
+  const context = await open();
+  try {
+    const page = await context.newPage();
+    const load = await measureLoad(page, app.site.url, app.marker);
+    await keep?.(page);
+    return load;
+  } finally {
+    await context.close();
+  }
+}
+
+/** The two apps in turn, each round starting with the other one. */
+async function interleaved(apps: App[], run: (app: App, round: number) => Promise<Load>) {
+  const loads = { project: [] as Load[], bare: [] as Load[] };
+  for (let round = 0; round < RUNS; round++) {
+    const order = round % 2 ? [...apps].reverse() : apps;
+    for (const app of order) loads[app.name].push(await run(app, round));
+  }
+  return loads;
+}
+
+export async function measureStartup(
+  browser: Browser,
+  builds: StartupBuilds,
+): Promise<StartupFigures> {
+  const projectIsShaken = sameBuild(builds.project, builds.projectShaken);
+  const [projectAddress, shakenAddress, bareAddress] = [
+    await siteAddress(),
+    await siteAddress(),
+    await siteAddress(),
+  ];
+  const api = await startApi({ origins: [projectAddress.url, shakenAddress.url] });
+  const project: App = {
+    name: 'project',
+    site: await serveBuild(builds.project.dir, projectAddress.port, api.url),
+    marker: COLUMN_CARD,
+  };
+  const bare: App = {
+    name: 'bare',
+    site: await serveBuild(builds.bare.dir, bareAddress.port),
+    marker: BARE_TEXT,
+  };
+  const shakenSite = projectIsShaken
+    ? null
+    : await serveBuild(builds.projectShaken.dir, shakenAddress.port, api.url);
+  const profiles = fs.mkdtempSync(path.join(os.tmpdir(), 'marovista-bench-profiles-'));
+  const profile = (app: App, round: number) => path.join(profiles, `${app.name}-${round}`);
+  try {
+    const cold = await interleaved([project, bare], (app) =>
+      once(() => freshContext(browser), app),
+    );
+    const shakenScripts = shakenSite
+      ? (await once(() => freshContext(browser), { ...project, site: shakenSite })).scripts
+      : cold.project[0].scripts;
+
+    // A first visit in each kept profile, closed once the stored state holds the first screen.
+    await interleaved([project, bare], (app, round) =>
+      once(() => keptContext(profile(app, round)), app, storedShown),
+    );
+    await api.stop();
+    const warm = await interleaved([project, bare], (app, round) =>
+      once(() => keptContext(profile(app, round)), app),
+    );
+
+    return {
+      cold: { project: sideOf(cold.project), bare: sideOf(cold.bare) },
+      warm: { project: sideOf(warm.project), bare: sideOf(warm.bare) },
+      jsGzip: {
+        project: gzipBytes(builds.project, cold.project[0].scripts),
+        projectShaken: gzipBytes(builds.projectShaken, shakenScripts),
+        bare: gzipBytes(builds.bare, cold.bare[0].scripts),
+      },
+      projectIsShaken,
+    };
+  } finally {
+    await api.stop();
+    await Promise.all([project.site.close(), bare.site.close(), shakenSite?.close()]);
+    fs.rmSync(profiles, { recursive: true, force: true });
+  }
+}
