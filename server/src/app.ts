@@ -6,6 +6,7 @@ import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import type { ServerConfig } from './config';
+import { capConnections } from './connections';
 import { type Context, devRoutesEnabled } from './context';
 import { openDatabase } from './db';
 import { registerHttpConventions, sendError } from './http';
@@ -35,6 +36,16 @@ async function createApp(config: ServerConfig): Promise<{ app: FastifyInstance; 
   const app = Fastify({
     logger: config.logger ? { level: config.logLevel } : false,
     bodyLimit: 64 * 1024,
+    // A client that sends its request slowly, or not at all, gives its connection up.
+    requestTimeout: config.requestTimeoutMs,
+    keepAliveTimeout: config.keepAliveTimeoutMs,
+    connectionTimeout: config.requestTimeoutMs,
+    http: {
+      requestTimeout: config.requestTimeoutMs,
+      headersTimeout: config.headersTimeoutMs,
+      // Node checks the two time limits above only this often (30 s by default).
+      connectionsCheckingInterval: Math.min(1000, config.headersTimeoutMs),
+    },
     // A URL that cannot be decoded never reaches the router.
     frameworkErrors: (_error, _request, reply) => sendError(reply, 400, '请求地址无效'),
   });
@@ -45,6 +56,7 @@ async function createApp(config: ServerConfig): Promise<{ app: FastifyInstance; 
     now: () => config.now().getTime(),
   };
   app.addHook('onClose', async () => db.close());
+  capConnections(app.server, config.maxConnections);
 
   registerHttpConventions(app);
   const origins = new Set(config.corsOrigins);

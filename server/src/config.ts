@@ -28,6 +28,12 @@ export interface ServerConfig {
   unpaidOrderLimit: number;
   /** An unpaid order is closed this long after it was made, and gives its seats back. */
   unpaidOrderExpiryMs: number;
+  /** Time limits of a connection, in ms: for the headers, for the whole request, between requests. */
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
+  keepAliveTimeoutMs: number;
+  /** Open connections at most; at the cap a new one replaces the longest idle one. */
+  maxConnections: number;
   logger: boolean;
   /** The level of the request log: warnings and errors by default, 'info' for every request. */
   logLevel: string;
@@ -122,6 +128,11 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
       env.API_UNPAID_ORDER_EXPIRY_MS,
       DEFAULT_UNPAID_ORDER_EXPIRY_MS,
     ),
+    headersTimeoutMs: count('API_HEADERS_TIMEOUT_MS', env.API_HEADERS_TIMEOUT_MS, 10_000),
+    // Long enough for a 5 MB picture over a slow mobile link.
+    requestTimeoutMs: count('API_REQUEST_TIMEOUT_MS', env.API_REQUEST_TIMEOUT_MS, 120_000),
+    keepAliveTimeoutMs: count('API_KEEP_ALIVE_TIMEOUT_MS', env.API_KEEP_ALIVE_TIMEOUT_MS, 5_000),
+    maxConnections: count('API_MAX_CONNECTIONS', env.API_MAX_CONNECTIONS, 500),
     logger: true,
     logLevel: env.API_LOG_LEVEL ?? 'warn',
     now: () => new Date(),

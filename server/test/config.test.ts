@@ -30,6 +30,11 @@ describe('settings from the environment', () => {
     assert.equal(config.codeTriesPerAddress, 50);
     assert.equal(config.unpaidOrderLimit, DEFAULT_UNPAID_ORDER_LIMIT);
     assert.equal(config.unpaidOrderExpiryMs, DEFAULT_UNPAID_ORDER_EXPIRY_MS);
+    assert.deepEqual(
+      [config.headersTimeoutMs, config.requestTimeoutMs, config.keepAliveTimeoutMs],
+      [10_000, 120_000, 5_000],
+    );
+    assert.equal(config.maxConnections, 500);
   });
 
   it('reads each setting', () => {
@@ -49,6 +54,10 @@ describe('settings from the environment', () => {
       API_UNPAID_ORDER_LIMIT: '3',
       API_UNPAID_ORDER_EXPIRY_MS: '60000',
       API_SEED_BIG_COLUMN: '2000',
+      API_HEADERS_TIMEOUT_MS: '2000',
+      API_REQUEST_TIMEOUT_MS: '3000',
+      API_KEEP_ALIVE_TIMEOUT_MS: '4000',
+      API_MAX_CONNECTIONS: '64',
     });
     assert.equal(config.port, 0);
     assert.equal(config.host, '0.0.0.0');
@@ -66,6 +75,11 @@ describe('settings from the environment', () => {
     assert.equal(config.unpaidOrderLimit, 3);
     assert.equal(config.unpaidOrderExpiryMs, 60_000);
     assert.equal(config.bigColumnTrips, 2000);
+    assert.deepEqual(
+      [config.headersTimeoutMs, config.requestTimeoutMs, config.keepAliveTimeoutMs],
+      [2000, 3000, 4000],
+    );
+    assert.equal(config.maxConnections, 64);
   });
 
   it('refuses settings it cannot use', () => {
@@ -83,6 +97,7 @@ describe('settings from the environment', () => {
       { API_UNPAID_ORDER_LIMIT: '2.5' },
       { API_UNPAID_ORDER_EXPIRY_MS: 'soon' },
       { API_SEED_BIG_COLUMN: 'many' },
+      { API_MAX_CONNECTIONS: '1.5' },
     ];
     for (const env of cases) assert.throws(() => loadConfig(env), JSON.stringify(env));
   });

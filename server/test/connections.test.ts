@@ -1,0 +1,93 @@
+import assert from 'node:assert/strict';
+import net from 'node:net';
+import { after, before, describe, it } from 'node:test';
+
+import { startTestServer, type TestServer } from './helpers';
+
+const sockets = new Set<net.Socket>();
+// A test that timed out must not keep its sockets, or the server, open.
+const closeAll = () => sockets.forEach((socket) => socket.destroy());
+
+/** A raw connection to the server, with what the server sent and a promise of its closing. */
+async function connect(server: TestServer) {
+  const { hostname, port } = new URL(server.url);
+  const socket = net.connect(Number(port), hostname);
+  sockets.add(socket);
+  let received = '';
+  socket.on('data', (chunk) => (received += chunk));
+  socket.on('error', () => {});
+  const closed = new Promise<void>((resolve) => socket.once('close', () => resolve()));
+  await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
+  return { socket, closed, received: () => received };
+}
+
+// Without the limits these wait for Node's own (a minute for headers, five for a request).
+const inSeconds = { timeout: 20_000 };
+
+describe('slow clients', () => {
+  let server: TestServer;
+  before(
+    async () =>
+      (server = await startTestServer({
+        headersTimeoutMs: 300,
+        requestTimeoutMs: 600,
+        keepAliveTimeoutMs: 300,
+      })),
+  );
+  after(() => {
+    closeAll();
+    return server.close();
+  });
+
+  const trickles: [string, string, string][] = [
+    ['its headers', 'GET /v2/cities/ HTTP/1.1\r\nHost: x\r\n', 'X-Slow: '],
+    [
+      'its body',
+      'PUT /user/ HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n' +
+        'Content-Length: 1000\r\n\r\n{"nickname":"',
+      'a',
+    ],
+  ];
+  for (const [what, start, drip] of trickles) {
+    it(`cuts off a client that trickles ${what}`, inSeconds, async () => {
+      const client = await connect(server);
+      client.socket.write(start);
+      // Every byte keeps the socket active; only the time limit of the whole part ends it.
+      const dripping = setInterval(() => client.socket.write(drip), 20);
+      client.socket.once('close', () => clearInterval(dripping));
+      await client.closed;
+      assert.match(client.received(), /^(HTTP\/1\.1 408 |$)/);
+    });
+  }
+
+  it('closes a keep-alive connection left idle', inSeconds, async () => {
+    const client = await connect(server);
+    client.socket.write('GET /v2/cities/ HTTP/1.1\r\nHost: x\r\n\r\n');
+    await client.closed;
+    assert.match(client.received(), /^HTTP\/1\.1 200 OK/);
+  });
+});
+
+describe('the connection cap', () => {
+  let server: TestServer;
+  before(async () => (server = await startTestServer({ maxConnections: 4 })));
+  after(() => {
+    closeAll();
+    return server.close();
+  });
+
+  it('answers new requests past a cap’s worth of idle sockets', inSeconds, async () => {
+    const idle = [];
+    for (let i = 0; i < 4; i++) idle.push(await connect(server));
+    const trickling = await connect(server);
+    trickling.socket.write('GET /v2/cities/ HTTP/1.1\r\nHost: x\r\n');
+
+    const reply = await fetch(`${server.url}/v2/cities/`);
+    assert.equal(reply.status, 200);
+    // The oldest idle sockets made room, in the order they came.
+    await idle[0].closed;
+    await idle[1].closed;
+    assert.equal(idle[3].socket.destroyed, false);
+    assert.equal(trickling.socket.destroyed, false);
+  });
+});
