@@ -13,10 +13,11 @@ import { registerHttpConventions, sendError } from './http';
 import { accountRoutes } from './routes/accounts';
 import { catalogueRoutes } from './routes/catalogue';
 import { devRoutes } from './routes/dev';
-import { MAX_UPLOAD_BYTES, mediaRoutes } from './routes/media';
+import { UPLOAD_LIMITS, mediaRoutes } from './routes/media';
 import { orderRoutes } from './routes/orders';
 import { redeemRoutes } from './routes/redeem';
 import { ensurePictures, seedDemoData } from './seed';
+import { registerSweep } from './sweep';
 import { seedBigColumn } from './seed/bigColumn';
 
 const defaultPublicUrl = (port: number) => `http://127.0.0.1:${port}`;
@@ -59,6 +60,7 @@ async function createApp(config: ServerConfig): Promise<{ app: FastifyInstance; 
   capConnections(app.server, config.maxConnections);
 
   registerHttpConventions(app);
+  registerSweep(app, ctx);
   const origins = new Set(config.corsOrigins);
   await app.register(cors, {
     // Only the app's own pages may call from a browser; others get no CORS headers.
@@ -67,9 +69,7 @@ async function createApp(config: ServerConfig): Promise<{ app: FastifyInstance; 
     allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
     maxAge: 600,
   });
-  await app.register(multipart, {
-    limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, parts: 11 },
-  });
+  await app.register(multipart, { limits: UPLOAD_LIMITS });
 
   accountRoutes(app, ctx);
   mediaRoutes(app, ctx);
@@ -91,6 +91,8 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
 
 export interface RunningServer {
   url: string;
+  /** A request handled without a socket, its body arriving in the chunks it is given. */
+  inject: FastifyInstance['inject'];
   close(): Promise<void>;
 }
 
@@ -110,5 +112,5 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
     : config.host.includes(':')
       ? `[${config.host}]`
       : config.host;
-  return { url: `http://${host}:${port}`, close: () => app.close() };
+  return { url: `http://${host}:${port}`, inject: app.inject.bind(app), close: () => app.close() };
 }

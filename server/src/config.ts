@@ -34,6 +34,8 @@ export interface ServerConfig {
   keepAliveTimeoutMs: number;
   /** Open connections at most; at the cap a new one replaces the longest idle one. */
   maxConnections: number;
+  /** Bytes of pictures one user may upload in 24 hours. */
+  uploadQuotaBytes: number;
   logger: boolean;
   /** The level of the request log: warnings and errors by default, 'info' for every request. */
   logLevel: string;
@@ -133,6 +135,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     requestTimeoutMs: count('API_REQUEST_TIMEOUT_MS', env.API_REQUEST_TIMEOUT_MS, 120_000),
     keepAliveTimeoutMs: count('API_KEEP_ALIVE_TIMEOUT_MS', env.API_KEEP_ALIVE_TIMEOUT_MS, 5_000),
     maxConnections: count('API_MAX_CONNECTIONS', env.API_MAX_CONNECTIONS, 500),
+    uploadQuotaBytes: count('API_UPLOAD_QUOTA_MB', env.API_UPLOAD_QUOTA_MB, 50) * 1024 * 1024,
     logger: true,
     logLevel: env.API_LOG_LEVEL ?? 'warn',
     now: () => new Date(),

@@ -35,6 +35,7 @@ describe('settings from the environment', () => {
       [10_000, 120_000, 5_000],
     );
     assert.equal(config.maxConnections, 500);
+    assert.equal(config.uploadQuotaBytes, 50 * 1024 * 1024);
   });
 
   it('reads each setting', () => {
@@ -58,6 +59,7 @@ describe('settings from the environment', () => {
       API_REQUEST_TIMEOUT_MS: '3000',
       API_KEEP_ALIVE_TIMEOUT_MS: '4000',
       API_MAX_CONNECTIONS: '64',
+      API_UPLOAD_QUOTA_MB: '2',
     });
     assert.equal(config.port, 0);
     assert.equal(config.host, '0.0.0.0');
@@ -80,6 +82,7 @@ describe('settings from the environment', () => {
       [2000, 3000, 4000],
     );
     assert.equal(config.maxConnections, 64);
+    assert.equal(config.uploadQuotaBytes, 2 * 1024 * 1024);
   });
 
   it('refuses settings it cannot use', () => {

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { startServer } from '../src/app';
+import { startServer, type RunningServer } from '../src/app';
 import {
   DEFAULT_UNPAID_ORDER_EXPIRY_MS,
   DEFAULT_UNPAID_ORDER_LIMIT,
@@ -34,6 +34,7 @@ export interface TestServer {
   advance(ms: number): void;
   today(): Day;
   call<D = any>(method: string, route: string, options?: CallOptions): Promise<Reply<D>>;
+  inject: RunningServer['inject'];
   close(): Promise<void>;
 }
 
@@ -72,6 +73,7 @@ export async function startTestServer(
     requestTimeoutMs: 120_000,
     keepAliveTimeoutMs: 5_000,
     maxConnections: 500,
+    uploadQuotaBytes: 50 * 1024 * 1024,
     logger: false,
     logLevel: 'warn',
     now,
@@ -110,6 +112,7 @@ export async function startTestServer(
     advance: (ms) => void (offset += ms),
     today: () => dayOf(now()),
     call,
+    inject: server.inject,
     close: async () => {
       await server.close();
       if (!reuseDir) fs.rmSync(dir, { recursive: true, force: true });

@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import http from 'node:http';
+import { Readable } from 'node:stream';
 import { after, before, describe, it } from 'node:test';
 
-import { MAX_UPLOAD_BYTES } from '../src/routes/media';
+import { MAX_UPLOAD_BYTES, UNUSED_UPLOAD_MS } from '../src/routes/media';
 import { assertChinese, signIn, startTestServer, type TestServer } from './helpers';
 
 let server: TestServer;
@@ -26,8 +27,9 @@ const WEBP = Buffer.concat([
 
 // The body the app sends: a fixed boundary, file name image.jpg, type image/jpg.
 const BOUNDARY = '6ff46e0b6b5148d984f148b6542e5a5d';
-function appBody(bytes: Buffer, field = 'file') {
+function appBody(bytes: Buffer, field = 'file', before = '') {
   return Buffer.concat([
+    Buffer.from(before),
     Buffer.from(
       `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${field}"; filename="image.jpg"\r\n` +
         'Content-Type: image/jpg\r\n\r\n',
@@ -37,10 +39,10 @@ function appBody(bytes: Buffer, field = 'file') {
   ]);
 }
 
-const upload = (bytes: Buffer, token = alice, field = 'file') =>
-  server.call('POST', '/upload/', {
+const upload = (bytes: Buffer, token = alice, field = 'file', to = server, before = '') =>
+  to.call('POST', '/upload/', {
     token,
-    body: appBody(bytes, field),
+    body: appBody(bytes, field, before),
     headers: { 'Content-Type': `multipart/form-data; boundary=${BOUNDARY}` },
   });
 
@@ -115,6 +117,45 @@ describe('uploads', () => {
     assert.equal(justUnder.body.code, '0');
   });
 
+  it('refuses a picture whose limit falls on a chunk boundary with 413', async () => {
+    const body = appBody(Buffer.concat([JPEG, Buffer.alloc(MAX_UPLOAD_BYTES - JPEG.length + 1)]));
+    // The first chunk ends where the limit does; the one byte over comes in a chunk of its own,
+    // once the server has read the first.
+    const cut = body.indexOf('\r\n\r\n') + 4 + MAX_UPLOAD_BYTES;
+    const chunks = [body.subarray(0, cut), body.subarray(cut)];
+    const payload = new Readable({
+      read() {
+        const next = chunks.shift();
+        if (next === undefined) this.push(null);
+        else if (chunks.length === 1) this.push(next);
+        else setImmediate(() => this.push(next));
+      },
+    });
+    const reply = await server.inject({
+      method: 'POST',
+      url: '/upload/',
+      headers: {
+        Authorization: `Token ${alice}`,
+        'Content-Type': `multipart/form-data; boundary=${BOUNDARY}`,
+      },
+      payload,
+    });
+    assert.equal(reply.statusCode, 413, reply.body);
+    assertChinese(reply.json().message);
+  });
+
+  it('refuses fields beside the file over a few KB with 413', async () => {
+    const field = (value: string) =>
+      `--${BOUNDARY}\r\nContent-Disposition: form-data; name="note"\r\n\r\n${value}\r\n`;
+    assert.equal(
+      (await upload(PNG, alice, 'file', server, field('x'.repeat(1000)))).body.code,
+      '0',
+    );
+    const reply = await upload(PNG, alice, 'file', server, field('x'.repeat(100_000)));
+    assert.equal(reply.status, 413);
+    assertChinese(reply.body.message);
+  });
+
   it('treats other bodies as malformed and wants a user', async () => {
     const cases: [string, () => ReturnType<typeof upload>, number][] = [
       ['another part name', () => upload(PNG, alice, 'avatar'), 400],
@@ -151,6 +192,50 @@ describe('uploads', () => {
     const theirs = await server.call('PUT', '/user/', { token: bob, form: { avatar: mine } });
     assert.equal(theirs.body.code, '1');
     assert.equal((await server.call('GET', '/user/', { token: bob })).body.data.avatar, '');
+  });
+});
+
+describe('what uploads keep', () => {
+  let small: TestServer;
+  let carol: string;
+  before(async () => {
+    small = await startTestServer({ uploadQuotaBytes: 3000 });
+    carol = (await signIn(small, '13900000703')).token;
+  });
+  after(() => small.close());
+
+  const picture = (size: number) => Buffer.concat([JPEG, Buffer.alloc(size - JPEG.length)]);
+  const served = async (name: string) => (await fetch(`${small.url}/media/${name}`)).status;
+
+  it('takes a quota of bytes from each user in 24 hours', async () => {
+    assert.equal((await upload(picture(2000), carol, 'file', small)).body.code, '0');
+    const over = await upload(picture(1001), carol, 'file', small);
+    assert.equal(over.body.code, '1');
+    assertChinese(over.body.message);
+    assert.equal((await upload(picture(1000), carol, 'file', small)).body.code, '0');
+    // Another user has a quota of their own.
+    const dave = (await signIn(small, '13900000704')).token;
+    assert.equal((await upload(picture(2000), dave, 'file', small)).body.code, '0');
+    small.advance(24 * 60 * 60_000);
+    assert.equal((await upload(picture(2000), carol, 'file', small)).body.code, '0');
+  });
+
+  it('removes uploads that are no one’s avatar a day after they came', async () => {
+    const avatar = (await upload(PNG, carol, 'file', small)).body.data.filename;
+    const unused = (await upload(PNG, carol, 'file', small)).body.data.filename;
+    await small.call('PUT', '/user/', { token: carol, form: { avatar } });
+
+    small.advance(UNUSED_UPLOAD_MS - 60_000);
+    assert.equal(await served(unused), 200);
+    const fresh = (await upload(PNG, carol, 'file', small)).body.data.filename;
+
+    // Past the day, and past the interval between two sweeps.
+    small.advance(11 * 60_000);
+    assert.equal(await served(unused), 404);
+    assert.equal(await served(avatar), 200);
+    assert.equal(await served(fresh), 200);
+    const reused = await small.call('PUT', '/user/', { token: carol, form: { avatar: unused } });
+    assert.equal(reused.body.code, '1');
   });
 });
 

@@ -5,10 +5,21 @@ import type { FastifyInstance } from 'fastify';
 
 import { requireUser } from '../auth';
 import type { Context } from '../context';
-import { badRequest, notFound, ok, refuse } from '../http';
+import { HttpError, badRequest, notFound, ok, refuse } from '../http';
 import { randomSecret } from '../security';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
+/** Fields beside the file: the app sends none, so a few KB is plenty. */
+export const MAX_FIELD_BYTES = 4 * 1024;
+export const UPLOAD_LIMITS = {
+  fileSize: MAX_UPLOAD_BYTES,
+  fieldSize: MAX_FIELD_BYTES,
+  files: 1,
+  fields: 10,
+  parts: 11,
+};
+/** An upload that is no one's avatar this long after it came is removed. */
+export const UNUSED_UPLOAD_MS = 24 * 60 * 60_000;
 
 /** The only names /media serves: no separators, no dots but the extension's. */
 export const MEDIA_NAME = /^[a-z0-9_-]+\.(png|jpg|gif|webp)$/;
@@ -36,20 +47,51 @@ export function detectImage(bytes: Buffer): 'png' | 'jpg' | 'gif' | 'webp' | nul
   return null;
 }
 
+const QUOTA_WINDOW_MS = 24 * 60 * 60_000;
+
+/** Removes the uploads that are no one's avatar a day after they came. */
+export async function removeUnusedUploads(ctx: Context, now: number) {
+  const stale = ctx.db
+    .prepare(
+      `SELECT name FROM uploads WHERE created_at <= ?
+         AND NOT EXISTS (SELECT 1 FROM users WHERE users.avatar = uploads.name)`,
+    )
+    .all(now - UNUSED_UPLOAD_MS) as { name: string }[];
+  const forget = ctx.db.prepare('DELETE FROM uploads WHERE name = ?');
+  for (const { name } of stale) {
+    // The row goes first: an avatar is never set to a file that is on its way out.
+    forget.run(name);
+    await fs.promises.rm(path.join(ctx.config.mediaDir, name), { force: true });
+  }
+}
+
 export function mediaRoutes(app: FastifyInstance, ctx: Context) {
   const dir = ctx.config.mediaDir;
 
   app.post('/upload/', async (request) => {
     const user = requireUser(ctx, request);
     if (!request.isMultipart()) throw badRequest('请以 multipart/form-data 上传图片');
-    const part = await request.file({
-      limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, parts: 11 },
-    });
+    const part = await request.file({ limits: UPLOAD_LIMITS });
     if (!part || part.fieldname !== 'file') throw badRequest('缺少图片文件 file');
-    // Throws a 413 once the part passes the limit.
+    // Busboy cuts a field over its limit short instead of failing.
+    const fields = Object.values(part.fields).flat();
+    if (fields.some((field) => field?.type === 'field' && field.valueTruncated)) {
+      throw new HttpError(413, '上传内容过大');
+    }
+    // Throws a 413 when a chunk passes the limit; when the limit falls between chunks the file
+    // ends cut short with only its flag set.
     const bytes = await part.toBuffer();
+    if (part.file.truncated) throw new HttpError(413, '图片不能超过 5 MB');
     const kind = detectImage(bytes);
     if (!kind) return refuse('只支持 PNG、JPEG、GIF 或 WebP 图片');
+    const { used } = ctx.db
+      .prepare(
+        'SELECT COALESCE(SUM(size), 0) AS used FROM uploads WHERE user_id = ? AND created_at > ?',
+      )
+      .get(user.id, ctx.now() - QUOTA_WINDOW_MS) as { used: number };
+    if (used + bytes.length > ctx.config.uploadQuotaBytes) {
+      return refuse('今日上传的图片已达上限，请明天再试');
+    }
     const name = `${randomSecret(16)}.${kind}`;
     await fs.promises.writeFile(path.join(dir, name), bytes, { flag: 'wx' });
     ctx.db
