@@ -5,6 +5,7 @@ import { FlatList, StyleSheet, Text } from 'react-native';
 import { Navigation } from '../app/navigation/navigation';
 import { useAfterOpening } from '../app/navigation/useAfterOpening';
 import { PullToRefresh } from '../app/pullToRefresh/PullToRefresh';
+import { spokenLabel } from '../app/a11y';
 import { PictureCard } from '../app/PictureCard';
 import { COLOURS } from '../app/theme';
 import { useAppDispatch, useAppSelector, useAppStore } from '../store/hooks';
@@ -29,10 +30,14 @@ export function collectionHints(trip: RecordMap): string {
 }
 
 const CollectedTrip = memo(function CollectedTrip({ trip }: { trip: RecordMap }) {
+  const name = textOf(trip.get('name'));
+  const hints = collectionHints(trip);
   return (
     <PictureCard
       layout="over"
       image={trip.get('head_image')}
+      pictureLabel={name}
+      label={spokenLabel(name, hints)}
       onPress={() => openTrip(trip)}
       size={SIZE}
       radius={2}
@@ -41,10 +46,10 @@ const CollectedTrip = memo(function CollectedTrip({ trip }: { trip: RecordMap })
       contentStyle={styles.card}
     >
       <Text style={styles.name} numberOfLines={2}>
-        {textOf(trip.get('name'))}
+        {name}
       </Text>
       <Text style={styles.hints} numberOfLines={1}>
-        {collectionHints(trip)}
+        {hints}
       </Text>
     </PictureCard>
   );

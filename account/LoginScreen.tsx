@@ -16,6 +16,7 @@ import { login, sendVerifyCode, wxLogin, weiboLogin } from './accountActions';
 
 /** A one-line input for digits, underlined. */
 function DigitField(props: {
+  label: string;
   placeholder: string;
   value: string;
   onChangeText: (text: string) => void;
@@ -23,6 +24,7 @@ function DigitField(props: {
 }) {
   return (
     <TextInput
+      aria-label={props.label}
       style={[styles.input, styles.grow]}
       placeholder={props.placeholder}
       placeholderTextColor={COLOURS.faint}
@@ -89,6 +91,7 @@ export function LoginScreen() {
       <Text style={styles.section}>手机登录</Text>
       <View style={styles.row}>
         <DigitField
+          label="手机号"
           placeholder="请输入手机号"
           value={phoneNumber}
           onChangeText={setPhoneNumber}
@@ -106,6 +109,7 @@ export function LoginScreen() {
       </View>
       <View style={styles.row}>
         <DigitField
+          label="验证码"
           placeholder="请输入验证码"
           value={verifyCode}
           onChangeText={setVerifyCode}

@@ -13,6 +13,7 @@ export function UserAvatar({ size, testID }: { size: number; testID?: string }) 
   return (
     <Image
       testID={testID}
+      aria-label="头像"
       source={
         typeof avatar === 'string' && avatar !== ''
           ? { uri: avatar }

@@ -17,6 +17,10 @@ type PictureSize = Pick<ViewStyle, 'width' | 'height' | 'aspectRatio'>;
 interface CardBase {
   /** The picture's URL; anything but a non-empty text leaves the picture's ground alone. */
   image: unknown;
+  /** What the picture shows, for screen readers. */
+  pictureLabel: string;
+  /** What the card is read as (its texts, see spokenLabel). */
+  label: string;
   onPress: () => void;
   size: PictureSize;
   /** Corner radius of the picture. */
@@ -49,17 +53,23 @@ export const pictureSource = (image: unknown) =>
 
 /** A touchable picture with text, over it behind a veil or beside it. */
 export function PictureCard(props: PictureCardProps) {
-  const { image, onPress, size, radius, style, contentStyle, children } = props;
+  const { image, pictureLabel, label, onPress, size, radius, style, contentStyle, children } =
+    props;
   const corners = radius === undefined ? undefined : { borderRadius: radius };
 
   if (props.layout === 'beside') {
     return (
       <Pressable
-        accessibilityRole="button"
+        role="button"
+        aria-label={label}
         onPress={onPress}
         style={({ pressed }) => [styles.frame, pressed && styles.framePressed, style]}
       >
-        <Image source={pictureSource(image)} style={[styles.besideGround, size, corners]} />
+        <Image
+          source={pictureSource(image)}
+          aria-label={pictureLabel}
+          style={[styles.besideGround, size, corners]}
+        />
         <View style={[styles.beside, contentStyle]}>{children}</View>
       </Pressable>
     );
@@ -67,10 +77,11 @@ export function PictureCard(props: PictureCardProps) {
 
   const { veil: opacity, pressedVeil = opacity } = props;
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={style}>
+    <Pressable role="button" aria-label={label} onPress={onPress} style={style}>
       {({ pressed }) => (
         <ImageBackground
           source={pictureSource(image)}
+          aria-label={pictureLabel}
           style={[styles.overGround, size, corners]}
           imageStyle={corners}
           resizeMode="cover"

@@ -141,10 +141,10 @@ journeys((journey) => {
           .evaluate((node) => getComputedStyle(node).color),
         UNAVAILABLE_DAY,
       );
-      // A touch on it chooses nothing: no periods show, and it is no button.
+      // A touch on it chooses nothing: no periods show, and it is a button that says it is off.
       const box = (await seventh.boundingBox())!;
       await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-      assert.equal(await seventh.getAttribute('role'), null);
+      assert.equal(await seventh.getAttribute('aria-disabled'), 'true');
       assert.equal(await calendar.getByText('当天没有可预订的时段').count(), 0);
       assert.equal(await calendar.getByTestId('period-list').count(), 0);
 

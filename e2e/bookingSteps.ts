@@ -14,8 +14,8 @@ export interface Choice {
   period: Period;
 }
 
-/** The calendar's month title: "DEC 2026". */
-const monthTitle = (month: Dayjs) => month.format('MMM YYYY').toUpperCase();
+/** The calendar's month as a screen reader names it: "2026年12月" (its title reads "DEC 2026"). */
+const monthName = (month: Dayjs) => `${month.year()}年${month.month() + 1}月`;
 
 /** The first day from the eighth ahead on which the stock offers the trip, with its first period. */
 export async function firstOpenDay(trip: { id: number }): Promise<Choice> {
@@ -59,7 +59,7 @@ export type Calendar = Awaited<ReturnType<typeof openCalendar>>;
 export async function showMonth(at: Calendar, day: Dayjs) {
   while (!at.shown.isSame(day, 'month')) {
     at.shown = at.shown.add(at.shown.isBefore(day, 'month') ? 1 : -1, 'month');
-    const title = monthTitle(at.shown);
+    const title = monthName(at.shown);
     await at.calendar.getByRole('button', { name: title, exact: true }).click();
     await at.calendar.getByRole('heading', { name: title, exact: true }).waitFor();
   }

@@ -45,7 +45,10 @@ journeys((journey) => {
 
       await page.getByTestId('city-header').locator('visible=true').click();
       await visible(page, '请选择城市').waitFor();
-      await visible(page, `${closed.name} ${closed.english_name}  即将开放`).click();
+      // A touch, as a finger lands: the row says it is off, which a click would wait out.
+      const closedRow = visible(page, `${closed.name} ${closed.english_name}  即将开放`);
+      const box = (await closedRow.boundingBox())!;
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
       await visible(page, '请选择城市').waitFor();
 
       await visible(page, `${other.name} ${other.english_name}  `).click();

@@ -25,8 +25,7 @@ export function BottomBar({ total, label, enabled, onPress, testID }: Props) {
         </Text>
       </View>
       <Pressable
-        accessibilityRole="button"
-        accessibilityState={{ disabled: !enabled }}
+        role="button"
         disabled={!enabled}
         onPress={onPress}
         style={({ pressed }) => [

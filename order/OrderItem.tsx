@@ -2,6 +2,7 @@ import { Map } from 'immutable';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { spokenLabel } from '../app/a11y';
 import { PictureCard } from '../app/PictureCard';
 import { COLOURS } from '../app/theme';
 import type { RecordMap } from '../store/records';
@@ -19,21 +20,26 @@ export const OrderItem = memo(function OrderItem({
 }) {
   const trip = order.get('trip');
   const tripOf = (key: string) => (Map.isMap(trip) ? trip.get(key) : undefined);
+  const name = textOf(tripOf('name'));
   const payment = textOf(order.get('payment'));
+  const price = payment === '' ? '' : `¥ ${payment}`;
+  const status = textOf(order.get('status_text'));
   return (
     <PictureCard
       layout="beside"
       image={tripOf('head_image')}
+      pictureLabel={name}
+      label={spokenLabel(name, price, status)}
       onPress={() => onPress(order)}
       size={SIZE}
       radius={2}
     >
       <Text style={styles.name} numberOfLines={1}>
-        {textOf(tripOf('name'))}
+        {name}
       </Text>
-      <Text style={styles.price}>{payment === '' ? '' : `¥ ${payment}`}</Text>
+      <Text style={styles.price}>{price}</Text>
       <View style={styles.gap} />
-      <Text style={styles.status}>{textOf(order.get('status_text'))}</Text>
+      <Text style={styles.status}>{status}</Text>
     </PictureCard>
   );
 });

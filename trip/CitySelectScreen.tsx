@@ -1,6 +1,7 @@
 import { memo, useCallback } from 'react';
 import { FlatList, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { spokenLabel } from '../app/a11y';
 import { Navigation } from '../app/navigation/navigation';
 import { COLOURS, veil } from '../app/theme';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
@@ -20,15 +21,19 @@ const CityRow = memo(function CityRow({
 }) {
   const open = city.get('is_open') !== false;
   const image = city.get('image');
-  const label = `${textOf(city.get('name'))} ${textOf(city.get('english_name'))}  ${open ? '' : '即将开放'}`;
+  const name = textOf(city.get('name'));
+  const english = textOf(city.get('english_name'));
+  const label = `${name} ${english}  ${open ? '' : '即将开放'}`;
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ disabled: !open }}
+      role="button"
+      aria-label={spokenLabel(name, english, open ? '' : '即将开放')}
+      aria-disabled={!open}
       onPress={() => onChoose(city)}
     >
       <ImageBackground
         source={typeof image === 'string' && image !== '' ? { uri: image } : undefined}
+        aria-label={name}
         style={styles.picture}
         resizeMode="cover"
       >

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { DEVICE_WIDTH } from '../api/device';
+import { spokenLabel } from '../app/a11y';
 import { PictureCard } from '../app/PictureCard';
 import { COLOURS } from '../app/theme';
 import type { RecordMap } from '../store/records';
@@ -18,19 +19,24 @@ export const ColumnCard = memo(function ColumnCard({
   column: RecordMap;
   onPress: (column: RecordMap) => void;
 }) {
+  const name = textOf(column.get('name'));
+  const english = textOf(column.get('english_name'));
+  const amount = `${textOf(column.get('trip_amount'))}项`;
   return (
     <PictureCard
       layout="over"
       image={column.get('image')}
+      pictureLabel={name}
+      label={spokenLabel(name, english, amount)}
       onPress={() => onPress(column)}
       size={SIZE}
       veil={0.25}
       contentStyle={styles.content}
     >
-      <Text style={styles.amount}>{`${textOf(column.get('trip_amount'))}项`}</Text>
+      <Text style={styles.amount}>{amount}</Text>
       <View style={styles.names}>
-        <Text style={styles.name}>{textOf(column.get('name'))}</Text>
-        <Text style={styles.english}>{textOf(column.get('english_name'))}</Text>
+        <Text style={styles.name}>{name}</Text>
+        <Text style={styles.english}>{english}</Text>
       </View>
     </PictureCard>
   );

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { DEVICE_WIDTH } from '../api/device';
+import { spokenLabel } from '../app/a11y';
 import { Icon } from '../app/icons/Icon';
 import { PictureCard } from '../app/PictureCard';
 import { COLOURS } from '../app/theme';
@@ -37,6 +38,10 @@ export function TripFacts({
   );
 }
 
+/** A trip's facts as a screen reader says them: each with its name. */
+export const spokenFacts = (trip: RecordMap) =>
+  getOptionalInfo(trip).map((fact) => `${fact.label} ${textOf(fact.text)}`);
+
 /** A trip as a picture row with its category, name and facts. */
 export const TripRow = memo(function TripRow({
   trip,
@@ -45,10 +50,13 @@ export const TripRow = memo(function TripRow({
   trip: RecordMap;
   onPress: (trip: RecordMap) => void;
 }) {
+  const name = textOf(trip.get('name'));
   return (
     <PictureCard
       layout="over"
       image={trip.get('head_image')}
+      pictureLabel={name}
+      label={spokenLabel(categoryText(trip), name, ...spokenFacts(trip))}
       onPress={() => onPress(trip)}
       size={SIZE}
       veil={0.2}
@@ -57,7 +65,7 @@ export const TripRow = memo(function TripRow({
     >
       <CategoryLabel text={categoryText(trip)} />
       <Text style={styles.name} numberOfLines={2}>
-        {textOf(trip.get('name'))}
+        {name}
       </Text>
       <TripFacts trip={trip} style={styles.rowFacts} />
     </PictureCard>

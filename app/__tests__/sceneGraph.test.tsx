@@ -223,7 +223,8 @@ describe('menu', () => {
     expect(StyleSheet.flatten(drawerPanel().props.style).width).toBe(Math.round(width * 0.9));
     await settle(DRAWER_DURATION_MS);
     expect(drawerPanel().props['aria-hidden']).toBe(false);
-    fireEvent.press(screen.getByTestId('drawer-veil'));
+    // Hidden from screen readers, which close the drawer by its own gestures, it takes a touch.
+    fireEvent.press(screen.getByTestId('drawer-veil', { includeHiddenElements: true }));
     await settle(DRAWER_DURATION_MS);
     expect(drawerPanel().props['aria-hidden']).toBe(true);
     expect(Navigation.currentScene()).toBe('home1');

@@ -6,6 +6,9 @@ export interface DrawerControl {
   toggle(): void;
 }
 
+/** The bar button that opens the drawer, by the name screen readers give it. */
+export const MENU_LABEL = '菜单';
+
 const inert: DrawerControl = { open() {}, close() {}, toggle() {} };
 
 /** The bar's menu button and the menu act on the drawer directly, not through the graph. */

@@ -6,6 +6,7 @@ import { DEVICE_WIDTH } from '../../api/device';
 import { IMAGES } from '../../images';
 import { selectActiveMenu } from '../../store/selectors';
 import { Navigation } from '../navigation/navigation';
+import { currentState } from '../a11y';
 import { COLOURS } from '../theme';
 import { APP_SHARE_CONTENT } from './appShareContent';
 import { useDrawerControl } from './DrawerControl';
@@ -40,14 +41,14 @@ export function Menu() {
       >
         <UserAvatar size={AVATAR_SIZE} testID="menu-avatar" />
       </Pressable>
-      <View style={styles.entries}>
+      <View role="menu" style={styles.entries}>
         {MENU_ENTRIES.map((entry) => {
           const active = entry.tab !== undefined && entry.tab === activeMenu;
           return (
             <Pressable
               key={entry.title}
-              accessibilityRole="menuitem"
-              accessibilityState={{ selected: active }}
+              role="menuitem"
+              {...currentState(active)}
               onPress={() => choose(entry)}
               style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
             >

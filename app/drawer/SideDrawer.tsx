@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   BackHandler,
@@ -15,6 +15,7 @@ import {
 import { afterInteractions } from '../afterInteractions';
 import { COLOURS } from '../theme';
 import { DrawerControlContext, type DrawerControl } from './DrawerControl';
+import { useDrawerFocus } from './drawerFocus';
 import {
   CLOSED_OFFSET,
   closingSwipeStartsAt,
@@ -105,15 +106,30 @@ export function SideDrawer({ menu, children }: Props) {
   });
   const veil = progress.interpolate({ inputRange: [0, 1], outputRange: [0, 0.5] });
   const covering = open || moving;
+  const mainRef = useRef<View>(null);
+  const panelRef = useRef<View>(null);
+  const focus = useDrawerFocus({
+    open,
+    covering,
+    close: control.close,
+    panel: panelRef,
+    main: mainRef,
+  });
 
   return (
     <DrawerControlContext.Provider value={control}>
       <View style={styles.frame} {...(covering ? closingSwipe.panHandlers : null)}>
-        <View style={styles.main}>{children}</View>
+        <View ref={mainRef} style={styles.main} {...focus.main}>
+          {children}
+        </View>
         {covering ? (
-          <Animated.View style={[StyleSheet.absoluteFill, styles.veil, { opacity: veil }]}>
+          // Screen readers close the drawer with its own gestures (Escape, back), not the veil.
+          <Animated.View
+            aria-hidden
+            style={[StyleSheet.absoluteFill, styles.veil, { opacity: veil }]}
+          >
             <Pressable
-              accessibilityLabel="关闭菜单"
+              focusable={false}
               style={StyleSheet.absoluteFill}
               onPress={control.close}
               testID="drawer-veil"
@@ -121,7 +137,12 @@ export function SideDrawer({ menu, children }: Props) {
           </Animated.View>
         ) : null}
         <Animated.View
-          aria-hidden={!covering}
+          ref={panelRef}
+          role="dialog"
+          aria-modal={open}
+          aria-label="主菜单"
+          {...focus.panel}
+          onAccessibilityEscape={control.close}
           pointerEvents={covering ? 'auto' : 'none'}
           style={[styles.panel, { width: panelWidth, transform: [{ translateX: panelShift }] }]}
           testID="drawer-panel"

@@ -15,8 +15,7 @@ export function Icon({ name, size, color, style }: Props) {
   if (code === undefined) return null;
   return (
     <Text
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
+      aria-hidden
       selectable={false}
       style={[{ fontFamily: ICON_FONT, fontSize: size, color, fontWeight: 'normal' }, style]}
     >

@@ -22,8 +22,7 @@ interface Props {
 export function OutlinedButton({ text, onPress, style, textStyle, disabled = false }: Props) {
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ disabled }}
+      role="button"
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [styles.box, pressed && styles.pressed, style]}

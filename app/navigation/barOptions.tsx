@@ -5,7 +5,7 @@ import type { ImageSourcePropType } from 'react-native';
 
 import { DEVICE_WIDTH, HAIRLINE } from '../../api/device';
 import { IMAGES } from '../../images';
-import { useDrawerControl } from '../drawer/DrawerControl';
+import { MENU_LABEL, useDrawerControl } from '../drawer/DrawerControl';
 import { COLOURS } from '../theme';
 import { BarButton } from './BarButton';
 
@@ -24,7 +24,7 @@ function BackButton({ image, tint }: { image: ImageSourcePropType; tint?: string
 
 export function MenuButton() {
   const drawer = useDrawerControl();
-  return <BarButton image={IMAGES.menu} label="菜单" onPress={drawer.toggle} />;
+  return <BarButton image={IMAGES.menu} label={MENU_LABEL} onPress={drawer.toggle} />;
 }
 
 /** The shared bar: white, a light grey line at its bottom, buttons 20 points in from the sides. */

@@ -27,8 +27,9 @@ export function ChannelRows({
         return (
           <Pressable
             key={choice.channel}
-            accessibilityRole="radio"
-            accessibilityState={{ checked: chosen }}
+            role="radio"
+            aria-label={choice.label}
+            aria-checked={chosen}
             onPress={() => onChoose(choice.channel)}
             style={({ pressed }) => [formStyles.row, styles.choice, pressed && formStyles.pressed]}
           >

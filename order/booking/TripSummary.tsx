@@ -12,7 +12,12 @@ const sourceOf = (image: unknown) => {
 export function TripSummary({ trip }: { trip: { readonly [field: string]: unknown } }) {
   return (
     <View style={styles.summary}>
-      <Image source={sourceOf(trip.head_image)} style={styles.picture} resizeMode="cover" />
+      <Image
+        source={sourceOf(trip.head_image)}
+        aria-label={textOf(trip.name)}
+        style={styles.picture}
+        resizeMode="cover"
+      />
       <View style={styles.text}>
         <Text style={styles.name} numberOfLines={1}>
           {textOf(trip.name)}

@@ -2,8 +2,9 @@ import type { Dayjs } from 'dayjs';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { chosenState } from '../../app/a11y';
 import { COLOURS } from '../../app/theme';
-import { dayKey } from './monthGrid';
+import { dayKey, spokenDay } from './monthGrid';
 
 interface Props {
   day: Dayjs;
@@ -28,11 +29,15 @@ export const DayCell = memo(function DayCell({ day, side, choosable, selected, o
       <Text style={[styles.number, !choosable && styles.unavailable]}>{day.date()}</Text>
     </View>
   );
+  const label = spokenDay(day, choosable);
   if (!choosable) {
     return (
       <View
         testID={dayKey(day)}
-        accessibilityState={{ disabled: true }}
+        accessible
+        role="button"
+        aria-label={label}
+        aria-disabled
         style={[styles.cell, square]}
       >
         {number}
@@ -42,8 +47,9 @@ export const DayCell = memo(function DayCell({ day, side, choosable, selected, o
   return (
     <Pressable
       testID={dayKey(day)}
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
+      role="button"
+      aria-label={label}
+      {...chosenState(selected)}
       onPress={() => onPress(day)}
       style={[styles.cell, square]}
     >

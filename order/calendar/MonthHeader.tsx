@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { HAIRLINE } from '../../api/device';
 import { COLOURS } from '../../app/theme';
-import { monthTitle } from './monthGrid';
+import { monthTitle, spokenMonth } from './monthGrid';
 
 interface Props {
   month: Dayjs;
@@ -13,7 +13,8 @@ interface Props {
 function NeighbourTitle({ month, onChange }: Props) {
   return (
     <Pressable
-      accessibilityRole="button"
+      role="button"
+      aria-label={spokenMonth(month)}
       onPress={() => onChange(month)}
       style={({ pressed }) => [styles.cell, pressed && styles.pressed]}
     >
@@ -28,7 +29,11 @@ export function MonthHeader({ month, onChange }: Props) {
     <View style={styles.header}>
       <NeighbourTitle month={month.subtract(1, 'month')} onChange={onChange} />
       <View style={styles.cell}>
-        <Text accessibilityRole="header" style={[styles.title, styles.shown]}>
+        <Text
+          accessibilityRole="header"
+          aria-label={spokenMonth(month)}
+          style={[styles.title, styles.shown]}
+        >
           {monthTitle(month)}
         </Text>
       </View>

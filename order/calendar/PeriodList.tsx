@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { chosenState } from '../../app/a11y';
 import { COLOURS } from '../../app/theme';
 import { idKey, type RecordMap } from '../../store/records';
 import { textOf } from '../../trip/text';
@@ -34,8 +35,8 @@ export function PeriodList({ periods, selectedType, onChoose }: Props) {
         return (
           <Pressable
             key={index}
-            accessibilityRole="button"
-            accessibilityState={{ selected, disabled: !choosable }}
+            role="button"
+            {...chosenState(selected)}
             disabled={!choosable}
             onPress={() => onChoose(period)}
             style={({ pressed }) => [

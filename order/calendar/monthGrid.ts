@@ -26,6 +26,15 @@ export const cellSide = (width: number) => Math.floor(width / 7);
 /** "MAR 2017": the month's English abbreviation and year, in capitals. */
 export const monthTitle = (month: Dayjs) => month.format('MMM YYYY').toUpperCase();
 
+const CHINESE_WEEKDAYS = ['星期日', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六'];
+
+/** "2017年3月", as a screen reader says a month. */
+export const spokenMonth = (month: Dayjs) => `${month.year()}年${month.month() + 1}月`;
+
+/** "2017年3月8日 星期三", and whether it can be chosen, as a screen reader says a day. */
+export const spokenDay = (day: Dayjs, choosable: boolean) =>
+  `${spokenMonth(day)}${day.date()}日 ${CHINESE_WEEKDAYS[day.day()]}${choosable ? '' : ' 不可选'}`;
+
 /** The month as the stock files it. */
 export const monthKey = (month: Dayjs) => month.format('YYYYMM');
 

@@ -50,8 +50,8 @@ export function PaymentSheet() {
           <Text style={styles.value}>{channel}</Text>
         </View>
         <Pressable
-          accessibilityRole="button"
-          accessibilityState={{ disabled: !choosing, busy: stage === 'confirming' }}
+          role="button"
+          aria-busy={stage === 'confirming'}
           disabled={!choosing}
           onPress={() => void confirmPayment(payment)}
           style={({ pressed }) => [styles.pay, (pressed || !choosing) && styles.payDimmed]}
@@ -62,8 +62,7 @@ export function PaymentSheet() {
           <Text style={styles.payText}>支付成功</Text>
         </Pressable>
         <Pressable
-          accessibilityRole="button"
-          accessibilityState={{ disabled: !choosing }}
+          role="button"
           disabled={!choosing}
           onPress={() => cancelPayment(payment)}
           style={styles.cancel}

@@ -3,12 +3,13 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { DEVICE_WIDTH } from '../../api/device';
+import { spokenLabel } from '../../app/a11y';
 import { PictureCard } from '../../app/PictureCard';
 import { COLOURS } from '../../app/theme';
 import type { RecordMap } from '../../store/records';
 import { CategoryLabel, categoryText } from '../../trip/CategoryLabel';
 import { textOf } from '../../trip/text';
-import { TripFacts } from '../../trip/TripRow';
+import { spokenFacts, TripFacts } from '../../trip/TripRow';
 
 const WIDTH = DEVICE_WIDTH - 20;
 const SIZE = { width: WIDTH, height: Math.round(WIDTH * 0.44) };
@@ -29,10 +30,13 @@ export const RedeemCard = memo(function RedeemCard({
   onPress: (code: RecordMap) => void;
 }) {
   const trip = tripOfCode(code);
+  const name = textOf(trip.get('name'));
   return (
     <PictureCard
       layout="over"
       image={trip.get('head_image')}
+      pictureLabel={name}
+      label={spokenLabel(categoryText(trip), name, ...spokenFacts(trip))}
       onPress={() => onPress(code)}
       size={SIZE}
       radius={4}
@@ -44,7 +48,7 @@ export const RedeemCard = memo(function RedeemCard({
       <CategoryLabel text={categoryText(trip)} style={styles.category} />
       <View style={styles.free}>
         <Text style={styles.name} numberOfLines={2}>
-          {textOf(trip.get('name'))}
+          {name}
         </Text>
       </View>
       <TripFacts trip={trip} align="flex-start" style={styles.facts} />

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { HAIRLINE } from '../../api/device';
+import { chosenState } from '../../app/a11y';
 import { Icon } from '../../app/icons/Icon';
 import { COLOURS } from '../../app/theme';
 
@@ -16,9 +17,9 @@ interface Props {
 export function BookmarkButton({ collected, onPress, style }: Props) {
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={collected ? '取消收藏' : '收藏'}
-      accessibilityState={{ selected: collected }}
+      role="button"
+      aria-label={collected ? '取消收藏' : '收藏'}
+      {...chosenState(collected)}
       onPress={onPress}
       style={({ pressed }) => [styles.button, style, pressed && styles.pressed]}
     >

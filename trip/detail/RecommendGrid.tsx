@@ -2,6 +2,7 @@ import { is, List } from 'immutable';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { spokenLabel } from '../../app/a11y';
 import { PictureCard } from '../../app/PictureCard';
 import { COLOURS } from '../../app/theme';
 import { keyedRecords, type RecordMap } from '../../store/records';
@@ -16,10 +17,14 @@ const HINTS = ['district', 'duration', 'total_price'];
 export const cellSide = (width: number) => Math.floor((width - 2 * GAP) / PER_ROW);
 
 function RecommendCell({ trip, side }: { trip: RecordMap; side: number }) {
+  const name = textOf(trip.get('name'));
+  const hints = HINTS.map((key) => textOf(trip.get(key))).filter((hint) => hint !== '');
   return (
     <PictureCard
       layout="over"
       image={trip.get('head_image')}
+      pictureLabel={name}
+      label={spokenLabel(name, ...hints)}
       onPress={() => openTrip(trip)}
       size={{ width: side, height: side }}
       veil={0.2}
@@ -27,15 +32,13 @@ function RecommendCell({ trip, side }: { trip: RecordMap; side: number }) {
       contentStyle={styles.cell}
     >
       <Text style={styles.name} numberOfLines={2}>
-        {textOf(trip.get('name'))}
+        {name}
       </Text>
-      {HINTS.map((key) => textOf(trip.get(key)))
-        .filter((hint) => hint !== '')
-        .map((hint, index) => (
-          <Text key={index} style={styles.hint} numberOfLines={1}>
-            {hint}
-          </Text>
-        ))}
+      {hints.map((hint, index) => (
+        <Text key={index} style={styles.hint} numberOfLines={1}>
+          {hint}
+        </Text>
+      ))}
     </PictureCard>
   );
 }

@@ -25,6 +25,7 @@ export function TripHeader({ image, name, width, collected, onCollect }: Props) 
     <View style={{ height: width + OVERHANG }}>
       <ImageBackground
         source={pictureSource(image)}
+        aria-label={textOf(name)}
         style={[styles.picture, { width, height: width }]}
         resizeMode="cover"
       >

@@ -55,6 +55,6 @@ describe('the calendar opened from the booking form', () => {
     expect(numberColour(firstDay)).toBe(COLOURS.body);
     if (bound !== '') expect(numberColour(bound)).toBe(COLOURS.unavailableDay);
     await step(() => fireEvent.press(screen.getByTestId(firstDay)));
-    expect(screen.getByTestId(firstDay).props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByTestId(firstDay)).toBeSelected();
   });
 });

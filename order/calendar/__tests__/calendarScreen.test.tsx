@@ -215,7 +215,7 @@ describe('the bounds of the booking screens', () => {
     expect(stockRequests()).toEqual(['202702']);
 
     expect(colourOf(number('20270207'))).toBe(COLOURS.unavailableDay);
-    expect(day('20270207').props.accessibilityState).toEqual({ disabled: true });
+    expect(day('20270207')).toBeDisabled();
     await tapDay('20270207');
     expect(isChosen('20270207')).toBe(false);
     expect(screen.queryByTestId('period-list')).toBeNull();
@@ -224,7 +224,7 @@ describe('the bounds of the booking screens', () => {
     expect(colourOf(number('20270208'))).toBe(COLOURS.body);
     await tapDay('20270208');
     expect(isChosen('20270208')).toBe(true);
-    expect(day('20270208').props.accessibilityState).toEqual({ selected: true });
+    expect(day('20270208')).toBeSelected();
     expect(periodNames()).toEqual([AM.name, PM.name]);
     // Choosing a day stores nothing.
     expect(storedPeriod(store).size).toBe(0);
