@@ -35,7 +35,7 @@ async function createApp(config: ServerConfig): Promise<{ app: FastifyInstance; 
   }
 
   const app = Fastify({
-    logger: config.logger ? { level: config.logLevel } : false,
+    logger: config.logger ? { level: config.logLevel, stream: config.logStream } : false,
     bodyLimit: 64 * 1024,
     // A client that sends its request slowly, or not at all, gives its connection up.
     requestTimeout: config.requestTimeoutMs,

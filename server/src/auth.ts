@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Context } from './context';
 import { HttpError } from './http';
 import { digest, randomSecret } from './security';
+import { statement } from './statements';
 
 export interface UserRow {
   id: number;
@@ -21,6 +22,13 @@ export function issueToken(ctx: Context, userId: number): string {
   return token;
 }
 
+/** Tokens past their lifetime sign no one in; the sweep removes them. */
+export function removeExpiredTokens(ctx: Context, now: number) {
+  statement(ctx.db, 'DELETE FROM tokens WHERE created_at <= ?').run(
+    now - ctx.config.tokenLifetimeMs,
+  );
+}
+
 type Presented = { kind: 'none' } | { kind: 'invalid' } | { kind: 'user'; user: UserRow };
 
 function presented(ctx: Context, request: FastifyRequest): Presented {
@@ -29,11 +37,11 @@ function presented(ctx: Context, request: FastifyRequest): Presented {
   const match = /^Token\s+([0-9a-f]{64})$/.exec(header.trim());
   if (!match) return { kind: 'invalid' };
   // Looked up by digest: the stored value is never compared with the token itself.
-  const user = ctx.db
-    .prepare(
-      `SELECT users.* FROM tokens JOIN users ON users.id = tokens.user_id WHERE tokens.digest = ?`,
-    )
-    .get(digest(match[1])) as UserRow | undefined;
+  const user = statement(
+    ctx.db,
+    `SELECT users.* FROM tokens JOIN users ON users.id = tokens.user_id
+     WHERE tokens.digest = ? AND tokens.created_at > ?`,
+  ).get(digest(match[1]), ctx.now() - ctx.config.tokenLifetimeMs) as UserRow | undefined;
   return user ? { kind: 'user', user } : { kind: 'invalid' };
 }
 

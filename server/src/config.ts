@@ -36,9 +36,13 @@ export interface ServerConfig {
   maxConnections: number;
   /** Bytes of pictures one user may upload in 24 hours. */
   uploadQuotaBytes: number;
+  /** A token signs its user in this long after it was issued. */
+  tokenLifetimeMs: number;
   logger: boolean;
   /** The level of the request log: warnings and errors by default, 'info' for every request. */
   logLevel: string;
+  /** Where the log goes; standard output when absent. */
+  logStream?: NodeJS.WritableStream;
   /** The clock; tests move it. */
   now: () => Date;
   /** Trips of an extra column of the first city, for measuring a long list; 0: none. */
@@ -81,6 +85,8 @@ function delay(value: string | undefined): number | null {
     throw new Error(`API_CONFIRM_DELAY_MS is not a delay: ${value}`);
   return n;
 }
+
+const DAY_MS = 24 * 60 * 60_000;
 
 /** A whole number of at least 1; the default when the setting is absent. */
 function count(setting: string, value: string | undefined, fallback: number): number {
@@ -136,6 +142,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     keepAliveTimeoutMs: count('API_KEEP_ALIVE_TIMEOUT_MS', env.API_KEEP_ALIVE_TIMEOUT_MS, 5_000),
     maxConnections: count('API_MAX_CONNECTIONS', env.API_MAX_CONNECTIONS, 500),
     uploadQuotaBytes: count('API_UPLOAD_QUOTA_MB', env.API_UPLOAD_QUOTA_MB, 50) * 1024 * 1024,
+    tokenLifetimeMs: count('API_TOKEN_LIFETIME_DAYS', env.API_TOKEN_LIFETIME_DAYS, 30) * DAY_MS,
     logger: true,
     logLevel: env.API_LOG_LEVEL ?? 'warn',
     now: () => new Date(),

@@ -136,6 +136,11 @@ export function registerHttpConventions(app: FastifyInstance) {
   );
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (request.raw.aborted || error.code === 'ECONNRESET') {
+      // The client went away mid-request: no one to answer, and nothing wrong with the server.
+      request.log.info({ reason: error.message }, 'request aborted by the client');
+      return reply.status(400).send();
+    }
     const known = describe(error);
     if (known) return sendError(reply, known[0], known[1]);
     request.log.error({ err: error }, 'request failed');

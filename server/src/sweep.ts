@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { removeExpiredTokens } from './auth';
 import type { Context } from './context';
 import { removeUnusedUploads } from './routes/media';
 
@@ -16,6 +17,7 @@ export function registerSweep(app: FastifyInstance, ctx: Context) {
     if (now < next) return;
     next = now + SWEEP_INTERVAL_MS;
     try {
+      removeExpiredTokens(ctx, now);
       await removeUnusedUploads(ctx, now);
     } catch (error) {
       // Left for the next sweep; the request itself is not at fault.

@@ -345,6 +345,30 @@ describe('profile', () => {
     assert.deepEqual((await server.call('GET', '/user/', { token })).body.data, before);
   });
 
+  it('refuses nicknames with characters that no single line shows as written', async () => {
+    const before = (await server.call('GET', '/user/', { token })).body.data;
+    const cases = [
+      ['a lone high surrogate', '小\ud800墨'],
+      ['a lone low surrogate', '\udc00小墨'],
+      ['right-to-left override', '小\u202e墨'],
+      ['right-to-left mark', '\u200f小墨'],
+      ['a direction isolate', '\u2067小墨\u2069'],
+      ['Arabic letter mark', '小墨\u061c'],
+      ['line separator', '小\u2028墨'],
+      ['paragraph separator', '小\u2029墨'],
+    ];
+    for (const [name, nickname] of cases) {
+      // JSON carries lone surrogates, which a form body cannot.
+      const reply = await server.call('PUT', '/user/', { token, json: { nickname } });
+      assert.deepEqual(
+        [reply.body.code, reply.body.message],
+        ['1', '昵称不能含有特殊控制字符'],
+        name,
+      );
+    }
+    assert.deepEqual((await server.call('GET', '/user/', { token })).body.data, before);
+  });
+
   it('takes a nickname of twenty characters, counted as characters', async () => {
     const name = '🍵'.repeat(20);
     assert.equal((await put({ nickname: name })).body.data.nickname, name);
@@ -366,6 +390,36 @@ describe('profile', () => {
     const reply = await put({});
     assert.equal(reply.status, 400);
     assertChinese(reply.body.message);
+  });
+});
+
+describe('the lifetime of a token', () => {
+  let server: TestServer;
+  before(async () => (server = await startTestServer()));
+  after(() => server.close());
+
+  it('signs its user in for thirty days, then reads as signed out', async () => {
+    const { token, user } = await signIn(server, '13900000111');
+    await server.call('POST', '/v2/trips/1/collect/', { token });
+    const collected = async () =>
+      (await server.call('GET', '/v2/trips/1/collect/', { token })).body.data.is_collected;
+
+    server.advance(server.config.tokenLifetimeMs - 60_000);
+    assert.equal((await server.call('GET', '/user/', { token })).status, 200);
+    assert.equal(await collected(), true);
+
+    server.advance(2 * 60_000);
+    const stale = await server.call('GET', '/user/', { token });
+    assert.deepEqual([stale.status, stale.body.message], [401, '登录已失效，请重新登录']);
+    assert.equal(await collected(), false);
+    const again = await signIn(server, '13900000111');
+    assert.equal(again.user.id, user.id);
+    // The collection is the user's, not the token's.
+    assert.equal(
+      (await server.call('GET', '/v2/trips/1/collect/', { token: again.token })).body.data
+        .is_collected,
+      true,
+    );
   });
 });
 

@@ -36,6 +36,7 @@ describe('settings from the environment', () => {
     );
     assert.equal(config.maxConnections, 500);
     assert.equal(config.uploadQuotaBytes, 50 * 1024 * 1024);
+    assert.equal(config.tokenLifetimeMs, 30 * 24 * 60 * 60_000);
   });
 
   it('reads each setting', () => {
@@ -60,6 +61,7 @@ describe('settings from the environment', () => {
       API_KEEP_ALIVE_TIMEOUT_MS: '4000',
       API_MAX_CONNECTIONS: '64',
       API_UPLOAD_QUOTA_MB: '2',
+      API_TOKEN_LIFETIME_DAYS: '7',
     });
     assert.equal(config.port, 0);
     assert.equal(config.host, '0.0.0.0');
@@ -83,6 +85,7 @@ describe('settings from the environment', () => {
     );
     assert.equal(config.maxConnections, 64);
     assert.equal(config.uploadQuotaBytes, 2 * 1024 * 1024);
+    assert.equal(config.tokenLifetimeMs, 7 * 24 * 60 * 60_000);
   });
 
   it('refuses settings it cannot use', () => {

@@ -74,6 +74,7 @@ export async function startTestServer(
     keepAliveTimeoutMs: 5_000,
     maxConnections: 500,
     uploadQuotaBytes: 50 * 1024 * 1024,
+    tokenLifetimeMs: 30 * 24 * 60 * 60_000,
     logger: false,
     logLevel: 'warn',
     now,

@@ -1,5 +1,8 @@
 import assert from 'node:assert/strict';
+import { EventEmitter, once } from 'node:events';
 import http from 'node:http';
+import net from 'node:net';
+import { Writable } from 'node:stream';
 import { after, before, describe, it } from 'node:test';
 
 import { assertChinese, signIn, startTestServer, type TestServer } from './helpers';
@@ -189,6 +192,53 @@ describe('the public URL setting', () => {
       assert.match(trip.content, /\(https:\/\/api\.example\.test\/media\//);
     } finally {
       await behindProxy.close();
+    }
+  });
+});
+
+describe('the log', () => {
+  it('notes a request the client gave up as information, without a stack', async () => {
+    const lines: { level: number; msg: string; err?: unknown }[] = [];
+    const logged = new EventEmitter();
+    const logStream = new Writable({
+      write(chunk, _encoding, done) {
+        for (const line of String(chunk).split('\n').filter(Boolean)) {
+          lines.push(JSON.parse(line));
+          logged.emit('line', lines[lines.length - 1]);
+        }
+        done();
+      },
+    });
+    const logging = await startTestServer({ logger: true, logLevel: 'info', logStream });
+    try {
+      const { token: mine } = await signIn(logging, '13900000802');
+      const { hostname, port } = new URL(logging.url);
+      const socket = net.connect(Number(port), hostname);
+      await once(socket, 'connect');
+      const boundary = 'XX';
+      socket.write(
+        `POST /upload/ HTTP/1.1\r\nHost: x\r\nAuthorization: Token ${mine}\r\n` +
+          `Content-Type: multipart/form-data; boundary=${boundary}\r\nContent-Length: 100000\r\n\r\n` +
+          `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\n\r\n` +
+          '\xff\xd8\xff'.padEnd(1000, 'a'),
+      );
+      // Given up once the server is reading the body.
+      const started = lines.length;
+      while (!lines.slice(started).some((line) => line.msg === 'incoming request')) {
+        await once(logged, 'line');
+      }
+      socket.destroy();
+      const [after] = (await once(logged, 'line')) as [(typeof lines)[number]];
+      assert.deepEqual(
+        [after.level, after.msg, after.err],
+        [30, 'request aborted by the client', undefined],
+      );
+      assert.ok(
+        lines.every((line) => line.level < 50),
+        'an error in the log',
+      );
+    } finally {
+      await logging.close();
     }
   });
 });

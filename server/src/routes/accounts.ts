@@ -80,6 +80,10 @@ function validNickname(text: string): boolean {
   return chars(text) >= 1 && chars(text) <= 20 && !/\p{Cc}/u.test(text);
 }
 
+// Half a surrogate pair is no character at all; direction controls turn the text around it, and
+// line and paragraph separators break the one line the name is shown on.
+const UNSHOWABLE = /\p{Cs}|\p{Bidi_Control}|\p{Zl}|\p{Zp}/u;
+
 export function accountRoutes(app: FastifyInstance, ctx: Context) {
   const sendsByAddress = new RateLimiter(ctx.config.codeSendsPerAddress, HOUR_MS);
   const triesByAddress = new RateLimiter(ctx.config.codeTriesPerAddress, HOUR_MS);
@@ -199,6 +203,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
     const changes: Partial<Record<'nickname' | 'gender' | 'birthday' | 'avatar', string | number>> =
       {};
     if (nickname !== undefined) {
+      if (UNSHOWABLE.test(nickname)) return refuse('昵称不能含有特殊控制字符');
       if (!validNickname(nickname.trim())) return refuse('昵称应为 1 到 20 个字');
       changes.nickname = nickname.trim();
     }
