@@ -224,6 +224,15 @@ const MIGRATIONS: { version: number; name: string; sql: string }[] = [
       CREATE INDEX orders_awaiting ON orders (paid_at) WHERE status = 2;
     `,
   },
+  {
+    // Trips seeded before keep ten seats a period until the database is made anew.
+    version: 7,
+    name: 'seats per period',
+    sql: `
+      ALTER TABLE trips ADD COLUMN seats INTEGER NOT NULL DEFAULT 10;
+      CREATE INDEX orders_period ON orders (trip_id, appointment_date, period_type);
+    `,
+  },
 ];
 
 export function migrate(db: DB): void {

@@ -1,5 +1,6 @@
-// Bookable periods per trip and day. Stock is not stored: it follows from the trip and the date
-// by a hash, so every request (and every test) sees the same days open.
+// Bookable periods per trip and day. The periods a day offers are not stored: they follow from the
+// trip and the date by a hash, so every request (and every test) sees the same days open. A period
+// whose seats are all taken is not offered.
 import crypto from 'node:crypto';
 
 import {
@@ -11,7 +12,9 @@ import {
   weekday,
   compactDay,
   addDays,
+  formatDay,
 } from './dates';
+import { type TakenSeats, seatKey } from './seats';
 
 export const PERIODS = {
   am: '上午 09:00-12:00',
@@ -31,6 +34,7 @@ export interface StockTrip {
   periods: string; // comma list of period types
   closed_weekday: number | null;
   bookable: number;
+  seats: number;
 }
 
 /**
@@ -66,10 +70,16 @@ export function periodsOn(trip: StockTrip, day: Day): Period[] {
 }
 
 /**
- * The month's stock as the app reads it: day of month ("1".."31") → periods. Only days open for
- * booking carry periods, so any other month, past or far ahead, is an empty map.
+ * The month's stock as the app reads it: day of month ("1".."31") → periods with seats left. Only
+ * days open for booking carry periods, so any other month, past or far ahead, is an empty map.
  */
-export function monthStock(trip: StockTrip, year: number, month: number, today: Day) {
+export function monthStock(
+  trip: StockTrip,
+  year: number,
+  month: number,
+  today: Day,
+  taken: TakenSeats,
+) {
   const stock: Record<string, Period[]> = {};
   const { first, last } = bookingWindow(today);
   const wanted = monthIndex(year, month);
@@ -79,7 +89,10 @@ export function monthStock(trip: StockTrip, year: number, month: number, today: 
   for (let d = 1; d <= daysInMonth(year, month); d++) {
     const day = { year, month, day: d };
     if (!inBookingRange(day, today)) continue;
-    const periods = periodsOn(trip, day);
+    const date = formatDay(day);
+    const periods = periodsOn(trip, day).filter(
+      (period) => (taken.get(seatKey(date, period.type)) ?? 0) < trip.seats,
+    );
     if (periods.length > 0) stock[String(d)] = periods;
   }
   return stock;

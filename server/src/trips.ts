@@ -2,6 +2,7 @@
 import { type Context, mediaUrl } from './context';
 import { formatYuan } from './money';
 import { MEDIA } from './seed/content';
+import { statement } from './statements';
 
 export interface TripRow {
   id: number;
@@ -24,10 +25,12 @@ export interface TripRow {
   closed_weekday: number | null;
   detail: string;
   share_image: string | null;
+  /** Seats of each period. */
+  seats: number;
 }
 
 export function findTrip(ctx: Context, id: number): TripRow | undefined {
-  return ctx.db.prepare('SELECT * FROM trips WHERE id = ?').get(id) as TripRow | undefined;
+  return statement(ctx.db, 'SELECT * FROM trips WHERE id = ?').get(id) as TripRow | undefined;
 }
 
 /** Optional facts: a NULL leaves the field out of the record, "" sends it empty. */

@@ -21,6 +21,8 @@ let server: TestServer;
 let alice: string;
 let bob: string;
 let slot: { date: string; period: string };
+/** Trip 1's periods over the booking window not booked yet: each case books its own. */
+let freeSlots: { date: string; period: string }[];
 
 before(async () => {
   // The cases here leave far more orders unpaid than one user may hold.
@@ -28,6 +30,9 @@ before(async () => {
   alice = (await signIn(server, '13900000501')).token;
   bob = (await signIn(server, '13900000502')).token;
   slot = await bookableDay(server, 1);
+  freeSlots = (await stockDays(1))
+    .flatMap(({ day, types }) => types.map((period) => ({ date: formatDay(day), period })))
+    .filter(({ date, period }) => date !== slot.date || period !== slot.period);
 });
 after(() => server.close());
 
@@ -42,8 +47,16 @@ const orderForm = (overrides: Record<string, string> = {}) => ({
   ...overrides,
 });
 
+/** An order on a period of trip 1 that no other case has booked, unless the day is given. */
 async function createOrder(token = alice, overrides: Record<string, string> = {}) {
-  const reply = await server.call('POST', '/orders/', { token, form: orderForm(overrides) });
+  let free = {};
+  if (overrides.appointment_date === undefined) {
+    const next = freeSlots.shift();
+    assert.ok(next, 'trip 1 has no period left to book');
+    free = { appointment_date: next.date, period: next.period };
+  }
+  const form = orderForm({ ...free, ...overrides });
+  const reply = await server.call('POST', '/orders/', { token, form });
   assert.equal(reply.body.code, '0', reply.body.message);
   return reply.body.data;
 }
@@ -117,7 +130,7 @@ describe('creating an order', () => {
 
   it('creates an unpaid order with the payment worked out by the server', async () => {
     const trip = (await server.call('GET', '/v2/trips/1/')).body.data;
-    const order = await createOrder();
+    const order = await createOrder(alice, { appointment_date: slot.date, period: slot.period });
     assert.match(order.no, /^MQ\d{14}$/);
     assert.deepEqual(
       {

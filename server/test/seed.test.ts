@@ -88,6 +88,18 @@ describe('demo data', () => {
     db.close();
   });
 
+  it('gives every period of a trip 6 to 20 seats, the most to the first trip', () => {
+    const db = freshDb('seats');
+    seedDemoData(db);
+    const seats = db.prepare('SELECT seats FROM trips ORDER BY id').pluck().all() as number[];
+    assert.deepEqual(
+      seats,
+      demoPlan().trips.map((t) => t.seats),
+    );
+    assert.deepEqual([Math.min(...seats), Math.max(...seats), seats[0]], [6, 20, 20]);
+    db.close();
+  });
+
   it('gives each demo redeem code the trip and limits it is there to show', () => {
     const db = freshDb('campaigns');
     seedDemoData(db);

@@ -4,6 +4,7 @@ import { optionalUser, requireUser } from '../auth';
 import { type Context, mediaUrl } from '../context';
 import { dayOf } from '../dates';
 import { badRequest, idParam, notFound, ok, queryOf, type Fields } from '../http';
+import { seatsTakenInMonth } from '../seats';
 import { monthStock } from '../stock';
 import {
   collectedTripRecord,
@@ -181,6 +182,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context) {
     const m = match ? Number(match[2]) : 0;
     if (!match || m < 1 || m > 12) throw badRequest('月份格式应为 YYYYMM');
     const today = dayOf(new Date(ctx.now()));
-    return ok(monthStock(trip, Number(match[1]), m, today));
+    const year = Number(match[1]);
+    return ok(monthStock(trip, year, m, today, seatsTakenInMonth(ctx, trip.id, year, m)));
   });
 }

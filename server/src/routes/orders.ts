@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { requireUser, type UserRow } from '../auth';
 import type { Context } from '../context';
-import { compactDay, dayOf, parseDay } from '../dates';
+import { type Day, compactDay, dayOf, formatDay, parseDay } from '../dates';
 import {
   HttpError,
   badRequest,
@@ -31,6 +31,7 @@ import {
   settleOrders,
   type ListedOrderRow,
 } from '../orders';
+import { seatsTaken } from '../seats';
 import { randomSecret, safeEqual } from '../security';
 import { statement } from '../statements';
 import { inBookingRange, periodsOn } from '../stock';
@@ -96,7 +97,7 @@ interface ChargeRow {
 interface Booking {
   user: UserRow;
   trip: TripRow;
-  date: string;
+  day: Day;
   period: { type: string; name: string };
   amount: number;
   name: string;
@@ -117,6 +118,9 @@ function placeOrder(ctx: Context, booking: Booking) {
   if (unpaid.n >= limit) {
     return refuse(`你有 ${limit} 个待支付的订单，请先支付或等待其超时取消后再预订`);
   }
+  const left = trip.seats - seatsTaken(ctx, trip.id, booking.day, booking.period.type);
+  if (left <= 0) return refuse('该时段已约满，请换一个时段');
+  if (amount > left) return refuse(`该时段仅剩 ${left} 个名额，请减少人数或换一个时段`);
   // With a code the campaign sets the price.
   let paymentFen = trip.price_fen * amount;
   if (booking.redeemId !== null) {
@@ -134,7 +138,7 @@ function placeOrder(ctx: Context, booking: Booking) {
     no,
     user.id,
     trip.id,
-    booking.date,
+    formatDay(booking.day),
     booking.period.type,
     booking.period.name,
     amount,
@@ -186,7 +190,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Context) {
       );
     }
     // Immediate: what the user and the period already hold is read under the write lock.
-    const booking = { user, trip, date: dateText, period, amount, name, phone, channel, redeemId };
+    const booking = { user, trip, day, period, amount, name, phone, channel, redeemId };
     return ctx.db.transaction(() => placeOrder(ctx, booking)).immediate();
   });
 

@@ -36,6 +36,8 @@ export interface TripPlan {
   baseCollected: number;
   periods: PeriodType[];
   closedWeekday: number | null;
+  /** Seats of each period, 6 to 20. */
+  seats: number;
   detail: { value: string }[];
   shareImage: string | null;
   head: string;
@@ -168,6 +170,8 @@ export function demoPlan(): Plan {
             baseCollected: (index * 37 + 11) % 240,
             periods: activity.periods,
             closedWeekday: index % 4 === 0 ? 1 : index % 4 === 2 ? 3 : null,
+            // The first trip, which the journeys book, has the most.
+            seats: 20 - ((index * 7) % 15),
             detail:
               index % 6 === 0
                 ? []
@@ -257,8 +261,8 @@ export function seedDemoData(db: DB): boolean {
     const trip = db.prepare(`INSERT INTO trips (
         id, city_id, name, head_image, square_image, category_name, price_fen, price_text,
         district, duration, language, vocation, address, content, bookable, base_collected,
-        periods, closed_weekday, detail, share_image
-      ) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+        periods, closed_weekday, detail, share_image, seats
+      ) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
     const listing = db.prepare(
       'INSERT INTO trip_columns (column_id, trip_id, position) VALUES (?, ?, ?)',
     );
@@ -284,6 +288,7 @@ export function seedDemoData(db: DB): boolean {
         t.closedWeekday,
         JSON.stringify(t.detail),
         t.shareImage,
+        t.seats,
       );
       listing.run(t.columnId, t.id, t.id);
     }
