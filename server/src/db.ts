@@ -233,6 +233,12 @@ const MIGRATIONS: { version: number; name: string; sql: string }[] = [
       CREATE INDEX orders_period ON orders (trip_id, appointment_date, period_type);
     `,
   },
+  {
+    // A payment ends the order's other charges.
+    version: 8,
+    name: 'charges by order',
+    sql: 'CREATE INDEX charges_order ON charges (order_no, state);',
+  },
 ];
 
 export function migrate(db: DB): void {

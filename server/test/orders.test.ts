@@ -373,6 +373,43 @@ describe('paying', () => {
     assert.equal((await pay(order.no)).data.status, 2);
   });
 
+  it('refuses a second charge of a paid order when it comes to pay, and leaves none pending', async () => {
+    const order = await createOrder(alice, { channel: 'wx' });
+    const chargeIn = async (channel: string) =>
+      (await server.call('POST', '/charges/', { token: alice, form: { order: order.no, channel } }))
+        .body.data.ch_data;
+    const confirm = (ch: { credential: { standin: { confirm_url: string; secret: string } } }) =>
+      fetch(ch.credential.standin.confirm_url, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ secret: ch.credential.standin.secret }),
+      }).then((r) => r.json());
+    const first = await chargeIn('wx');
+    const second = await chargeIn('alipay');
+    const third = await chargeIn('wx');
+    // Two of them at once: one pays, whichever comes first.
+    const replies = await Promise.all([confirm(first), confirm(third)]);
+    const paidBy = replies[0].code === '0' ? first : third;
+    const [paid, refused] = paidBy === first ? replies : [...replies].reverse();
+    assert.deepEqual([paid.code, paid.data.status], ['0', 2]);
+    assert.deepEqual([refused.code, refused.message], ['1', '订单已支付，请勿重复支付']);
+
+    const late = await confirm(second);
+    assert.deepEqual([late.code, late.message, late.data], ['1', '订单已支付，请勿重复支付', null]);
+    const [listed] = (await server.call('GET', '/orders/', { token: alice })).body.data.results;
+    assert.deepEqual([listed.no, listed.status, listed.channel], [order.no, 2, 'wx']);
+    const db = new Database(server.config.dbPath, { readonly: true });
+    const states = db.prepare('SELECT id, state FROM charges WHERE order_no = ?').all(order.no) as {
+      id: string;
+      state: string;
+    }[];
+    db.close();
+    assert.deepEqual(
+      new Map(states.map((c) => [c.id, c.state])),
+      new Map([first, second, third].map((c) => [c.id, c === paidBy ? 'succeeded' : 'cancelled'])),
+    );
+  });
+
   it('charges only the owner’s unpaid orders', async () => {
     const order = await createOrder();
     for (const [name, no] of [

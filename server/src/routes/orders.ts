@@ -66,11 +66,9 @@ const REFUND_REFUSALS: Record<number, string> = {
   [CLOSED]: '订单未支付，已超时取消',
 };
 
-// Only an unpaid order takes a payment.
-const CHARGE_REFUSALS: Record<number, string> = {
-  [CLOSED]: '订单已超时取消，请重新预订',
-};
-const chargeRefusal = (status: number) => CHARGE_REFUSALS[status] ?? '该订单无需支付';
+// Only an unpaid order takes a payment: any other one has been paid, or closed unpaid.
+const chargeRefusal = (status: number) =>
+  status === CLOSED ? '订单已超时取消，请重新预订' : '订单已支付，请勿重复支付';
 
 // The booking form sends the contact as typed and asks only that both are filled in, and it shows
 // no message when an order is refused: anything more here would fail a booking without a word.
@@ -258,15 +256,24 @@ export function orderRoutes(app: FastifyInstance, ctx: Context) {
     if (!safeEqual(secret, charge.secret)) throw new HttpError(403, '支付凭证无效');
     const order = findOrder(ctx, charge.order_no)!;
     if (charge.state === 'succeeded') return ok(orderRecord(ctx, order), '支付成功');
-    if (charge.state !== 'pending') return refuse('该支付已结束，请重新发起支付');
     const setState = statement(ctx.db, 'UPDATE charges SET state = ? WHERE id = ?');
+    if (order.status !== UNPAID) {
+      // Paid by another charge or closed: this one takes nothing, and is over.
+      if (charge.state === 'pending') setState.run('failed', charge.id);
+      return refuse(chargeRefusal(order.status));
+    }
+    if (charge.state !== 'pending') return refuse('该支付已结束，请重新发起支付');
     if (result !== 'success') {
       setState.run(result === 'cancel' ? 'cancelled' : 'failed', charge.id);
       return ok(orderRecord(ctx, order), result === 'cancel' ? '支付已取消' : '支付失败');
     }
-    if (order.status !== UNPAID) return refuse(chargeRefusal(order.status));
     ctx.db.transaction(() => {
       setState.run('succeeded', charge.id);
+      // The order's other charges can no longer pay it.
+      statement(
+        ctx.db,
+        "UPDATE charges SET state = 'cancelled' WHERE order_no = ? AND state = 'pending'",
+      ).run(order.no);
       statement(
         ctx.db,
         `UPDATE orders SET status = ${AWAITING_CONFIRMATION}, paid_at = ?, channel = ?
