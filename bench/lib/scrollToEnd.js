@@ -1,8 +1,8 @@
 // Added to the page as an init script: window.__benchScrollToEnd(first, last) scrolls the list
 // that shows a text matching `first` to its very end, a screen at a time. Each step waits for
 // the list's scroll event and the next frame; at the bottom it waits for the next page to make
-// the list longer. It ends at the bottom with a text matching `last` drawn, and returns the rows
-// (buttons) mounted in the list then.
+// the list longer. It ends at the bottom with a text matching `last` drawn and the list at rest,
+// and returns the rows (buttons) mounted in the list then.
 window.__benchScrollToEnd = async (firstSource, lastSource) => {
   const first = new RegExp(firstSource);
   const last = new RegExp(lastSource);
@@ -51,6 +51,22 @@ window.__benchScrollToEnd = async (firstSource, lastSource) => {
       });
       watch.observe(content);
     });
+  // The list at rest: its rows unchanged for some frames, longer than the list's own batching
+  // of window updates (50 ms).
+  const QUIET_FRAMES = 10;
+  const rest = (root) =>
+    new Promise((resolve) => {
+      let quiet = 0;
+      const watch = new MutationObserver(() => (quiet = 0));
+      watch.observe(root, { childList: true, subtree: true });
+      const count = () => {
+        quiet += 1;
+        if (quiet < QUIET_FRAMES) return requestAnimationFrame(count);
+        watch.disconnect();
+        resolve();
+      };
+      requestAnimationFrame(count);
+    });
   const atEnd = () => scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
 
   for (;;) {
@@ -66,5 +82,6 @@ window.__benchScrollToEnd = async (firstSource, lastSource) => {
     await frame();
   }
   watchLast.disconnect();
+  await rest(content);
   return scroller.querySelectorAll('[role="button"]').length;
 };
