@@ -89,10 +89,15 @@ export function buildBaseline(): Promise<Build> {
   });
 }
 
-/** The gzip size of some of a build's scripts, named by their path on the web server. */
+/**
+ * The gzip size of the scripts a page loaded, named by their path on the web server; a script
+ * that is no file of the build (one the server writes itself) counts nothing.
+ */
 export function gzipBytes(build: Build, scripts: readonly string[]): number {
-  return scripts.reduce(
-    (sum, script) => sum + gzipSync(fs.readFileSync(path.join(build.dir, script))).length,
-    0,
-  );
+  return scripts
+    .filter((script) => build.scripts.includes(script))
+    .reduce(
+      (sum, script) => sum + gzipSync(fs.readFileSync(path.join(build.dir, script))).length,
+      0,
+    );
 }
