@@ -1,9 +1,8 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, userEvent } from '@testing-library/react-native';
 
 import {
   ok,
-  startRecordingServer,
+  setUpRecordingServer,
   type CannedReply,
   type RecordedRequest,
 } from '../../api/testing/recordingServer';
@@ -59,16 +58,9 @@ function api(request: RecordedRequest) {
   return ok([]);
 }
 
-let server: Awaited<ReturnType<typeof startRecordingServer>>;
-
-beforeAll(async () => {
-  server = await startRecordingServer(api);
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  server.requests.length = 0;
+const server = setUpRecordingServer(api);
+beforeEach(() => {
   profileReply = undefined;
-  await AsyncStorage.clear();
 });
 
 const requestsTo = (path: string) => server.requests.filter((request) => request.path === path);

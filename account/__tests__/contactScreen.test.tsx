@@ -3,7 +3,7 @@ import * as Clipboard from 'expo-clipboard';
 import { ActionSheetIOS, Platform } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { ok, startRecordingServer, type CannedReply } from '../../api/testing/recordingServer';
+import { ok, setUpRecordingServer, type CannedReply } from '../../api/testing/recordingServer';
 import { showAlert, type AlertButton } from '../../app/alert/alert';
 import { Toast } from '../../app/feedback/Toast';
 import * as actionSheet from '../../app/platform/actionSheet';
@@ -246,14 +246,9 @@ describe('web sheet', () => {
 });
 
 describe('request form', () => {
-  let server: Awaited<ReturnType<typeof startRecordingServer>>;
   let reply: CannedReply;
-  beforeAll(async () => {
-    server = await startRecordingServer(() => reply);
-  });
-  afterAll(() => server.close());
+  const server = setUpRecordingServer(() => reply);
   beforeEach(() => {
-    server.requests.length = 0;
     reply = ok({ id: 1 }, '信息已提交');
   });
 

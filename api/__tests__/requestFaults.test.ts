@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { setImmediate as nextTurn } from 'node:timers';
 
 import { login } from '../../account/accountActions';
@@ -21,7 +20,7 @@ import {
 import {
   dropped,
   ok,
-  startRecordingServer,
+  setUpRecordingServer,
   type CannedReply,
   type RecordedRequest,
 } from '../testing/recordingServer';
@@ -31,9 +30,6 @@ jest.mock('../../order/payment/paymentComponent', () => ({
   paymentComponent: { createPayment: jest.fn() },
 }));
 jest.useFakeTimers();
-
-type Server = Awaited<ReturnType<typeof startRecordingServer>>;
-let server: Server;
 
 // Replies that never come; each is let go, to a socket long closed, when its test ends.
 let unanswered: (() => void)[] = [];
@@ -62,15 +58,10 @@ const respond = (request: RecordedRequest) => {
   return good[`${request.method} ${request.path}`] ?? ok(null);
 };
 
-beforeAll(async () => {
-  server = await startRecordingServer(respond);
-});
-afterAll(() => server.close());
+const server = setUpRecordingServer(respond);
 
 let overlays = 0;
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  server.requests.length = 0;
+beforeEach(() => {
   faulty = undefined;
   overlays = 0;
   jest.spyOn(Loading, 'start').mockImplementation(() => void (overlays += 1));

@@ -1,5 +1,7 @@
 import http from 'node:http';
 
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import { requestsSettled } from './trackedAxios';
 
 export interface RecordedRequest {
@@ -23,9 +25,9 @@ type Responder = (request: RecordedRequest) => CannedReply | Promise<CannedReply
 
 /**
  * A stand-in for the API server on the address the app is configured with: it records every
- * request and answers from the given responder.
+ * request and answers from the given responder once it listens.
  */
-export async function startRecordingServer(responder: Responder) {
+function recordingServer(responder: Responder) {
   const requests: RecordedRequest[] = [];
   const waiting = new Set<() => void>();
   let respond = responder;
@@ -57,11 +59,6 @@ export async function startRecordingServer(responder: Responder) {
       response.end(typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body));
     });
   });
-  const { port } = new URL(process.env.EXPO_PUBLIC_API_HOST ?? '');
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(Number(port), '127.0.0.1', resolve);
-  });
   return {
     requests,
     answer(next: Responder) {
@@ -82,8 +79,39 @@ export async function startRecordingServer(responder: Responder) {
     },
     /** Settles once every request the app has sent is answered and its reply handled. */
     settled: requestsSettled,
+    listen() {
+      const { port } = new URL(process.env.EXPO_PUBLIC_API_HOST ?? '');
+      return new Promise<void>((resolve, reject) => {
+        server.once('error', reject);
+        server.listen(Number(port), '127.0.0.1', resolve);
+      });
+    },
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };
+}
+
+export type RecordingServer = ReturnType<typeof recordingServer>;
+
+export async function startRecordingServer(responder: Responder): Promise<RecordingServer> {
+  const server = recordingServer(responder);
+  await server.listen();
+  return server;
+}
+
+/**
+ * The recording server of a test file (or of a describe block): it listens for all its tests, and
+ * each test starts with no recorded requests, the given responder and empty storage.
+ */
+export function setUpRecordingServer(responder: Responder): RecordingServer {
+  const server = recordingServer(responder);
+  beforeAll(() => server.listen());
+  afterAll(() => server.close());
+  beforeEach(async () => {
+    server.requests.length = 0;
+    server.answer(responder);
+    await AsyncStorage.clear();
+  });
+  return server;
 }
 
 /** A request that never gets a reply: the connection is cut. */

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Alert, BackHandler, DeviceEventEmitter } from 'react-native';
 
-import { ok, startRecordingServer } from '../../api/testing/recordingServer';
+import { ok, setUpRecordingServer } from '../../api/testing/recordingServer';
 import { whenState } from '../../store/testing';
 import { APP_SHARE_CONTENT } from '../drawer/appShareContent';
 import { Loading } from '../feedback/Loading';
@@ -112,11 +112,7 @@ describe('with the drawer open', () => {
 });
 
 describe('while a sign-in runs', () => {
-  let server: Awaited<ReturnType<typeof startRecordingServer>>;
-  beforeAll(async () => {
-    server = await startRecordingServer(() => ok([]));
-  });
-  afterAll(() => server.close());
+  const server = setUpRecordingServer(() => ok([]));
   // A held reply is let go however the test ends, so that the server can close.
   let release = () => {};
   afterEach(() => release());

@@ -7,7 +7,7 @@ import {
 import { screen } from '@testing-library/react-native';
 
 import { loginAction } from '../../account/userSlice';
-import { ok, startRecordingServer, type RecordedRequest } from '../../api/testing/recordingServer';
+import { ok, setUpRecordingServer, type RecordedRequest } from '../../api/testing/recordingServer';
 import { calendarRange } from '../../order/booking/calendarRange';
 import { changeCity } from '../../trip/tripSlice';
 import type { AppStore } from '../../store/createStore';
@@ -48,14 +48,8 @@ function api(request: RecordedRequest) {
   return ok([]);
 }
 
-let server: Awaited<ReturnType<typeof startRecordingServer>>;
-beforeAll(async () => {
-  server = await startRecordingServer(api);
-});
-afterAll(() => server.close());
+const server = setUpRecordingServer(api);
 beforeEach(async () => {
-  server.requests.length = 0;
-  await AsyncStorage.clear();
   await tokenStorage.remove();
   jest.setSystemTime(new Date(2026, 2, 10, 15, 30));
 });

@@ -1,6 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 
+import { loginAction } from '../../account/userSlice';
 import { requestsSettled } from '../../api/testing/trackedAxios';
+import type { AppStore } from '../../store/createStore';
 import { startStore } from '../../store/testing';
 import { AppShell } from '../App';
 import { navigationRef } from '../navigation/navigation';
@@ -57,3 +59,7 @@ export async function repliesHandled() {
   await act(() => requestsSettled());
   await settle();
 }
+
+/** Signs a user in as the server's sign-in reply would: the token goes with every later request. */
+export const signIn = (store: AppStore, token = 'tok', user: Record<string, unknown> = {}) =>
+  step(() => store.dispatch(loginAction({ code: '0', data: { user, token } })));

@@ -1,20 +1,13 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { loginAction } from '../../account/userSlice';
-import { ok, startRecordingServer } from '../../api/testing/recordingServer';
+import { ok, setUpRecordingServer } from '../../api/testing/recordingServer';
 import { Navigation } from '../../app/navigation/navigation';
-import { renderApp, repliesHandled, step } from '../../app/testing/renderApp';
+import { renderApp, repliesHandled, signIn, step } from '../../app/testing/renderApp';
 
 jest.useFakeTimers();
 
 // A scene can be reached with no parameters at all: from a web address, or a stale link.
-let server: Awaited<ReturnType<typeof startRecordingServer>>;
-beforeAll(async () => {
-  server = await startRecordingServer(() => ok({ results: [] }));
-});
-afterAll(() => server.close());
-beforeEach(() => AsyncStorage.clear());
+const server = setUpRecordingServer(() => ok({ results: [] }));
 
 const openBare = async (scene: 'booking' | 'order_detail') => {
   const app = await renderApp();
@@ -27,7 +20,7 @@ const openBare = async (scene: 'booking' | 'order_detail') => {
 describe('opened without parameters', () => {
   test('the booking form has no trip to book: the calendar stays shut, the form incomplete', async () => {
     const { store } = await openBare('booking');
-    await step(() => store.dispatch(loginAction({ code: '0', data: { user: {}, token: 'tok' } })));
+    await signIn(store);
     expect(screen.getByText('日历')).toBeTruthy();
 
     await step(() => fireEvent.press(screen.getByRole('button', { name: '时间' })));

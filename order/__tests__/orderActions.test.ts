@@ -1,10 +1,8 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { loginAction } from '../../account/userSlice';
 import {
   dropped,
   ok,
-  startRecordingServer,
+  setUpRecordingServer,
   type CannedReply,
   type RecordedRequest,
 } from '../../api/testing/recordingServer';
@@ -29,10 +27,7 @@ jest.mock('../payment/paymentComponent', () => ({
 }));
 jest.useFakeTimers();
 
-type Server = Awaited<ReturnType<typeof startRecordingServer>>;
 type Route = CannedReply | (() => CannedReply | Promise<CannedReply>);
-
-let server: Server;
 
 // Answers by "METHOD /path"; anything unexpected gets a 404.
 const serve = (routes: Record<string, Route>) =>
@@ -55,14 +50,9 @@ const pay = jest.mocked(paymentComponent.createPayment);
 let events: string[] = [];
 let open: jest.SpyInstance;
 
-beforeAll(async () => {
-  server = await startRecordingServer(() => ok(null));
-});
-afterAll(() => server.close());
+const server = setUpRecordingServer(() => ok(null));
 
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  server.requests.length = 0;
+beforeEach(() => {
   events = [];
   jest.spyOn(Loading, 'start').mockImplementation(() => void events.push('start'));
   jest.spyOn(Loading, 'stop').mockImplementation(() => void events.push('stop'));

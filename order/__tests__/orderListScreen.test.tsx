@@ -1,17 +1,15 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { act } from 'react';
 import { Image, StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
-import { loginAction } from '../../account/userSlice';
 import {
   ok,
-  startRecordingServer,
+  setUpRecordingServer,
   type CannedReply,
   type RecordedRequest,
 } from '../../api/testing/recordingServer';
 import { Navigation, navigationRef } from '../../app/navigation/navigation';
-import { renderApp, repliesHandled, step } from '../../app/testing/renderApp';
+import { renderApp, repliesHandled, signIn, step } from '../../app/testing/renderApp';
 import type { AppStore } from '../../store/createStore';
 import { fetchOrderList } from '../orderActions';
 
@@ -33,17 +31,13 @@ const ORDERS = [
   },
 ];
 
-let server: Awaited<ReturnType<typeof startRecordingServer>>;
 let orders: unknown[] = [];
 const listOrders = (request: RecordedRequest): CannedReply =>
   request.path === '/orders/' ? ok({ results: orders }) : ok([]);
 const isListRequest = (request: RecordedRequest) =>
   request.method === 'GET' && request.path === '/orders/';
 
-beforeAll(async () => {
-  server = await startRecordingServer(listOrders);
-});
-afterAll(() => server.close());
+const server = setUpRecordingServer(listOrders);
 // Replies a test holds back; one left by a failing test would keep the server, and every later
 // wait, open.
 let held: ((reply: CannedReply) => void)[] = [];
@@ -51,24 +45,15 @@ afterEach(() => {
   held.forEach((release) => release(ok({ results: [] })));
   held = [];
 });
-beforeEach(async () => {
-  server.answer(listOrders);
-  server.requests.length = 0;
-  await AsyncStorage.clear();
-});
 
-async function signIn() {
+async function signedIn() {
   const app = await renderApp();
-  await step(() =>
-    app.store.dispatch(
-      loginAction({ code: '0', message: '', data: { user: {}, token: 'token-1' } }),
-    ),
-  );
+  await signIn(app.store, 'token-1');
   return app;
 }
 
 async function openOrders() {
-  const app = await signIn();
+  const app = await signedIn();
   await step(() => Navigation.open('order_list'));
   await repliesHandled();
   expect(server.requests.filter(isListRequest)).toHaveLength(1);
@@ -149,7 +134,7 @@ describe('the refresh indicator shows exactly while the list is being fetched', 
   }
 
   test('the stored rows show at once under the indicator until the reply replaces them', async () => {
-    const { store } = await signIn();
+    const { store } = await signedIn();
     const reply = await openOverStoredList(store);
     await server.received(1, isListRequest);
     expect(refresher().refreshing).toBe(true);
@@ -162,7 +147,7 @@ describe('the refresh indicator shows exactly while the list is being fetched', 
   });
 
   test('a pull asks for the list; a failed request keeps the rows and ends the indicator', async () => {
-    const { store } = await signIn();
+    const { store } = await signedIn();
     const reply = await openOverStoredList(store);
     await reply(0, ok({ results: ORDERS }));
     expect(refresher().refreshing).toBe(false);

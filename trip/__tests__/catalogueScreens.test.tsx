@@ -1,8 +1,7 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import type { List } from 'immutable';
 
-import { ok, startRecordingServer, type RecordedRequest } from '../../api/testing/recordingServer';
+import { ok, setUpRecordingServer, type RecordedRequest } from '../../api/testing/recordingServer';
 import { Navigation } from '../../app/navigation/navigation';
 import { renderApp, repliesHandled, step } from '../../app/testing/renderApp';
 
@@ -52,17 +51,7 @@ function catalogue(request: RecordedRequest) {
   return { status: 404, body: { code: '404', message: '未找到' } };
 }
 
-let server: Awaited<ReturnType<typeof startRecordingServer>>;
-
-beforeAll(async () => {
-  server = await startRecordingServer(catalogue);
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  server.requests.length = 0;
-  server.answer(catalogue);
-  await AsyncStorage.clear();
-});
+const server = setUpRecordingServer(catalogue);
 
 const header = () => within(screen.getByTestId('city-header'));
 const columnRequests = () => server.requests.filter((request) => request.path === '/v2/columns/');

@@ -1,11 +1,10 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { is } from 'immutable';
 
 import { loginAction } from '../../account/userSlice';
 import {
   dropped,
   ok,
-  startRecordingServer,
+  setUpRecordingServer,
   type CannedReply,
 } from '../../api/testing/recordingServer';
 import { Toast } from '../../app/feedback/Toast';
@@ -28,10 +27,7 @@ import type { ListCondition } from '../tripSlice';
 
 jest.mock('../../app/feedback/Toast', () => ({ Toast: { show: jest.fn() } }));
 
-type Server = Awaited<ReturnType<typeof startRecordingServer>>;
 type Routes = Record<string, CannedReply | (() => CannedReply | Promise<CannedReply>)>;
-
-let server: Server;
 
 // Answers by "METHOD /path"; anything unexpected gets a 404, which fails the action under test.
 const serve = (routes: Routes) =>
@@ -41,17 +37,7 @@ const serve = (routes: Routes) =>
     return typeof route === 'function' ? route() : route;
   });
 
-beforeAll(async () => {
-  server = await startRecordingServer(() => ok(null));
-});
-
-afterAll(() => server.close());
-
-// Nothing a previous test stored is restored into the next store.
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  server.requests.length = 0;
-});
+const server = setUpRecordingServer(() => ok(null));
 
 const run = async (thunk: AppThunk<Promise<unknown>>) => {
   const store = await restoredStore();

@@ -5,13 +5,12 @@
  * @jest-environment ./app/testing/timeZoneEnvironment.js
  * @jest-environment-options {"timeZone": "Asia/Shanghai"}
  */
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Image, TextInput } from 'react-native';
 
 import {
   ok,
-  startRecordingServer,
+  setUpRecordingServer,
   type CannedReply,
   type RecordedRequest,
 } from '../../../api/testing/recordingServer';
@@ -22,11 +21,11 @@ import {
   repliesHandled,
   routesBeside,
   settle,
+  signIn,
   step,
 } from '../../../app/testing/renderApp';
 import { IMAGES } from '../../../images';
 import type { AppStore } from '../../../store/createStore';
-import { loginAction } from '../../../account/userSlice';
 import { selectPeriod } from '../../../trip/tripSlice';
 
 jest.useFakeTimers();
@@ -48,23 +47,14 @@ function api(request: RecordedRequest): CannedReply {
   return ok([]);
 }
 
-let server: Awaited<ReturnType<typeof startRecordingServer>>;
-beforeAll(async () => {
-  server = await startRecordingServer(api);
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  server.requests.length = 0;
+const server = setUpRecordingServer(api);
+beforeEach(() => {
   orderReply = REFUSED;
-  await AsyncStorage.clear();
   jest.setSystemTime(new Date(2026, 2, 10, 0, 30));
 });
 
 const orderPosts = () =>
   server.requests.filter((request) => request.method === 'POST' && request.path === '/orders/');
-
-const signIn = (store: AppStore) =>
-  step(() => store.dispatch(loginAction({ code: '0', data: { user: {}, token: 'tok' } })));
 
 const choose = (store: AppStore, tripId: unknown, period: unknown = AFTERNOON) =>
   step(() =>

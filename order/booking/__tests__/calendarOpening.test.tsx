@@ -5,11 +5,10 @@
  * @jest-environment ./app/testing/timeZoneEnvironment.js
  * @jest-environment-options {"timeZone": "America/Los_Angeles"}
  */
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { ok, startRecordingServer } from '../../../api/testing/recordingServer';
+import { ok, setUpRecordingServer } from '../../../api/testing/recordingServer';
 import { Navigation } from '../../../app/navigation/navigation';
 import { renderApp, repliesHandled, step } from '../../../app/testing/renderApp';
 import { COLOURS } from '../../../app/theme';
@@ -18,12 +17,7 @@ jest.useFakeTimers();
 
 const TRIP = { id: 5, name: '祇园的茶道体验', head_image: '', price: '153.00', bookable: true };
 
-let server: Awaited<ReturnType<typeof startRecordingServer>>;
-beforeAll(async () => {
-  server = await startRecordingServer(() => ok({}));
-});
-afterAll(() => server.close());
-beforeEach(() => AsyncStorage.clear());
+setUpRecordingServer(() => ok({}));
 
 const numberColour = (date: string) =>
   StyleSheet.flatten(

@@ -9,10 +9,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { fromJS, Map } from 'immutable';
 
-import { loginAction } from '../../../account/userSlice';
-import { ok, startRecordingServer } from '../../../api/testing/recordingServer';
+import { ok, setUpRecordingServer } from '../../../api/testing/recordingServer';
 import { Navigation } from '../../../app/navigation/navigation';
-import { renderApp, repliesHandled, step } from '../../../app/testing/renderApp';
+import { renderApp, repliesHandled, signIn, step } from '../../../app/testing/renderApp';
 import { encode } from '../../../store/immutableCodec';
 import { STORED_FORM_VERSION } from '../../../store/storedForm';
 import { restoreDone } from '../../../store/testing';
@@ -23,16 +22,10 @@ jest.useFakeTimers();
 const TRIP = { id: 5, name: '祇园的茶道体验', head_image: '', price: '153.00', bookable: true };
 const REFUSED = { body: { code: '1', message: '库存不足', data: null } };
 
-let server: Awaited<ReturnType<typeof startRecordingServer>>;
-beforeAll(async () => {
-  server = await startRecordingServer((request) =>
-    request.path === '/orders/' && request.method === 'POST' ? REFUSED : ok({ results: [] }),
-  );
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  server.requests.length = 0;
-  await AsyncStorage.clear();
+const server = setUpRecordingServer((request) =>
+  request.path === '/orders/' && request.method === 'POST' ? REFUSED : ok({ results: [] }),
+);
+beforeEach(() => {
   jest.setSystemTime(new Date(2027, 0, 2, 10, 0));
 });
 
@@ -72,7 +65,7 @@ describe('a day chosen in one time zone and booked in another', () => {
     await storeChoice(selectedDay);
     const { store, persistor } = await renderApp();
     await restoreDone(persistor);
-    await step(() => store.dispatch(loginAction({ code: '0', data: { user: {}, token: 'tok' } })));
+    await signIn(store);
     await step(() => Navigation.open('booking', { trip: TRIP }));
 
     const shownDay = screen.queryByText(/^\d{4}\/\d{2}\/\d{2}$/)?.props.children;

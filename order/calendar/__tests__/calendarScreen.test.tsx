@@ -14,7 +14,7 @@ import { Dimensions, StyleSheet } from 'react-native';
 
 import {
   ok,
-  startRecordingServer,
+  setUpRecordingServer,
   type CannedReply,
   type RecordedRequest,
 } from '../../../api/testing/recordingServer';
@@ -59,16 +59,9 @@ const answer = ({ method, path }: RecordedRequest): CannedReply => {
   return { status: 404, body: { code: '404', message: '' } };
 };
 
-let server: Awaited<ReturnType<typeof startRecordingServer>>;
-beforeAll(async () => {
-  server = await startRecordingServer(answer);
-});
-afterAll(() => server.close());
-beforeEach(async () => {
+const server = setUpRecordingServer(answer);
+beforeEach(() => {
   jest.setSystemTime(TODAY);
-  server.requests.length = 0;
-  server.answer(answer);
-  await AsyncStorage.clear();
 });
 
 const stockRequests = () => server.requests.flatMap(({ path }) => stockPath.exec(path)?.[1] ?? []);

@@ -1,16 +1,14 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { loginAction } from '../../../account/userSlice';
 import {
   ok,
-  startRecordingServer,
+  setUpRecordingServer,
   type CannedReply,
   type RecordedRequest,
 } from '../../../api/testing/recordingServer';
 import { Navigation, navigationRef } from '../../../app/navigation/navigation';
-import { renderApp, repliesHandled, settle, step } from '../../../app/testing/renderApp';
+import { renderApp, repliesHandled, settle, signIn, step } from '../../../app/testing/renderApp';
 import { COLOURS } from '../../../app/theme';
 import type { AppStore } from '../../../store/createStore';
 import { fetchOrderList } from '../../orderActions';
@@ -40,15 +38,7 @@ const answer = ({ method, path }: RecordedRequest): CannedReply => {
   return { status: 404, body: { code: '404', message: '' } };
 };
 
-let server: Awaited<ReturnType<typeof startRecordingServer>>;
-beforeAll(async () => {
-  server = await startRecordingServer(answer);
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  server.requests.length = 0;
-  await AsyncStorage.clear();
-});
+const server = setUpRecordingServer(answer);
 
 /** The server lists `listed` now, and the app has fetched the list. */
 async function listReply(store: AppStore, listed: Fields[]) {
@@ -60,9 +50,7 @@ async function listReply(store: AppStore, listed: Fields[]) {
 /** Signs in, stores the orders through a list reply and opens the detail of `orderNo`. */
 async function openDetail(listed: Fields[], orderNo = 'MQ1') {
   const app = await renderApp();
-  await step(() =>
-    app.store.dispatch(loginAction({ code: '0', message: '', data: { user: {}, token: 't' } })),
-  );
+  await signIn(app.store, 't');
   await listReply(app.store, listed);
   server.requests.length = 0;
   await step(() => Navigation.open('order_detail', { orderNo }));

@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { DeviceEventEmitter, NativeModules } from 'react-native';
 
@@ -6,7 +5,7 @@ import { loginAction } from '../../../account/userSlice';
 import {
   dropped,
   ok,
-  startRecordingServer,
+  setUpRecordingServer,
   type CannedReply,
 } from '../../../api/testing/recordingServer';
 import { Navigation } from '../../../app/navigation/navigation';
@@ -40,25 +39,19 @@ const CHARGE = {
   },
 };
 
-let server: Awaited<ReturnType<typeof startRecordingServer>>;
 let confirmReply: CannedReply | (() => Promise<CannedReply>);
 let orders: object[] = [];
 // A held reply goes when the test ends, so that the server can close.
 let release = () => {};
 
-beforeAll(async () => {
-  server = await startRecordingServer((request) => {
-    if (request.path === CONFIRM)
-      return typeof confirmReply === 'function' ? confirmReply() : confirmReply;
-    if (request.path === '/charges/') return ok({ ch_data: CHARGE });
-    if (request.path === '/orders/') return ok({ results: orders });
-    return ok([]);
-  });
+const server = setUpRecordingServer((request) => {
+  if (request.path === CONFIRM)
+    return typeof confirmReply === 'function' ? confirmReply() : confirmReply;
+  if (request.path === '/charges/') return ok({ ch_data: CHARGE });
+  if (request.path === '/orders/') return ok({ results: orders });
+  return ok([]);
 });
-afterAll(() => server.close());
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  server.requests.length = 0;
+beforeEach(() => {
   confirmReply = ok({ no: 'MQ1', status: 2 }, '支付成功');
   orders = [];
 });

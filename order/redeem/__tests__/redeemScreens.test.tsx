@@ -5,15 +5,13 @@
  * @jest-environment ./app/testing/timeZoneEnvironment.js
  * @jest-environment-options {"timeZone": "Asia/Shanghai"}
  */
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { ImageBackground, StyleSheet, type ViewStyle } from 'react-native';
 
-import { loginAction } from '../../../account/userSlice';
 import { DEVICE_WIDTH } from '../../../api/device';
 import {
   ok,
-  startRecordingServer,
+  setUpRecordingServer,
   type CannedReply,
   type RecordedRequest,
 } from '../../../api/testing/recordingServer';
@@ -25,6 +23,7 @@ import {
   repliesHandled,
   routesBeside,
   settle,
+  signIn,
   step,
 } from '../../../app/testing/renderApp';
 import type { AppStore } from '../../../store/createStore';
@@ -79,18 +78,11 @@ function api(request: RecordedRequest): CannedReply | Promise<CannedReply> {
   return ok([]);
 }
 
-let server: Awaited<ReturnType<typeof startRecordingServer>>;
-beforeAll(async () => {
-  server = await startRecordingServer(api);
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  server.requests.length = 0;
-  server.answer(api);
+const server = setUpRecordingServer(api);
+beforeEach(() => {
   codes = CODES;
   redeemReply = ok(null, '兑换成功');
   orderReply = { body: { code: '1', message: '库存不足', data: null } };
-  await AsyncStorage.clear();
   jest.setSystemTime(new Date(2026, 2, 10, 0, 30));
 });
 afterEach(() => {
@@ -105,9 +97,6 @@ function held(reply: CannedReply) {
   releases.push(release);
   return { promise, release: () => act(async () => release()) };
 }
-
-const signIn = (store: AppStore) =>
-  step(() => store.dispatch(loginAction({ code: '0', data: { user: {}, token: 'tok' } })));
 
 async function openList(options: { signedIn?: boolean } = { signedIn: true }) {
   const app = await renderApp();

@@ -1,10 +1,8 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { loginAction } from '../../../account/userSlice';
-import { ok, startRecordingServer } from '../../../api/testing/recordingServer';
+import { ok, setUpRecordingServer } from '../../../api/testing/recordingServer';
 import { Navigation } from '../../../app/navigation/navigation';
-import { renderApp, repliesHandled, step } from '../../../app/testing/renderApp';
+import { renderApp, repliesHandled, signIn, step } from '../../../app/testing/renderApp';
 
 jest.useFakeTimers();
 
@@ -38,22 +36,17 @@ const TRIP = {
   recommends: [{ id: 6, name: '和纸' }],
 };
 
-let server: Awaited<ReturnType<typeof startRecordingServer>>;
-beforeAll(async () => {
-  server = await startRecordingServer(({ method, path }) => {
-    if (path === '/v2/trips/5/') return ok(TRIP);
-    if (path === '/v2/trips/5/collect/') {
-      return ok({ is_collected: method === 'POST' }, method === 'GET' ? '' : '收藏成功');
-    }
-    return ok([{ items: [] }, { items: [] }]);
-  });
+setUpRecordingServer(({ method, path }) => {
+  if (path === '/v2/trips/5/') return ok(TRIP);
+  if (path === '/v2/trips/5/collect/') {
+    return ok({ is_collected: method === 'POST' }, method === 'GET' ? '' : '收藏成功');
+  }
+  return ok([{ items: [] }, { items: [] }]);
 });
-afterAll(() => server.close());
-beforeEach(() => AsyncStorage.clear());
 
 test('a collect touch, its reply and the collections that follow draw the description 0 times', async () => {
   const { store } = await renderApp();
-  await step(() => store.dispatch(loginAction({ code: '0', data: { user: {}, token: 'tok' } })));
+  await signIn(store);
   await step(() => Navigation.open('trip_detail', { tripId: 5, title: TRIP.name }));
   await repliesHandled();
   expect(draws).toEqual(['mount']);

@@ -1,13 +1,11 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { fromJS } from 'immutable';
 import { Alert, Dimensions, StyleSheet } from 'react-native';
 
-import { loginAction } from '../../../account/userSlice';
 import {
   dropped,
   ok,
-  startRecordingServer,
+  setUpRecordingServer,
   type CannedReply,
   type RecordedRequest,
 } from '../../../api/testing/recordingServer';
@@ -17,6 +15,7 @@ import {
   repliesHandled,
   routesBeside,
   settle,
+  signIn,
   step,
 } from '../../../app/testing/renderApp';
 import type { AppStore } from '../../../store/createStore';
@@ -70,26 +69,14 @@ const serve = (more: Routes = {}) => {
 const answer = ({ method, path }: RecordedRequest): CannedReply =>
   routes[`${method} ${path}`] ?? { status: 404, body: { code: '404', message: '' } };
 
-let server: Awaited<ReturnType<typeof startRecordingServer>>;
-beforeAll(async () => {
-  server = await startRecordingServer(answer);
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  server.requests.length = 0;
-  server.answer(answer);
+const server = setUpRecordingServer(answer);
+beforeEach(() => {
   serve();
-  await AsyncStorage.clear();
 });
-
-const signIn = (store: AppStore) =>
-  step(() =>
-    store.dispatch(loginAction({ code: '0', data: { user: { nickname: '小林' }, token: 'tok' } })),
-  );
 
 async function openTrip(options: { signedIn?: boolean; before?: (store: AppStore) => void } = {}) {
   const app = await renderApp();
-  if (options.signedIn) await signIn(app.store);
+  if (options.signedIn) await signIn(app.store, 'tok', { nickname: '小林' });
   options.before?.(app.store);
   await step(() => Navigation.open('trip_detail', { tripId: 5, title: TRIP.name }));
   await repliesHandled();
