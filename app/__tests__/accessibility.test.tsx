@@ -1,10 +1,9 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
 import dayjs from 'dayjs';
 
 import {
   ok,
-  startRecordingServer,
+  setUpRecordingServer,
   type CannedReply,
   type RecordedRequest,
 } from '../../api/testing/recordingServer';
@@ -49,15 +48,9 @@ const answer = ({ method, path }: RecordedRequest): CannedReply =>
     ? ok(ROUTES[`${method} ${path}`])
     : { status: 404, body: { code: '404', message: '' } };
 
-let server: Awaited<ReturnType<typeof startRecordingServer>>;
-beforeAll(async () => {
-  server = await startRecordingServer(answer);
-});
-afterAll(() => server.close());
-beforeEach(async () => {
+setUpRecordingServer(answer);
+beforeEach(() => {
   jest.setSystemTime(TODAY);
-  server.answer(answer);
-  await AsyncStorage.clear();
 });
 
 /** Opens a scene over home and lets its requests be answered. */
