@@ -8,7 +8,7 @@ import { after, before, describe, it } from 'node:test';
 
 import Database from 'better-sqlite3';
 
-import { demoPictureCache } from '../src/seed';
+import { demoPictureCache, demoPlan } from '../src/seed';
 
 const MAIN = path.resolve(__dirname, '..', 'src', 'main.ts');
 
@@ -36,6 +36,8 @@ interface Running {
   url: string;
   output: () => string;
   stop: () => Promise<number | null>;
+  /** Kills the process at once, as a power cut would; settles when it is gone. */
+  kill: () => Promise<unknown>;
 }
 
 /** Starts `main.ts` and waits for the line with its address. */
@@ -71,6 +73,10 @@ function start(args: string[] = [], env: Record<string, string> = {}): Promise<R
           output: () => output,
           stop: () => {
             child.kill('SIGTERM');
+            return exited;
+          },
+          kill: () => {
+            child.kill('SIGKILL');
             return exited;
           },
         });
@@ -138,5 +144,133 @@ describe('the command', () => {
     await running.stop();
     assert.ok(!running.output().includes(code), 'code in the log');
     assert.ok(!running.output().includes(login.data.token), 'token in the log');
+  });
+});
+
+describe('a crash', () => {
+  it('loses no acknowledged order and no seat: the seats taken are those of the stored orders', async () => {
+    const env = { API_DB: path.join(dir, 'crash.sqlite'), API_UNPAID_ORDER_LIMIT: '1000' };
+    const first = await start([], env);
+    const tokens: string[] = [];
+    for (let i = 0; i < 8; i++)
+      tokens.push((await signIn(first.url, `1390000${8100 + i}`)).data.token);
+
+    // Periods of fewer than ten seats: an order of ten people is refused with the seats left.
+    const small = demoPlan().trips.filter((t) => t.bookable && t.seats < 10);
+    const periods: { trip: (typeof small)[number]; date: string; period: string }[] = [];
+    const ahead = new Date();
+    ahead.setDate(ahead.getDate() + 8);
+    const months: string[] = [];
+    for (let n = 0; n < 2; n++, ahead.setMonth(ahead.getMonth() + 1, 1)) {
+      months.push(`${ahead.getFullYear()}${String(ahead.getMonth() + 1).padStart(2, '0')}`);
+    }
+    for (const [trip, month] of small.flatMap((t) => months.map((m) => [t, m] as const))) {
+      const stock = await fetch(`${first.url}/v2/trip-stock-check/${trip.id}/${month}/`).then((r) =>
+        r.json(),
+      );
+      for (const [day, offered] of Object.entries(
+        stock.data as Record<string, { type: string }[]>,
+      )) {
+        const date = `${month.slice(0, 4)}-${month.slice(4)}-${day.padStart(2, '0')}`;
+        for (const { type } of offered) periods.push({ trip, date, period: type });
+      }
+      if (periods.length >= 30) break;
+    }
+    assert.ok(periods.length >= 30, 'periods enough for the burst');
+
+    const order = (i: number, amount: number) => {
+      const at = periods[i % 30];
+      return fetch(`${first.url}/orders/`, {
+        method: 'POST',
+        headers: {
+          Authorization: `Token ${tokens[i % tokens.length]}`,
+          'Content-Type': 'application/x-www-form-urlencoded',
+        },
+        body: new URLSearchParams({
+          amount: String(amount),
+          trip: String(at.trip.id),
+          consumer_name: `旅客${i}`,
+          consumer_phone: '13900008100',
+          appointment_date: at.date,
+          period: at.period,
+          channel: 'wx',
+        }),
+      }).then((r) => r.json());
+    };
+    // Killed while most of the burst is still on its way.
+    const burst = 400;
+    const killAfter = 40;
+    const amounts = Array.from({ length: burst }, (_, i) => 1 + (i % 3));
+    let acknowledgedSoFar = 0;
+    let killed: Promise<unknown> | undefined;
+    const outcomes = await Promise.allSettled(
+      amounts.map((amount, i) =>
+        order(i, amount).then((body) => {
+          if (body.code === '0' && ++acknowledgedSoFar === killAfter) killed = first.kill();
+          return body;
+        }),
+      ),
+    );
+    await killed;
+    const acknowledged = new Map<number, { no: string; amount: number }>();
+    const refused = new Set<number>();
+    outcomes.forEach((outcome, i) => {
+      if (outcome.status === 'rejected') return;
+      if (outcome.value.code === '0') acknowledged.set(i, outcome.value.data);
+      else refused.add(i);
+    });
+    assert.ok(acknowledged.size >= killAfter);
+    assert.ok(acknowledged.size + refused.size < burst, 'the kill cut the burst short');
+
+    const second = await start([], env);
+    const stored = new Map<number, { no: string; amount: number; period: { type: string } }>();
+    for (const token of tokens) {
+      const list = await fetch(`${second.url}/orders/`, {
+        headers: { Authorization: `Token ${token}` },
+      }).then((r) => r.json());
+      for (const o of list.data.results) stored.set(Number(o.consumer_name.slice(2)), o);
+    }
+    for (const [i, ack] of acknowledged) {
+      assert.deepEqual(
+        [stored.get(i)?.no, stored.get(i)?.amount],
+        [ack.no, ack.amount],
+        `acknowledged order ${i}`,
+      );
+    }
+    // Beside the acknowledged ones, only orders whose reply the kill cut off may be stored.
+    const unanswered = [...stored.keys()].filter((i) => !acknowledged.has(i));
+    for (const i of unanswered) assert.equal(outcomes[i].status, 'rejected', `order ${i}`);
+
+    // What the server has left of each period, as it tells an order of ten people.
+    for (const [p, at] of periods.slice(0, 30).entries()) {
+      let takenByOrders = 0;
+      for (const [i, o] of stored) if (i % 30 === p) takenByOrders += o.amount;
+      assert.ok(takenByOrders <= at.trip.seats, `period ${p} holds ${takenByOrders}`);
+      const probe = await fetch(`${second.url}/orders/`, {
+        method: 'POST',
+        headers: {
+          Authorization: `Token ${tokens[0]}`,
+          'Content-Type': 'application/x-www-form-urlencoded',
+        },
+        body: new URLSearchParams({
+          amount: '10',
+          trip: String(at.trip.id),
+          consumer_name: '探针',
+          consumer_phone: '13900008100',
+          appointment_date: at.date,
+          period: at.period,
+          channel: 'wx',
+        }),
+      }).then((r) => r.json());
+      const left = at.trip.seats - takenByOrders;
+      assert.equal(
+        probe.message,
+        left === 0
+          ? '该时段已约满，请换一个时段'
+          : `该时段仅剩 ${left} 个名额，请减少人数或换一个时段`,
+        `period ${p}`,
+      );
+    }
+    assert.equal(await second.stop(), 0);
   });
 });
