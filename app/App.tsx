@@ -1,5 +1,4 @@
 import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
-import { useFonts } from 'expo-font';
 import { useCallback, useState } from 'react';
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
@@ -13,7 +12,7 @@ import { toggleMenu, type JumpRequest } from '../store/ui';
 import { AlertHost } from './alert/alert';
 import { RootErrorBoundary } from './errorBoundary/RootErrorBoundary';
 import { ActionSheetHost } from './platform/actionSheet';
-import { ICON_FONT } from './icons/glyphs';
+import { useIconFont } from './icons/iconFont';
 import { navigationRef } from './navigation/navigation';
 import { RootNavigator } from './navigation/RootNavigator';
 import { useAndroidBackExit } from './navigation/useAndroidBackExit';
@@ -51,14 +50,13 @@ function Root() {
 
 /** The providers and the scene graph around a given store. */
 export function AppShell({ store }: { store: AppStore }) {
-  const [fontLoaded, fontError] = useFonts({ [ICON_FONT]: require('../images/fontello.ttf') });
+  const iconsReady = useIconFont();
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
         <Provider store={store}>
           <StatusBar style="dark" />
-          {/* The icon glyphs need their font; should it fail to load, they stay blank. */}
-          {fontLoaded || fontError ? <Root /> : <View style={styles.fill} />}
+          {iconsReady ? <Root /> : <View style={styles.fill} />}
           <ActionSheetHost />
           <AlertHost />
         </Provider>

@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // Builds the app's packaged assets from the SVG sources kept in images/:
 //
-//   images/icons/*.svg + images/fontello-config.json -> images/fontello.ttf
+//   images/icons/*.svg + images/fontello-config.json -> images/fontello.ttf,
+//                                                       images/fontello-advances.json
 //   images/src/*.svg      -> images/<name>.png, <name>@2x.png, <name>@3x.png
 //   images/app/src/*.svg  -> images/app/<name>.png (one size, from the SVG's width/height)
 //
@@ -33,6 +34,8 @@ const images = path.join(root, 'images');
 const iconsDir = path.join(images, 'icons');
 const configFile = path.join(images, 'fontello-config.json');
 const fontFile = path.join(images, 'fontello.ttf');
+// Each glyph's advance in font units: the icons take their width from it before the font loads.
+const advancesFile = path.join(images, 'fontello-advances.json');
 const srcDir = path.join(images, 'src');
 const appDir = path.join(images, 'app');
 const appSrcDir = path.join(appDir, 'src');
@@ -418,6 +421,8 @@ const config = readConfig();
 const { bytes, glyphs } = buildFont(config);
 const font = verifyFont(bytes, config, glyphs);
 emit(fontFile, bytes);
+const advances = Object.fromEntries(glyphs.map((g) => [g.css, Math.round(g.width)]));
+emit(advancesFile, Buffer.from(`${JSON.stringify(advances, null, 2)}\n`));
 const made = buildPictures();
 writeSheets(made, glyphs, font);
 

@@ -6,6 +6,8 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { placeIconFont } from './iconFont.mjs';
+
 export const DIGEST_FILE = 'build-digest.txt';
 
 const EXPORT_ARGS = ['expo', 'export', '--platform', 'web'];
@@ -62,6 +64,8 @@ function withoutApiHost(env) {
 export function buildDigest(root, env) {
   const hash = createHash('sha256');
   hash.update(JSON.stringify({ command: EXPORT_ARGS, settings: buildSettings(env) }));
+  // The steps after the export make part of the build too.
+  hash.update(fs.readFileSync(new URL('./iconFont.mjs', import.meta.url)));
   for (const file of sourceFiles(root)) {
     hash.update(`\0${file}\0`);
     hash.update(fs.readFileSync(path.join(root, file)));
@@ -87,6 +91,7 @@ export function exportWeb({ root, outputDir, env, stdio }) {
     stdio,
     env: { ...env, CI: '1', EXPO_OFFLINE: '1' },
   });
+  placeIconFont({ root, outputDir: path.resolve(root, outputDir) });
 }
 
 /**
@@ -130,3 +135,6 @@ export function ensureWebBuild({
   }
   return true;
 }
+
+// `npm run build:web`: the build in dist/.
+if (import.meta.url === `file://${process.argv[1]}`) ensureWebBuild({});

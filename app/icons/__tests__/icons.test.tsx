@@ -1,8 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+import { StyleSheet } from 'react-native';
 
-import { GLYPHS, ICON_FONT } from '../glyphs';
+import { GLYPHS, GLYPH_WIDTHS, ICON_FONT } from '../glyphs';
 import { Icon } from '../Icon';
 import { OutlinedButton } from '../OutlinedButton';
 
@@ -10,6 +11,7 @@ import { OutlinedButton } from '../OutlinedButton';
 interface Glyph {
   index: number;
   name: string | null;
+  advanceWidth: number;
   path: { commands: unknown[] };
 }
 interface Font {
@@ -61,8 +63,9 @@ describe('the icon font', () => {
     expect(glyph.index).not.toBe(0);
     expect(glyph.name).toBe(name);
     expect(glyph.path.commands.length).toBeGreaterThan(0);
-    // The icons ask for the glyph where the font has it.
+    // The icons ask for the glyph where the font has it, in a box as wide as the font draws it.
     expect(GLYPHS[name]).toBe(code);
+    expect(GLYPH_WIDTHS[name] * font.unitsPerEm).toBe(glyph.advanceWidth);
   });
 
   test('maps these sixteen code points and no others', () => {
@@ -90,6 +93,22 @@ describe('Icon', () => {
         expect.objectContaining({ fontFamily: 'fontello', fontSize: 20, color: '#EFCB2E' }),
       ]),
     );
+  });
+
+  // The web draws the text before the font arrives; a box of the fallback font's measure would
+  // change size when the glyph comes.
+  test.each([
+    ['wechat', 22.86],
+    ['location', 11.42],
+    ['close', 20],
+  ])('"%s" keeps a box of its own glyph, one em high, whatever font draws it', (name, width) => {
+    render(<Icon name={name} size={20} color="#EFCB2E" />);
+    const glyph = screen.getByText(String.fromCodePoint(GLYPHS[name]), {
+      includeHiddenElements: true,
+    });
+    const style = StyleSheet.flatten(glyph.props.style);
+    expect(style.width).toBeCloseTo(width, 2);
+    expect(style.lineHeight).toBe(20);
   });
 });
 
