@@ -1,4 +1,3 @@
 import 'expo';
-import 'react-native-gesture-handler';
 
 import './app/register';

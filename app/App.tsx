@@ -2,7 +2,6 @@ import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation
 import { useCallback, useState } from 'react';
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
@@ -11,6 +10,7 @@ import { useAppDispatch } from '../store/hooks';
 import { toggleMenu, type JumpRequest } from '../store/ui';
 import { AlertHost } from './alert/alert';
 import { RootErrorBoundary } from './errorBoundary/RootErrorBoundary';
+import { GestureRoot } from './gestureRoot';
 import { ActionSheetHost } from './platform/actionSheet';
 import { useIconFont } from './icons/iconFont';
 import { navigationRef } from './navigation/navigation';
@@ -52,7 +52,7 @@ function Root() {
 export function AppShell({ store }: { store: AppStore }) {
   const iconsReady = useIconFont();
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot>
       <SafeAreaProvider>
         <Provider store={store}>
           <StatusBar style="dark" />
@@ -61,7 +61,7 @@ export function AppShell({ store }: { store: AppStore }) {
           <AlertHost />
         </Provider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

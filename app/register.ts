@@ -1,3 +1,5 @@
+// The gesture handler is set up before anything that draws (the web has its own register).
+import 'react-native-gesture-handler';
 import { AppRegistry } from 'react-native';
 
 import App from './App';
