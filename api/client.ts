@@ -48,7 +48,9 @@ function clientOf(instance: AxiosInstance, token?: () => string | undefined): Ap
   };
 }
 
-const withToken = (config: InternalAxiosRequestConfig) => {
+const withApplicationHeaders = (config: InternalAxiosRequestConfig) => {
+  // Built with the first request rather than at start, where nothing needs it yet.
+  for (const [name, value] of Object.entries(userAgentHeader())) config.headers.set(name, value);
   const token = config.token?.();
   if (token !== undefined) config.headers.set('Authorization', `Token ${token}`);
   return config;
@@ -59,12 +61,11 @@ const configured = create({
   headers: {
     Accept: `application/json; version=${VERSION}`,
     'Content-Type': 'application/x-www-form-urlencoded',
-    ...userAgentHeader(),
   },
   // Bodies go out as the callers encoded them; axios would otherwise re-encode objects.
   transformRequest: [(data: unknown) => data],
 });
-configured.interceptors.request.use(withToken, null, { synchronous: true });
+configured.interceptors.request.use(withApplicationHeaders, null, { synchronous: true });
 
 /** The body a server sent with an error status, or none when no reply came. */
 export const replyOfFailure = (error: unknown): unknown =>

@@ -1,8 +1,9 @@
-import { DEVICE, userAgentOf } from './device';
+import { readDeviceInfo, userAgentOf } from './userAgent';
 
 const HTTP_CLIENT_NAME = 'axios';
 
-/** The User-Agent header that native requests carry. */
-export const userAgentHeader = (): Record<string, string> => ({
-  'User-Agent': userAgentOf(DEVICE, HTTP_CLIENT_NAME),
-});
+let header: Record<string, string> | undefined;
+
+/** The User-Agent header that native requests carry, built once, when the first one goes out. */
+export const userAgentHeader = (): Record<string, string> =>
+  (header ??= { 'User-Agent': userAgentOf(readDeviceInfo(), HTTP_CLIENT_NAME) });

@@ -74,7 +74,7 @@ const close = (target: http.Server) =>
 
 interface App {
   client: typeof import('../client');
-  device: typeof import('../device');
+  userAgent: typeof import('../userAgent');
   createAppStore: typeof import('../../store/createStore').createAppStore;
   user: typeof import('../../account/userSlice');
   clearStorage: () => Promise<void>;
@@ -90,7 +90,7 @@ function loadApp(host: string): App {
     const secureStore = require('expo-secure-store');
     loaded = {
       client: require('../client'),
-      device: require('../device'),
+      userAgent: require('../userAgent'),
       createAppStore: require('../../store/createStore').createAppStore,
       user: require('../../account/userSlice'),
       clearStorage: async () => {
@@ -153,8 +153,8 @@ describe('application headers', () => {
     ['a null token', null, undefined],
     ['a token that is not text', 42, undefined],
   ])('with %s', async (_case, token, authorization) => {
-    const { VERSION, BUILD_NUMBER, DEVICE_BRAND, DEVICE_MODEL } = app.device;
-    const { SYSTEM_NAME, SYSTEM_VERSION, DEVICE_LOCALE } = app.device;
+    const { VERSION, BUILD_NUMBER, DEVICE_BRAND, DEVICE_MODEL } = app.userAgent.readDeviceInfo();
+    const { SYSTEM_NAME, SYSTEM_VERSION, DEVICE_LOCALE } = app.userAgent.readDeviceInfo();
 
     await apiWithToken(token).post('/echo', 'k=v');
 
@@ -170,7 +170,6 @@ describe('application headers', () => {
 
   test('the user agent has its fixed form', () => {
     const device = {
-      ...app.device.DEVICE,
       VERSION: '1.0',
       BUILD_NUMBER: '7',
       DEVICE_BRAND: 'Apple',
@@ -179,7 +178,7 @@ describe('application headers', () => {
       SYSTEM_VERSION: '17.4',
       DEVICE_LOCALE: 'zh-CN',
     };
-    expect(app.device.userAgentOf(device, 'axios')).toBe(
+    expect(app.userAgent.userAgentOf(device, 'axios')).toBe(
       'MarovistaApp/1.0(7) (Apple iPhone 15; iOS/17.4 zh-CN) axios',
     );
   });
