@@ -33,21 +33,38 @@ export function findTrip(ctx: Context, id: number): TripRow | undefined {
   return statement(ctx.db, 'SELECT * FROM trips WHERE id = ?').get(id) as TripRow | undefined;
 }
 
+type Fact = 'category_name' | 'district' | 'duration' | 'language' | 'vocation' | 'address';
+
 /** Optional facts: a NULL leaves the field out of the record, "" sends it empty. */
-function facts(
-  row: TripRow,
-  names: ('category_name' | 'district' | 'duration' | 'language' | 'vocation' | 'address')[],
-) {
+function facts<N extends Fact>(row: Pick<TripRow, N>, names: N[]) {
   const out: Record<string, string> = {};
   for (const name of names) {
-    const value = row[name];
+    const value = row[name] as string | null;
     if (value !== null) out[name] = value;
   }
   return out;
 }
 
+const LISTED = [
+  'id',
+  'name',
+  'head_image',
+  'price_fen',
+  'price_text',
+  'category_name',
+  'district',
+  'duration',
+  'language',
+  'vocation',
+] as const;
+
+export type TripListRow = Pick<TripRow, (typeof LISTED)[number]>;
+
+/** The columns of trips that a list row is made of, for a SELECT. */
+export const LIST_COLUMNS = LISTED.map((name) => `trips.${name}`).join(', ');
+
 /** A row of a trip list, and the trip of a redeem code. */
-export function tripListRecord(ctx: Context, row: TripRow) {
+export function tripListRecord(ctx: Context, row: TripListRow) {
   return {
     id: row.id,
     name: row.name,

@@ -5,18 +5,22 @@ import { type Context, mediaUrl } from '../context';
 import { dayOf } from '../dates';
 import { badRequest, idParam, notFound, ok, queryOf, type Fields } from '../http';
 import { seatsTakenInMonth } from '../seats';
+import { statement } from '../statements';
 import { monthStock } from '../stock';
 import {
   collectedTripRecord,
   findTrip,
   isCollected,
   tripDetailRecord,
+  LIST_COLUMNS,
   tripListRecord,
+  type TripListRow,
   type TripRow,
 } from '../trips';
 
 export const DEFAULT_PAGE_SIZE = 20;
 export const MAX_PAGE_SIZE = 50;
+const KEPT_PAGES = 500;
 
 function queryText(query: Fields, name: string): string | undefined {
   const value = query[name];
@@ -87,7 +91,11 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context) {
     );
   });
 
-  app.get('/v2/trips', async (request) => {
+  // The seed is the only writer of the catalogue, done before the server listens, so a page of
+  // trips is read and written out once; the last 500 pages made are kept.
+  const pages = new Map<string, string>();
+
+  app.get('/v2/trips', async (request, reply) => {
     const query = queryOf(request);
     const column = queryWhole(query, 'columns');
     if (column === undefined) throw badRequest('缺少参数 columns');
@@ -97,15 +105,23 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context) {
     if (limit < 1 || limit > MAX_PAGE_SIZE) {
       throw badRequest(`参数 limit 应在 1 到 ${MAX_PAGE_SIZE} 之间`);
     }
+    reply.type('application/json; charset=utf-8');
+    const key = `${column}/${city}/${offset}/${limit}`;
+    const kept = pages.get(key);
+    if (kept !== undefined) return kept;
     const where = `FROM trip_columns JOIN trips ON trips.id = trip_columns.trip_id
       WHERE trip_columns.column_id = ? AND (? IS NULL OR trips.city_id = ?)`;
     const cityParam = city ?? null;
-    const { total } = ctx.db
-      .prepare(`SELECT COUNT(*) AS total ${where}`)
-      .get(column, cityParam, cityParam) as { total: number };
-    const rows = ctx.db
-      .prepare(`SELECT trips.* ${where} ORDER BY trip_columns.position, trips.id LIMIT ? OFFSET ?`)
-      .all(column, cityParam, cityParam, limit, offset) as TripRow[];
+    const { total } = statement(ctx.db, `SELECT COUNT(*) AS total ${where}`).get(
+      column,
+      cityParam,
+      cityParam,
+    ) as { total: number };
+    // Only what a list row shows: a trip's text and detail stay on disk.
+    const rows = statement(
+      ctx.db,
+      `SELECT ${LIST_COLUMNS} ${where} ORDER BY trip_columns.position, trips.id LIMIT ? OFFSET ?`,
+    ).all(column, cityParam, cityParam, limit, offset) as TripListRow[];
     let next = '';
     if (offset + limit < total) {
       const params = new URLSearchParams({
@@ -116,7 +132,12 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context) {
       });
       next = `${ctx.publicUrl}/v2/trips?${params.toString()}`;
     }
-    return ok({ results: rows.map((row) => tripListRecord(ctx, row)), next, count: total });
+    const page = JSON.stringify(
+      ok({ results: rows.map((row) => tripListRecord(ctx, row)), next, count: total }),
+    );
+    pages.set(key, page);
+    if (pages.size > KEPT_PAGES) pages.delete(pages.keys().next().value!);
+    return page;
   });
 
   const tripOr404 = (id: number) => {
