@@ -12,7 +12,15 @@ import {
   paymentSheet,
   replyTo,
 } from './bookingSteps';
-import { barTitle, goBack, journeys, openMenuEntry, screenshot, visible } from './journey';
+import {
+  barTitle,
+  goBack,
+  journeys,
+  openMenuEntry,
+  screenshot,
+  visible,
+  visibleLabel,
+} from './journey';
 import { signInFromMenu } from './signIn';
 
 interface RedeemCode {
@@ -133,6 +141,8 @@ journeys((journey) => {
       await goBack(page);
       await barTitle(page, '优惠详情').waitFor();
       await fillContact(page, CONTACT);
+      // The picture shows the form as it stands, without the focus ring of the last field.
+      await visibleLabel(page, '联系方式').blur();
       const submit = page
         .getByRole('button', { name: '提 交', exact: true })
         .locator('visible=true');
