@@ -5,6 +5,7 @@
 //                                                       images/fontello-advances.json
 //   images/src/*.svg      -> images/<name>.png, <name>@2x.png, <name>@3x.png
 //   images/app/src/*.svg  -> images/app/<name>.png (one size, from the SVG's width/height)
+//   images/app/src/icon.svg -> public/icons/icon-<size>.png (the web app's install icons)
 //
 // Usage:
 //   node scripts/build-assets.mjs                 build everything and verify the font
@@ -39,10 +40,14 @@ const advancesFile = path.join(images, 'fontello-advances.json');
 const srcDir = path.join(images, 'src');
 const appDir = path.join(images, 'app');
 const appSrcDir = path.join(appDir, 'src');
+const webIconsDir = path.join(root, 'public', 'icons');
 
 // 2026-01-01T00:00:00Z; svg2ttf would otherwise stamp the current time into head.
 const FONT_TIMESTAMP = 1767225600;
 const DENSITIES = [1, 2, 3];
+// The sizes browsers ask a web app's manifest for. The icon's drawing keeps within the maskable
+// safe zone (a circle of 40 % of the side), so the same pictures serve as maskable icons.
+const WEB_ICON_SIZES = [192, 512];
 
 const args = process.argv.slice(2);
 const checkOnly = args.includes('--check');
@@ -358,6 +363,12 @@ function buildPictures() {
     const out = render(pic.svg, pic.width);
     emit(path.join(appDir, `${name}.png`), out.png);
     made.push({ name: `app/${name}`, k: 1, ...out });
+  }
+  const icon = readPicture(path.join(appSrcDir, 'icon.svg'));
+  for (const size of WEB_ICON_SIZES) {
+    const out = render(icon.svg, size);
+    emit(path.join(webIconsDir, `icon-${size}.png`), out.png);
+    made.push({ name: `web/icon-${size}`, k: 1, ...out });
   }
   return made;
 }

@@ -10,6 +10,7 @@ const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
@@ -21,7 +22,9 @@ const TYPES = {
 
 export const CONFIG_PATH = '/app-config.js';
 
-// The build's own folders: a file missing there is missing, not an address of the app.
+// The build's own folders, whose files are named by their content: a file missing there is
+// missing, not an address of the app. Any other file (the page, its settings, the service worker,
+// the manifest) is asked for again on every load.
 const BUILD_FOLDERS = ['/_expo/', '/assets/'];
 
 /** The decoded path of a request; an undecodable one is no file, so it gets the app's page. */
@@ -43,8 +46,6 @@ export const configScript = (apiHost) =>
  */
 export function serveWeb({ root = 'dist', port = 8081, host = '127.0.0.1', apiHost } = {}) {
   const base = resolve(root);
-  // The page and its settings are asked for again on every load; the rest is named by its content.
-  const fresh = new Set([join(base, 'index.html'), join(base, CONFIG_PATH)]);
   const server = createServer((request, response) => {
     const path = pathOf(request.url);
     if (path === CONFIG_PATH && apiHost) {
@@ -55,7 +56,8 @@ export function serveWeb({ root = 'dist', port = 8081, host = '127.0.0.1', apiHo
     const candidate = normalize(join(base, path));
     const inside = candidate === base || candidate.startsWith(base + sep);
     const found = inside && existsSync(candidate) && statSync(candidate).isFile();
-    if (!found && BUILD_FOLDERS.some((folder) => path.startsWith(folder))) {
+    const named = BUILD_FOLDERS.some((folder) => path.startsWith(folder));
+    if (!found && named) {
       response.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
       response.end('Not found');
       return;
@@ -63,7 +65,7 @@ export function serveWeb({ root = 'dist', port = 8081, host = '127.0.0.1', apiHo
     const file = found ? candidate : join(base, 'index.html');
     response.writeHead(200, {
       'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
-      'Cache-Control': fresh.has(file) ? 'no-cache' : 'public, max-age=31536000',
+      'Cache-Control': named ? 'public, max-age=31536000' : 'no-cache',
     });
     createReadStream(file).pipe(response);
   });

@@ -5,12 +5,15 @@ import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 import { placeIconFont } from './iconFont.mjs';
 
 export const DIGEST_FILE = 'build-digest.txt';
 
 const EXPORT_ARGS = ['expo', 'export', '--platform', 'web'];
+// Written into the build after the export; what it precaches is part of the build.
+const SERVICE_WORKER_SCRIPT = fileURLToPath(new URL('./service-worker.mjs', import.meta.url));
 
 // Folders at any depth that no web bundle is made from.
 const NOT_BUNDLED = new Set([
@@ -66,6 +69,7 @@ export function buildDigest(root, env) {
   hash.update(JSON.stringify({ command: EXPORT_ARGS, settings: buildSettings(env) }));
   // The steps after the export make part of the build too.
   hash.update(fs.readFileSync(new URL('./iconFont.mjs', import.meta.url)));
+  hash.update(fs.readFileSync(SERVICE_WORKER_SCRIPT));
   for (const file of sourceFiles(root)) {
     hash.update(`\0${file}\0`);
     hash.update(fs.readFileSync(path.join(root, file)));
@@ -82,7 +86,7 @@ function readDigest(dir) {
 }
 
 /**
- * Expo's production export of the web app into an empty folder.
+ * Expo's production export of the web app into an empty folder, with its service worker.
  * @param {BuildOptions} options
  */
 export function exportWeb({ root, outputDir, env, stdio }) {
@@ -92,6 +96,7 @@ export function exportWeb({ root, outputDir, env, stdio }) {
     env: { ...env, CI: '1', EXPO_OFFLINE: '1' },
   });
   placeIconFont({ root, outputDir: path.resolve(root, outputDir) });
+  execFileSync(process.execPath, [SERVICE_WORKER_SCRIPT, outputDir], { cwd: root, stdio, env });
 }
 
 /**

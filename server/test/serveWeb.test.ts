@@ -17,6 +17,8 @@ before(() => {
   fs.writeFileSync(path.join(dist, 'index.html'), '<html>app</html>');
   fs.writeFileSync(path.join(dist, '_expo', 'index-0a1b.js'), 'run();');
   fs.writeFileSync(path.join(dist, 'app-config.js'), 'globalThis.MAROVISTA_CONFIG = {};');
+  fs.writeFileSync(path.join(dist, 'sw.js'), 'precache();');
+  fs.writeFileSync(path.join(dist, 'manifest.webmanifest'), '{"name": "墨桥游记"}');
 });
 after(() => {
   for (const server of servers) server.close();
@@ -71,6 +73,20 @@ describe('the web server', () => {
       assert.equal(reply.status, 200, route);
       assert.equal(await reply.text(), body, route);
       assert.equal(reply.headers.get('cache-control'), cache, route);
+    }
+  });
+
+  it('has the service worker and the manifest asked for again on each load, by their types', async () => {
+    const get = await start('http://127.0.0.1:4100');
+    const cases: [string, RegExp][] = [
+      ['/sw.js', /^text\/javascript/],
+      ['/manifest.webmanifest', /^application\/manifest\+json/],
+    ];
+    for (const [route, type] of cases) {
+      const reply = await get(route);
+      assert.equal(reply.status, 200, route);
+      assert.match(reply.headers.get('content-type') ?? '', type, route);
+      assert.equal(reply.headers.get('cache-control'), 'no-cache', route);
     }
   });
 
