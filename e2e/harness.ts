@@ -10,7 +10,7 @@ import { ensureWebBuild } from '../scripts/web-build.mjs';
 
 const ROOT = resolve(__dirname, '..');
 export const ARTIFACTS = join(ROOT, 'e2e', 'artifacts');
-const WEB_BUILD = join(ROOT, '.expo', 'e2e-web');
+export const WEB_BUILD = join(ROOT, '.expo', 'e2e-web');
 
 /** A port that was free a moment ago. */
 export function freePort(): Promise<number> {
@@ -145,9 +145,16 @@ export const PHONE = {
   locale: 'zh-CN',
 };
 
-/** A new page at a phone's size, opened on the app. */
-export async function phonePage(browser: Browser, webUrl: string): Promise<Page> {
-  const context = await browser.newContext(PHONE);
+/**
+ * A new page at a phone's size, opened on the app. Service workers are blocked unless asked for,
+ * so that a journey's request routing sees every request of the page.
+ */
+export async function phonePage(
+  browser: Browser,
+  webUrl: string,
+  serviceWorkers: 'allow' | 'block' = 'block',
+): Promise<Page> {
+  const context = await browser.newContext({ ...PHONE, serviceWorkers });
   const page = await context.newPage();
   await page.goto(webUrl);
   return page;

@@ -22,9 +22,12 @@ function logRun(step: 'began' | 'ended') {
 
 /**
  * Declares a file's browser journeys. Each gets a fresh page at a phone's size; a failing one
- * leaves a screenshot in e2e/artifacts.
+ * leaves a screenshot in e2e/artifacts. Only a file that asks for them gets service workers.
  */
-export function journeys(define: (journey: (name: string, run: Run) => void) => void) {
+export function journeys(
+  define: (journey: (name: string, run: Run) => void) => void,
+  { serviceWorkers = 'block' }: { serviceWorkers?: 'allow' | 'block' } = {},
+) {
   let browser: Browser | undefined;
   before(async () => {
     logRun('began');
@@ -37,7 +40,7 @@ export function journeys(define: (journey: (name: string, run: Run) => void) => 
   });
   define((name, run) => {
     test(name, async (context) => {
-      const page = await phonePage(browser!, STACK.webUrl);
+      const page = await phonePage(browser!, STACK.webUrl, serviceWorkers);
       try {
         await run(page, context);
       } catch (error) {
