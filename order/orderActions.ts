@@ -41,9 +41,10 @@ export const fetchOrderList = (): AppThunk<Promise<void>> => (dispatch) => {
 
 /**
  * Posts the order under the loading overlay. An accepted one is stored, then its charge and the
- * list are asked for without waiting: the overlay does not cover the payment. A refusal or a
- * failed request ends without a word. Resolves whether the order was accepted, so the form can
- * keep a second tap from booking it twice.
+ * list are asked for without waiting: the overlay does not cover the payment. A refusal shows the
+ * server's reason (a full period, too many unpaid orders), which the user has to act on; a failed
+ * request ends without a word. Resolves whether the order was accepted, so the form can keep a
+ * second tap from booking it twice.
  */
 export const createOrder =
   (fields: OrderFields): AppThunk<Promise<boolean>> =>
@@ -62,7 +63,10 @@ export const createOrder =
         redeem_code_id: given(fields.redeem_code_id),
       });
       const reply = await api.post('/orders/', body);
-      if (!isSuccess(reply)) return false;
+      if (!isSuccess(reply)) {
+        Toast.show(messageOf(reply));
+        return false;
+      }
       dispatch(createOrderAction(reply));
       const created = toRecord(dataObjectOf(reply));
       const no = created && orderNo(created);

@@ -57,7 +57,10 @@ beforeEach(() => {
   jest.spyOn(Loading, 'start').mockImplementation(() => void events.push('start'));
   jest.spyOn(Loading, 'stop').mockImplementation(() => void events.push('stop'));
   open = jest.spyOn(Navigation, 'open');
-  jest.mocked(Toast.show).mockImplementation((message) => void events.push(`toast ${message}`));
+  // As the real toast does, an empty message shows nothing.
+  jest.mocked(Toast.show).mockImplementation((message) => {
+    if (message) events.push(`toast ${message}`);
+  });
 });
 afterEach(() => {
   releases.forEach((release) => release());
@@ -180,14 +183,23 @@ describe('createOrder', () => {
     expect(pay).toHaveBeenCalledTimes(1);
   });
 
-  test.each<[string, CannedReply]>([
-    ['a refusal', { body: { code: '1', message: '所选时段已约满，请换一个时段', data: ORDER } }],
-    ['a code that is the number 0', { body: { code: 0, message: '', data: ORDER } }],
-    ['an error status', { status: 500, body: { code: '500', message: '服务器错误', data: ORDER } }],
-    ['a cut connection', dropped],
+  test.each<[string, CannedReply, string[]]>([
+    [
+      'a refusal',
+      { body: { code: '1', message: '该时段已约满，请换一个时段', data: ORDER } },
+      ['toast 该时段已约满，请换一个时段'],
+    ],
+    ['a refusal without a reason', { body: { code: '1', data: ORDER } }, []],
+    ['a code that is the number 0', { body: { code: 0, message: '', data: ORDER } }, []],
+    [
+      'an error status',
+      { status: 500, body: { code: '500', message: '服务器错误', data: ORDER } },
+      [],
+    ],
+    ['a cut connection', dropped, []],
   ])(
-    '%s stores nothing, charges nothing, says nothing and closes the overlay',
-    async (_case, reply) => {
+    '%s stores nothing, charges nothing, says only its reason and closes the overlay',
+    async (_case, reply, said) => {
       serve({ 'POST /orders/': reply, 'GET /orders/': listOf(ORDER) });
       const store = await signedIn();
       const before = store.getState().order;
@@ -198,7 +210,7 @@ describe('createOrder', () => {
       expect(store.getState().order).toBe(before);
       expect(pay).not.toHaveBeenCalled();
       jest.runAllTimers();
-      expect(events).toEqual(['start', 'stop']);
+      expect(events).toEqual(['start', ...said, 'stop']);
     },
   );
 });

@@ -265,9 +265,10 @@ describe('booking screen', () => {
         ['period', '2'],
         ['channel', 'alipay'],
       ]);
-      // A refused order leaves the form as it was, without a word of the app's own.
+      // A refused order says the server's reason over the form, which stays as it was.
+      expect(screen.getByText('库存不足')).toBeTruthy();
+      await settle(Toast.SHORT);
       expect(Navigation.currentScene()).toBe('booking');
-      expect(screen.queryByText('库存不足')).toBeNull();
       expect(nameInput().props.value).toBe('  ');
     });
 
@@ -275,10 +276,11 @@ describe('booking screen', () => {
       const { store } = await openBooking({ signedIn: true });
       await choose(store, 5);
       fill();
-      await confirm();
-      await repliesHandled();
-      await confirm();
-      await repliesHandled();
+      for (let refused = 0; refused < 2; refused++) {
+        await confirm();
+        await repliesHandled();
+        await settle(Toast.SHORT);
+      }
       expect(orderPosts()).toHaveLength(2);
 
       orderReply = ok({ no: 'A100', status: 1, payment: '459.00' });
