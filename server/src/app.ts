@@ -9,7 +9,7 @@ import type { ServerConfig } from './config';
 import { capConnections } from './connections';
 import { type Context, devRoutesEnabled } from './context';
 import { openDatabase } from './db';
-import { registerHttpConventions, sendError } from './http';
+import { answerClientError, registerHttpConventions, sendError } from './http';
 import { accountRoutes } from './routes/accounts';
 import { catalogueRoutes } from './routes/catalogue';
 import { devRoutes } from './routes/dev';
@@ -47,6 +47,7 @@ async function createApp(config: ServerConfig): Promise<{ app: FastifyInstance; 
       // Node checks the two time limits above only this often (30 s by default).
       connectionsCheckingInterval: Math.min(1000, config.headersTimeoutMs),
     },
+    clientErrorHandler: answerClientError,
     // A URL that cannot be decoded never reaches the router.
     frameworkErrors: (_error, _request, reply) => sendError(reply, 400, '请求地址无效'),
   });

@@ -56,9 +56,20 @@ describe('slow clients', () => {
       const dripping = setInterval(() => client.socket.write(drip), 20);
       client.socket.once('close', () => clearInterval(dripping));
       await client.closed;
-      assert.match(client.received(), /^(HTTP\/1\.1 408 |$)/);
+      const [head, body] = client.received().split('\r\n\r\n');
+      assert.match(head, /^HTTP\/1\.1 408 /);
+      assert.deepEqual(JSON.parse(body), { code: '408', message: '请求超时', data: null });
     });
   }
+
+  it('answers what is no HTTP request in the envelope, then closes', inSeconds, async () => {
+    const client = await connect(server);
+    client.socket.write('HELLO THERE\r\n\r\n');
+    await client.closed;
+    const [head, body] = client.received().split('\r\n\r\n');
+    assert.match(head, /^HTTP\/1\.1 400 /);
+    assert.deepEqual(JSON.parse(body), { code: '400', message: '请求无效', data: null });
+  });
 
   it('closes a keep-alive connection left idle', inSeconds, async () => {
     const client = await connect(server);
