@@ -152,6 +152,8 @@ journeys(
         await screenshot(page, 'offline-home', visible(page, found.column.name));
 
         await visible(page, found.column.name).click();
+        await barTitle(page, found.column.name).waitFor();
+        await picturesShown(page);
         await visible(page, found.trip.name).click();
         await barTitle(page, found.trip.name).waitFor();
         await tripPage(page).getByText(`${found.trip.collected_amount} 收藏`).waitFor();
