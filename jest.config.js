@@ -9,4 +9,7 @@ module.exports = {
   testMatch: ['**/*.test.[jt]s?(x)'],
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/server/'],
   clearMocks: true,
+  // Tests wait for events, never for the clock, so this limit only ends a test that hangs. On a busy
+  // machine with a cold cache, a file's first render alone can take longer than Jest's 5 s.
+  testTimeout: 60_000,
 };
