@@ -10,7 +10,8 @@ const SHOWN_TERMS = `${TERMS_OF_SERVICE}\u200b`;
 /** The terms of service packaged with the application, as one block of text. */
 export function TermsScreen() {
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+    // Text alone, it takes focus itself so that a keyboard can scroll it.
+    <ScrollView focusable style={styles.page} contentContainerStyle={styles.content}>
       <Text style={styles.text} selectable>
         {SHOWN_TERMS}
       </Text>

@@ -129,7 +129,7 @@ export function SideDrawer({ menu, children }: Props) {
             style={[StyleSheet.absoluteFill, styles.veil, { opacity: veil }]}
           >
             <Pressable
-              focusable={false}
+              tabIndex={-1}
               style={StyleSheet.absoluteFill}
               onPress={control.close}
               testID="drawer-veil"

@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { Image, Pressable, StyleSheet, type ImageSourcePropType } from 'react-native';
 
 interface Props {
@@ -10,10 +11,13 @@ interface Props {
 
 /** A picture button of the navigation bar. */
 export function BarButton({ image, onPress, label, tint }: Props) {
+  // The bar of a scene below stays drawn, hidden, for the transition back: out of the Tab order.
+  const shown = useIsFocused();
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
+      tabIndex={shown ? 0 : -1}
       onPress={onPress}
       style={({ pressed }) => [styles.target, pressed && styles.pressed]}
     >

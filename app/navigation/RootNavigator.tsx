@@ -17,6 +17,7 @@ import { barOptions, titleFrom } from './barOptions';
 import { DETAIL_SCENES, SCENE_TITLES, type OverlayScene } from './scenes';
 import { SCREENS } from './screens';
 import { UserCenterSwitch } from './SignInSwitch';
+import { underOverlays } from './UnderOverlays';
 
 const Modal = createStackNavigator();
 const Root = createStackNavigator();
@@ -85,11 +86,13 @@ function RootStack() {
   );
 }
 
+const RootUnderOverlays = underOverlays(RootStack);
+
 /** The top of the graph: the application's stack with the overlays above it. */
 export function RootNavigator() {
   return (
     <Modal.Navigator initialRouteName="root" screenOptions={{ headerShown: false }}>
-      <Modal.Screen name="root" component={RootStack} />
+      <Modal.Screen name="root" component={RootUnderOverlays} />
       {Object.entries(OVERLAYS).map(([name, component]) => (
         <Modal.Screen key={name} name={name} component={component} options={overlayOptions} />
       ))}

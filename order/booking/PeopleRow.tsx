@@ -20,6 +20,10 @@ export function PeopleRow({ amount, onChange }: { amount: number; onChange: (n: 
       <Text style={styles.amount}>{amount}</Text>
       <Slider
         accessibilityLabel="人数"
+        aria-valuemin={FEWEST_PEOPLE}
+        aria-valuemax={MOST_PEOPLE}
+        aria-valuenow={amount}
+        aria-valuetext={`${amount}人`}
         style={styles.slider}
         value={amount}
         minimumValue={FEWEST_PEOPLE}
