@@ -1,0 +1,180 @@
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import { checkScene } from './axe';
+import {
+  choose,
+  fillContact,
+  firstOpenDay,
+  openCalendar,
+  paymentSheet,
+  payInSheet,
+  replyTo,
+} from './bookingSteps';
+import {
+  api,
+  barTitle,
+  goBack,
+  journeys,
+  openMenu,
+  openMenuEntry,
+  STACK,
+  visible,
+  visibleLabel,
+} from './journey';
+import { signInHere } from './signIn';
+import { bookBar, findTrip, tripPage, waitForDetail } from './trips';
+
+const CONTACT = { name: '林小满', phone: '13912345678' };
+
+/** The element that has focus, as its label or text, and whether it lies in the drawer. */
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    const node = document.activeElement as HTMLElement | null;
+    const panel = document.querySelector('[data-testid="drawer-panel"]');
+    return {
+      name: node?.getAttribute('aria-label') ?? node?.innerText ?? '',
+      inDrawer: Boolean(node && panel?.contains(node)),
+    };
+  });
+
+journeys((journey) => {
+  journey('every scene of a booking and of the drawer passes axe', async (page) => {
+    const found = await findTrip((trip) => trip.bookable);
+    const { column, trip } = found;
+
+    await checkScene(page, '首页', visible(page, column.name));
+    await page.getByTestId('city-header').locator('visible=true').click();
+    await checkScene(page, '选择城市', visible(page, '请选择城市'));
+    const [city] = await api<{ name: string; english_name: string }[]>('/v2/cities/');
+    await visible(page, `${city.name} ${city.english_name}  `).click();
+    const drawer = await openMenu(page);
+    await checkScene(page, '侧边菜单', drawer.getByRole('menuitem', { name: '首页' }));
+    await drawer.getByRole('button', { name: '个人中心', exact: true }).click();
+    await checkScene(page, '登录', visible(page, '手机登录'));
+    await signInHere(page);
+    await visible(page, '登录成功').waitFor({ state: 'hidden' });
+    await checkScene(page, '个人中心', visible(page, '登出'));
+    await goBack(page);
+
+    await visible(page, column.name).click();
+    await checkScene(page, '栏目', visible(page, trip.name));
+    await visible(page, trip.name).click();
+    await waitForDetail(page, trip);
+    await checkScene(page, '行程详情', tripPage(page));
+    await visibleLabel(page, '分享').click();
+    const sheet = page.getByTestId('share-sheet');
+    await checkScene(page, '分享', sheet);
+    await sheet.getByRole('button', { name: '取消', exact: true }).click();
+    await sheet.waitFor({ state: 'detached' });
+
+    await bookBar(page).click();
+    await checkScene(page, '预订', barTitle(page, '预订'));
+    const at = await openCalendar(page);
+    await choose(at, await firstOpenDay(trip));
+    await checkScene(page, '日历', at.calendar);
+    await goBack(page);
+    await fillContact(page, CONTACT);
+    const created = replyTo(page, 'POST', '/orders/');
+    await page.getByRole('button', { name: '确 认', exact: true }).locator('visible=true').click();
+    await created;
+    await checkScene(page, '支付', paymentSheet(page));
+    await payInSheet(page);
+    await checkScene(
+      page,
+      '订单详情',
+      page.getByTestId('order-action-bar').locator('visible=true'),
+    );
+
+    // Back from the order is the trip, then its column and home.
+    await goBack(page);
+    await barTitle(page, trip.name).waitFor();
+    await goBack(page);
+    await barTitle(page, column.name).waitFor();
+    await goBack(page);
+    await barTitle(page, column.name).waitFor({ state: 'hidden' });
+    await openMenuEntry(page, '订单');
+    await checkScene(page, '订单', visible(page, trip.name));
+    await visible(page, trip.name).click();
+    await checkScene(page, '订单详情 (从订单列表)', barTitle(page, '订单详情'));
+    await goBack(page);
+    await openMenuEntry(page, '收藏');
+    await checkScene(page, '收藏', barTitle(page, '收藏'));
+  });
+
+  journey(
+    'the redeem codes, the settings, the terms, the contact and the map pass axe',
+    async (page) => {
+      const drawer = await openMenu(page);
+      await drawer.getByRole('button', { name: '个人中心', exact: true }).click();
+      await signInHere(page);
+      await goBack(page);
+
+      await openMenuEntry(page, '优惠码');
+      const input = page.getByPlaceholder('输 入 优 惠 码').locator('visible=true');
+      await checkScene(page, '优惠产品 (空)', input);
+      const redeemed = replyTo(page, 'POST', '/v2/redeem/');
+      await input.fill('MOQIAO2026');
+      await input.press('Enter');
+      const { data } = (await (await redeemed).json()) as { data: { trip: { name: string } } };
+      const card = page
+        .getByTestId('redeem-list')
+        .locator('visible=true')
+        .getByRole('button', { name: data.trip.name });
+      await checkScene(page, '优惠产品', card);
+      await card.click();
+      await checkScene(page, '优惠详情', barTitle(page, '优惠详情'));
+      await goBack(page);
+
+      await openMenuEntry(page, '设置');
+      await checkScene(page, '设置', visible(page, '关于墨桥'));
+      await visible(page, '用户协议').click();
+      await checkScene(page, '用户协议', barTitle(page, '用户协议'));
+      await goBack(page);
+      await openMenuEntry(page, '联系客服');
+      await checkScene(page, '联系客服', barTitle(page, '联系客服'));
+
+      await page.goto(`${STACK.webUrl}/map?latitude=35.6586&longitude=139.7454`);
+      await checkScene(
+        page,
+        '地图',
+        page.getByRole('button', { name: '导航', exact: true }).locator('visible=true'),
+      );
+    },
+  );
+
+  journey(
+    'the open drawer holds the keyboard: focus moves in, Tab goes round, Escape gives it back',
+    async (page) => {
+      const menuButton = visibleLabel(page, '菜单');
+      await menuButton.focus();
+      await page.keyboard.press('Enter');
+      const drawer = page.getByTestId('drawer-panel');
+      await drawer.getByRole('button', { name: '个人中心', exact: true }).waitFor();
+      await page.waitForFunction(() =>
+        document.querySelector('[data-testid="drawer-panel"]')?.contains(document.activeElement),
+      );
+      // The avatar and the seven entries, round and round again, then back the other way.
+      const stops = 1 + 7;
+      const names = [];
+      for (let press = 0; press < stops + 2; press++) {
+        const at = await focused(page);
+        assert.ok(at.inDrawer, `focus left the drawer for "${at.name}"`);
+        names.push(at.name);
+        await page.keyboard.press('Tab');
+      }
+      assert.equal(names[0], '个人中心');
+      assert.deepEqual(names.slice(stops), names.slice(0, 2));
+      // Focus is on the third stop now: back three, past the first, is the last.
+      for (let press = 0; press < 3; press++) await page.keyboard.press('Shift+Tab');
+      assert.equal((await focused(page)).name, names[stops - 1]);
+      assert.equal(await menuButton.evaluate((node) => node.closest('[inert]') !== null), true);
+
+      await page.keyboard.press('Escape');
+      await drawer.and(page.locator('[aria-hidden="true"]')).waitFor({ state: 'attached' });
+      assert.deepEqual(await focused(page), { name: '菜单', inDrawer: false });
+      assert.equal(await menuButton.evaluate((node) => node.closest('[inert]') !== null), false);
+    },
+  );
+});
