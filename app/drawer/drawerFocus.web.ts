@@ -26,7 +26,7 @@ export const useDrawerFocus: UseDrawerFocus = ({ open, covering, close, panel, m
     const mainNode = element(main);
     if (!open || !panelNode || !mainNode) return undefined;
     mainNode.inert = true;
-    focusablesIn(panelNode)[0]?.focus();
+    focusablesIn(panelNode)[0]?.focus({ preventScroll: true });
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') {
         event.preventDefault();
@@ -45,7 +45,7 @@ export const useDrawerFocus: UseDrawerFocus = ({ open, covering, close, panel, m
           ? 0
           : at + 1;
       event.preventDefault();
-      entries[next].focus();
+      entries[next].focus({ preventScroll: true });
     };
     document.addEventListener('keydown', onKey);
     return () => {
@@ -54,7 +54,7 @@ export const useDrawerFocus: UseDrawerFocus = ({ open, covering, close, panel, m
       // A chosen entry may have switched the tab: the button to go back to is the one shown now.
       [...mainNode.querySelectorAll<HTMLElement>(`[aria-label="${MENU_LABEL}"]`)]
         .find((button) => button.checkVisibility())
-        ?.focus();
+        ?.focus({ preventScroll: true });
     };
   }, [open, close, panel, main]);
 
