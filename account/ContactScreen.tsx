@@ -182,7 +182,7 @@ const styles = StyleSheet.create({
   label: { width: 76, fontSize: 15, lineHeight: 22, color: COLOURS.body },
   contentLabel: { paddingTop: 1 },
   input: { flex: 1, fontSize: 15, color: COLOURS.title, padding: 0, outlineWidth: 0 },
-  phoneInput: { height: 40 },
+  phoneInput: { minHeight: 40 },
   contentInput: { lineHeight: 22 },
   submit: {
     alignSelf: 'center',

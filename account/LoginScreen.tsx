@@ -171,7 +171,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-end', marginBottom: 22 },
   grow: { flex: 1 },
   input: {
-    height: 44,
+    minHeight: 44,
     fontSize: 16,
     color: COLOURS.title,
     borderBottomWidth: HAIRLINE,
@@ -180,7 +180,7 @@ const styles = StyleSheet.create({
   },
   codeButton: {
     width: 90,
-    height: 36,
+    minHeight: 36,
     marginLeft: 14,
     alignItems: 'center',
     justifyContent: 'center',
@@ -194,7 +194,7 @@ const styles = StyleSheet.create({
   hint: { fontSize: 13, color: COLOURS.muted },
   link: { textDecorationLine: 'underline', color: COLOURS.secondary, marginLeft: 2 },
   loginButton: {
-    height: 48,
+    minHeight: 48,
     borderRadius: 4,
     alignItems: 'center',
     justifyContent: 'center',

@@ -20,9 +20,7 @@ export function BottomBar({ total, label, enabled, onPress, testID }: Props) {
   return (
     <View style={[styles.bar, { paddingBottom: bottom }]} testID={testID}>
       <View style={styles.half}>
-        <Text style={styles.total} numberOfLines={1}>
-          {total}
-        </Text>
+        <Text style={styles.total}>{total}</Text>
       </View>
       <Pressable
         role="button"
@@ -50,7 +48,7 @@ const styles = StyleSheet.create({
     borderColor: COLOURS.rule,
     backgroundColor: COLOURS.barGround,
   },
-  half: { flex: 1, height: 50, justifyContent: 'center' },
+  half: { flex: 1, minHeight: 50, justifyContent: 'center' },
   total: { paddingHorizontal: 16, fontSize: 16, color: COLOURS.body },
   button: { alignItems: 'center' },
   pressed: { opacity: 0.7 },

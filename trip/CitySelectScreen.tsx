@@ -81,7 +81,7 @@ export function CitySelectScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: COLOURS.page },
   header: {
-    height: 64,
+    minHeight: 64,
     paddingTop: 20,
     alignItems: 'center',
     justifyContent: 'center',

@@ -42,7 +42,7 @@ const styles = StyleSheet.create({
   panel: { width: DEVICE_WIDTH, alignSelf: 'center', backgroundColor: COLOURS.white },
   header: {
     flexDirection: 'row',
-    height: 44,
+    minHeight: 44,
     borderBottomWidth: HAIRLINE,
     borderBottomColor: COLOURS.pickerRule,
   },

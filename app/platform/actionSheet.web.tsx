@@ -125,7 +125,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 13, fontWeight: '600', color: COLOURS.systemSecondary },
   message: { marginTop: 4, fontSize: 13, color: COLOURS.systemSecondary, textAlign: 'center' },
   choice: {
-    height: 56,
+    minHeight: 56,
     alignItems: 'center',
     justifyContent: 'center',
     borderTopWidth: StyleSheet.hairlineWidth,
@@ -133,6 +133,6 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: COLOURS.systemPressed },
   choiceText: { fontSize: 18, color: COLOURS.systemTint },
-  cancel: { marginTop: 8, height: 56, alignItems: 'center', justifyContent: 'center' },
+  cancel: { marginTop: 8, minHeight: 56, alignItems: 'center', justifyContent: 'center' },
   cancelText: { fontWeight: '600' },
 });

@@ -45,7 +45,7 @@ export function MonthHeader({ month, onChange }: Props) {
 const styles = StyleSheet.create({
   header: {
     flexDirection: 'row',
-    height: 52,
+    minHeight: 52,
     borderBottomWidth: HAIRLINE,
     borderBottomColor: COLOURS.rule,
   },

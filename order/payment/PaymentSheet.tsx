@@ -95,7 +95,7 @@ const styles = StyleSheet.create({
   subject: { marginTop: 6, textAlign: 'center', fontSize: 13, color: COLOURS.muted },
   row: {
     marginTop: 20,
-    height: 48,
+    minHeight: 48,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
@@ -107,7 +107,7 @@ const styles = StyleSheet.create({
   value: { fontSize: 15, color: COLOURS.body },
   pay: {
     marginTop: 24,
-    height: 46,
+    minHeight: 46,
     borderRadius: 4,
     flexDirection: 'row',
     alignItems: 'center',
@@ -117,7 +117,7 @@ const styles = StyleSheet.create({
   payDimmed: { opacity: 0.6 },
   spinner: { marginRight: 8 },
   payText: { fontSize: 16, color: COLOURS.title, fontWeight: '500' },
-  cancel: { height: 46, alignItems: 'center', justifyContent: 'center' },
+  cancel: { minHeight: 46, alignItems: 'center', justifyContent: 'center' },
   cancelText: { fontSize: 15, color: COLOURS.muted },
   note: { textAlign: 'center', fontSize: 11, color: COLOURS.faint },
 });

@@ -33,7 +33,7 @@ export function RedeemInput({ onSend }: { onSend: (code: string) => void }) {
 const styles = StyleSheet.create({
   band: { margin: 10 },
   input: {
-    height: 44,
+    minHeight: 44,
     paddingHorizontal: 40,
     borderRadius: 4,
     backgroundColor: COLOURS.white,

@@ -20,7 +20,7 @@ export function BookBar({ onPress }: { onPress: () => void }) {
 
 const styles = StyleSheet.create({
   bar: {
-    height: 50,
+    minHeight: 50,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: COLOURS.barGround,
