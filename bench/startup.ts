@@ -30,6 +30,8 @@ interface Side {
   firstPaint: number;
   shown: number;
   longTasks: number;
+  /** The long tasks of the run whose card came at the median, as [start, duration]. */
+  medianRunTasks: [number, number][];
 }
 
 export interface StartupFigures {
@@ -39,11 +41,15 @@ export interface StartupFigures {
   projectIsShaken: boolean;
 }
 
-const sideOf = (loads: Load[]): Side => ({
-  firstPaint: median(loads.map((load) => load.firstPaint)),
-  shown: median(loads.map((load) => load.shown)),
-  longTasks: median(loads.map((load) => load.longTasks)),
-});
+const sideOf = (loads: Load[]): Side => {
+  const byShown = [...loads].sort((a, b) => a.shown - b.shown);
+  return {
+    firstPaint: median(loads.map((load) => load.firstPaint)),
+    shown: median(loads.map((load) => load.shown)),
+    longTasks: median(loads.map((load) => load.longTasks.length)),
+    medianRunTasks: byShown[Math.floor(byShown.length / 2)].longTasks,
+  };
+};
 
 const sameBuild = (a: Build, b: Build) => a.scripts.join() === b.scripts.join();
 

@@ -79,6 +79,11 @@ async function main() {
     ];
     console.log(`\nWeb build, chromium at 390×844, medians of ${RUNS} interleaved runs:\n`);
     console.log(table(figures));
+    const spans = (tasks: [number, number][]) =>
+      tasks.map(([start, duration]) => `${ms(duration)} at ${ms(start)}`).join(', ') || 'none';
+    console.log(
+      `\nLong tasks in the median cold run, before the first card: project ${spans(cold.project.medianRunTasks)}; before its text, bare app ${spans(cold.bare.medianRunTasks)}.`,
+    );
     console.log(
       `\nBuilt in ${builtIn.toFixed(0)} s; the whole run took ${((Date.now() - started) / 1000).toFixed(0)} s.`,
     );

@@ -28,8 +28,8 @@ export interface Load {
   firstPaint: number;
   /** The frame that first shows the marker. */
   shown: number;
-  /** Long tasks that began before that frame. */
-  longTasks: number;
+  /** Long tasks over 50 ms that began before that frame, as [start, duration]. */
+  longTasks: [number, number][];
   /** The scripts asked for before that frame, by path. */
   scripts: string[];
 }
@@ -47,7 +47,7 @@ export async function measureLoad(page: Page, url: string, marker: RegExp): Prom
   return {
     firstPaint,
     shown,
-    longTasks: tasks.filter(([start, duration]) => start < shown && duration > 50).length,
+    longTasks: tasks.filter(([start, duration]) => start < shown && duration > 50),
     scripts,
   };
 }
