@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { journeys, STACK, visible, visibleLabel } from './journey';
 import { book, bookableTrips } from './orders';
+import { pullDown } from './pull';
 import { signInHere } from './signIn';
 
 interface Order {
@@ -35,18 +36,6 @@ async function listedOrders(token: string): Promise<Order[]> {
     headers: { Authorization: `Token ${token}` },
   });
   return ((await reply.json()) as { data: { results: Order[] } }).data.results;
-}
-
-/** A finger pulling the list down from `fromY` by `distance`, then letting go. */
-async function pullDown(page: Page, fromY: number, distance: number) {
-  const touch = await page.context().newCDPSession(page);
-  const at = (y: number) => [{ x: 195, y }];
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(fromY) });
-  for (let y = fromY + 8; y <= fromY + distance; y += 8) {
-    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
-  }
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await touch.detach();
 }
 
 journeys((journey) => {
