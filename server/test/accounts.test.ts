@@ -194,20 +194,68 @@ describe('limits on verification codes', () => {
     assert.equal(elsewhere.code, '0', elsewhere.message);
   });
 
-  it('keeps a digest of each code, never the code', async () => {
+  it('keeps a keyed digest of each code, its key in the database, never the code', async () => {
     assert.equal((await send('127.0.4.1', '13900000701')).code, '0');
     const code = await latestCode('13900000701');
     const db = new Database(path.join(server.dir, 'test.sqlite'), { readonly: true });
     try {
       const stored = db
         .prepare('SELECT code FROM verify_codes WHERE phone_number = ?')
-        .all('13900000701') as { code: string }[];
-      assert.deepEqual(
-        stored.map((row) => row.code),
-        [crypto.createHash('sha256').update(code).digest('hex')],
-      );
+        .pluck()
+        .all('13900000701') as string[];
+      // A plain digest of six digits is found by trying the million codes.
+      assert.notDeepEqual(stored, [crypto.createHash('sha256').update(code).digest('hex')]);
+      const key = db.prepare("SELECT value FROM meta WHERE key = 'code_secret'").pluck().get();
+      assert.match(String(key), /^[0-9a-f]{64}$/);
+      assert.deepEqual(stored, [
+        crypto.createHmac('sha256', String(key)).update(code).digest('hex'),
+      ]);
     } finally {
       db.close();
+    }
+  });
+});
+
+describe('the key of the codes', () => {
+  it('is kept in the database, so a code sent before a restart still signs in', async () => {
+    const first = await startTestServer();
+    const phone = '13900000801';
+    assert.equal(
+      (await first.call('POST', '/send-verify-code/', { json: { phone_number: phone } })).body.code,
+      '0',
+    );
+    const code = (await first.call('GET', `/dev/outbox?phone=${phone}`)).body.data.verify_code;
+    // A second server on the same file reads the key from it, as a restarted one does.
+    const second = await startTestServer({}, first.dir);
+    try {
+      const login = await second.call('POST', '/login/', {
+        json: { phone_number: phone, verify_code: code },
+      });
+      assert.equal(login.body.code, '0', login.body.message);
+    } finally {
+      await second.close();
+      await first.close();
+    }
+  });
+
+  it('is the setting when one is given', async () => {
+    const server = await startTestServer({ codeSecret: 'a key of the operator' });
+    try {
+      await signIn(server, '13900000802');
+      const db = new Database(path.join(server.dir, 'test.sqlite'), { readonly: true });
+      const { code } = db
+        .prepare('SELECT code FROM verify_codes WHERE phone_number = ?')
+        .get('13900000802') as { code: string };
+      const kept = db.prepare("SELECT value FROM meta WHERE key = 'code_secret'").get();
+      db.close();
+      const sent = (await server.call('GET', '/dev/outbox?phone=13900000802')).body.data;
+      assert.equal(
+        code,
+        crypto.createHmac('sha256', 'a key of the operator').update(sent.verify_code).digest('hex'),
+      );
+      assert.equal(kept, undefined, 'no key of its own is made');
+    } finally {
+      await server.close();
     }
   });
 });

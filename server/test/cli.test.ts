@@ -12,12 +12,14 @@ import { demoPictureCache, demoPlan } from '../src/seed';
 
 const MAIN = path.resolve(__dirname, '..', 'src', 'main.ts');
 
+const CODE_SECRET = 'the operator’s key of the codes';
+
 function sixDigitCodeOf(digest: string): string {
   for (let n = 0; n < 1_000_000; n++) {
     const code = String(n).padStart(6, '0');
-    if (crypto.createHash('sha256').update(code).digest('hex') === digest) return code;
+    if (crypto.createHmac('sha256', CODE_SECRET).update(code).digest('hex') === digest) return code;
   }
-  throw new Error('the stored value is no digest of a six-digit code');
+  throw new Error('the stored value is no keyed digest of a six-digit code');
 }
 
 let dir: string;
@@ -123,8 +125,12 @@ describe('the command', () => {
     assert.equal(await fresh.stop(), 0);
   });
 
-  it('writes no code or token to the log in production mode', async () => {
-    const running = await start([], { API_MODE: 'production', API_DEV_OUTBOX: '0' });
+  it('writes no code, key or token to the log in production mode', async () => {
+    const running = await start([], {
+      API_MODE: 'production',
+      API_DEV_OUTBOX: '0',
+      API_CODE_SECRET: CODE_SECRET,
+    });
     const phone = '13900000902';
     await post(`${running.url}/send-verify-code/`, { phone_number: phone });
     const db = new Database(path.join(dir, 'cli.sqlite'), { readonly: true });
@@ -133,8 +139,8 @@ describe('the command', () => {
       .pluck()
       .get(phone) as string;
     db.close();
-    // Only the code's digest is kept; with no text message sent, the test searches the million
-    // codes for it.
+    // Only the code's keyed digest is kept; with no text message sent, the test, which knows the
+    // key, searches the million codes for it.
     const code = sixDigitCodeOf(stored);
     const login = await post(`${running.url}/login/`, { phone_number: phone, verify_code: code });
     assert.equal(login.code, '0');
@@ -143,6 +149,7 @@ describe('the command', () => {
     });
     await running.stop();
     assert.ok(!running.output().includes(code), 'code in the log');
+    assert.ok(!running.output().includes(CODE_SECRET), 'key in the log');
     assert.ok(!running.output().includes(login.data.token), 'token in the log');
   });
 });

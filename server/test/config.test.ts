@@ -37,6 +37,7 @@ describe('settings from the environment', () => {
     assert.equal(config.maxConnections, 500);
     assert.equal(config.uploadQuotaBytes, 50 * 1024 * 1024);
     assert.equal(config.tokenLifetimeMs, 30 * 24 * 60 * 60_000);
+    assert.equal(config.codeSecret, undefined);
   });
 
   it('reads each setting', () => {
@@ -62,6 +63,7 @@ describe('settings from the environment', () => {
       API_MAX_CONNECTIONS: '64',
       API_UPLOAD_QUOTA_MB: '2',
       API_TOKEN_LIFETIME_DAYS: '7',
+      API_CODE_SECRET: 'k',
     });
     assert.equal(config.port, 0);
     assert.equal(config.host, '0.0.0.0');
@@ -86,6 +88,7 @@ describe('settings from the environment', () => {
     assert.equal(config.maxConnections, 64);
     assert.equal(config.uploadQuotaBytes, 2 * 1024 * 1024);
     assert.equal(config.tokenLifetimeMs, 7 * 24 * 60 * 60_000);
+    assert.equal(config.codeSecret, 'k');
   });
 
   it('refuses settings it cannot use', () => {

@@ -7,7 +7,8 @@ import { type Context, isDevelopment, mediaUrl } from '../context';
 import { dayNumber, dayOf, formatDay, parseDay } from '../dates';
 import { badRequest, fieldsOf, ok, optionalText, refuse, requiredText } from '../http';
 import { RateLimiter } from '../rateLimit';
-import { digest, safeEqual } from '../security';
+import { getMeta } from '../db';
+import { digest, keyedDigest, randomSecret, safeEqual } from '../security';
 import { MEDIA_NAME } from './media';
 
 export const CODE_TTL_MS = 5 * 60_000;
@@ -84,7 +85,22 @@ function validNickname(text: string): boolean {
 // line and paragraph separators break the one line the name is shown on.
 const UNSHOWABLE = /\p{Cs}|\p{Bidi_Control}|\p{Zl}|\p{Zp}/u;
 
+/**
+ * The key of the codes' digests: the setting, or one made on the first start and kept in the
+ * database, so a code sent before a restart still signs in after it.
+ */
+function codeKey(ctx: Context): string {
+  if (ctx.config.codeSecret) return ctx.config.codeSecret;
+  // Two servers starting on one file keep whichever key was written first.
+  ctx.db
+    .prepare("INSERT OR IGNORE INTO meta (key, value) VALUES ('code_secret', ?)")
+    .run(randomSecret());
+  return getMeta(ctx.db, 'code_secret')!;
+}
+
 export function accountRoutes(app: FastifyInstance, ctx: Context) {
+  const key = codeKey(ctx);
+  const codeDigest = (code: string) => keyedDigest(key, code);
   const sendsByAddress = new RateLimiter(ctx.config.codeSendsPerAddress, HOUR_MS);
   const triesByAddress = new RateLimiter(ctx.config.codeTriesPerAddress, HOUR_MS);
 
@@ -118,7 +134,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
         .run(phone);
       ctx.db
         .prepare('INSERT INTO verify_codes (phone_number, code, created_at) VALUES (?, ?, ?)')
-        .run(phone, digest(code), now);
+        .run(phone, codeDigest(code), now);
       if (isDevelopment(ctx)) {
         ctx.db
           .prepare('INSERT INTO outbox (phone_number, verify_code, sent_at) VALUES (?, ?, ?)')
@@ -154,8 +170,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
     if (!row) return refuse('请先获取验证码');
     if (row.wrong_tries >= MAX_WRONG_TRIES) return refuse('尝试次数过多，请重新获取验证码');
     if (ctx.now() - row.created_at > CODE_TTL_MS) return refuse('验证码已过期');
-    // Only a digest is kept, as for tokens.
-    if (!safeEqual(digest(code), row.code)) {
+    // Only a keyed digest is kept: six digits alone are a million tries from the code.
+    if (!safeEqual(codeDigest(code), row.code)) {
       ctx.db
         .prepare('UPDATE verify_codes SET wrong_tries = wrong_tries + 1 WHERE id = ?')
         .run(row.id);
