@@ -21,7 +21,7 @@ export interface ServerConfig {
   confirmDelayMs: number | null;
   /** Verification codes one phone is sent in 24 hours. */
   codesPerPhonePerDay: number;
-  /** Per client address and hour: verification codes sent, and sign-in tries with a code. */
+  /** Per client address and hour: verification codes sent, and sign-in tries with a code that failed. */
   codeSendsPerAddress: number;
   codeTriesPerAddress: number;
   /** Key of the codes' digests; absent: one made at random and kept in the database. */

@@ -13,15 +13,22 @@ export class RateLimiter {
 
   /** Counts an event for `key`; false, and nothing counted, once the key is at its limit. */
   take(key: string, now: number): boolean {
+    const recent = this.recent(key, now);
+    if (recent.length >= this.limit) return false;
+    recent.push(now);
+    return true;
+  }
+
+  /** Whether `key` is at its limit, counting nothing. */
+  isFull(key: string, now: number): boolean {
+    return this.recent(key, now).length >= this.limit;
+  }
+
+  private recent(key: string, now: number): number[] {
     this.sweep(now);
     const recent = (this.events.get(key) ?? []).filter((at) => at > now - this.windowMs);
-    if (recent.length >= this.limit) {
-      this.events.set(key, recent);
-      return false;
-    }
-    recent.push(now);
     this.events.set(key, recent);
-    return true;
+    return recent;
   }
 
   // Keys that went quiet are dropped once a window, so the map holds only recent addresses.

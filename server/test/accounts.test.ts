@@ -194,6 +194,20 @@ describe('limits on verification codes', () => {
     assert.equal(elsewhere.code, '0', elsewhere.message);
   });
 
+  it('counts only failed tries, so users behind one address who type their codes right pass', async () => {
+    const address = '127.0.5.1';
+    // Five sign-ins from the address, one more than it may fail in an hour.
+    for (let i = 0; i < 5; i++) {
+      const phone = `1390000090${i}`;
+      assert.equal((await send(`127.0.5.${i + 10}`, phone)).code, '0');
+      const signedIn = await login(address, phone, await latestCode(phone));
+      assert.equal(signedIn.code, '0', signedIn.message);
+    }
+    for (let i = 0; i < 4; i++)
+      assert.notEqual((await login(address, '13900000900', '000000')).code, '0');
+    refusedWith(await login(address, '13900000900', '000000'), /尝试次数过多，请稍后/);
+  });
+
   it('keeps a keyed digest of each code, its key in the database, never the code', async () => {
     assert.equal((await send('127.0.4.1', '13900000701')).code, '0');
     const code = await latestCode('13900000701');

@@ -158,24 +158,30 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
     const code = requiredText(fields, 'verify_code').trim();
     if (!MOBILE.test(phone)) return refuse('请输入正确的手机号码');
     if (code === '') return refuse('请输入验证码');
-    if (!triesByAddress.take(request.ip, ctx.now())) {
+    // Only tries that fail count against the address: travellers behind one shared address who
+    // type their codes right never lock each other out.
+    if (triesByAddress.isFull(request.ip, ctx.now())) {
       return refuse('尝试次数过多，请稍后再试', '2');
     }
+    const failed = (message: string) => {
+      triesByAddress.take(request.ip, ctx.now());
+      return refuse(message);
+    };
     const row = ctx.db
       .prepare(
         `SELECT * FROM verify_codes WHERE phone_number = ? AND used = 0
          ORDER BY created_at DESC, id DESC LIMIT 1`,
       )
       .get(phone) as CodeRow | undefined;
-    if (!row) return refuse('请先获取验证码');
-    if (row.wrong_tries >= MAX_WRONG_TRIES) return refuse('尝试次数过多，请重新获取验证码');
-    if (ctx.now() - row.created_at > CODE_TTL_MS) return refuse('验证码已过期');
+    if (!row) return failed('请先获取验证码');
+    if (row.wrong_tries >= MAX_WRONG_TRIES) return failed('尝试次数过多，请重新获取验证码');
+    if (ctx.now() - row.created_at > CODE_TTL_MS) return failed('验证码已过期');
     // Only a keyed digest is kept: six digits alone are a million tries from the code.
     if (!safeEqual(codeDigest(code), row.code)) {
       ctx.db
         .prepare('UPDATE verify_codes SET wrong_tries = wrong_tries + 1 WHERE id = ?')
         .run(row.id);
-      return refuse('验证码错误');
+      return failed('验证码错误');
     }
     const userId = ctx.db.transaction(() => {
       ctx.db.prepare('UPDATE verify_codes SET used = 1 WHERE id = ?').run(row.id);
