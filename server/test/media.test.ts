@@ -220,6 +220,15 @@ describe('what uploads keep', () => {
     assert.equal((await upload(picture(2000), carol, 'file', small)).body.code, '0');
   });
 
+  it('holds to the quota when a user’s uploads arrive at once', async () => {
+    const erin = (await signIn(small, '13900000705')).token;
+    const replies = await Promise.all(
+      Array.from({ length: 12 }, () => upload(picture(1000), erin, 'file', small)),
+    );
+    const taken = replies.filter((reply) => reply.body.code === '0').length;
+    assert.equal(taken, 3, 'a quota of 3000 bytes holds three pictures of 1000');
+  });
+
   it('removes uploads that are no one’s avatar a day after they came', async () => {
     const avatar = (await upload(PNG, carol, 'file', small)).body.data.filename;
     const unused = (await upload(PNG, carol, 'file', small)).body.data.filename;

@@ -93,12 +93,19 @@ export function mediaRoutes(app: FastifyInstance, ctx: Context) {
       return refuse('今日上传的图片已达上限，请明天再试');
     }
     const name = `${randomSecret(16)}.${kind}`;
-    await fs.promises.writeFile(path.join(dir, name), bytes, { flag: 'wx' });
+    // The row is written in the same step as the check, before the file: uploads that arrive at
+    // once each see the others' bytes. Only this reply names the file, so nothing uses it early.
     ctx.db
       .prepare(
         'INSERT INTO uploads (name, user_id, content_type, size, created_at) VALUES (?, ?, ?, ?, ?)',
       )
       .run(name, user.id, CONTENT_TYPES[kind], bytes.length, ctx.now());
+    try {
+      await fs.promises.writeFile(path.join(dir, name), bytes, { flag: 'wx' });
+    } catch (error) {
+      ctx.db.prepare('DELETE FROM uploads WHERE name = ?').run(name);
+      throw error;
+    }
     return ok({ filename: name }, '上传成功');
   });
 
