@@ -53,6 +53,8 @@ export interface SceneFinding {
   minor: number;
   /** The fixed colours found, with their ground and ratio. */
   fixed: string[];
+  /** The rules of the moderate and minor findings, which pass. */
+  lesser: string[];
   failures: string[];
 }
 
@@ -117,6 +119,9 @@ export async function checkScene(
     moderate: count('moderate'),
     minor: count('minor'),
     fixed: [...fixed],
+    lesser: counted
+      .filter((violation) => violation.impact === 'moderate' || violation.impact === 'minor')
+      .map((violation) => violation.id),
     failures: counted
       .filter((violation) => violation.impact === 'critical' || violation.impact === 'serious')
       .map(describe),
