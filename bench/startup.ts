@@ -51,8 +51,6 @@ const sideOf = (loads: Load[]): Side => {
   };
 };
 
-const sameBuild = (a: Build, b: Build) => a.scripts.join() === b.scripts.join();
-
 interface App {
   name: 'project' | 'bare';
   site: Site;
@@ -90,7 +88,7 @@ export async function measureStartup(
   browser: Browser,
   builds: StartupBuilds,
 ): Promise<StartupFigures> {
-  const projectIsShaken = sameBuild(builds.project, builds.projectShaken);
+  const projectIsShaken = builds.projectShaken === builds.project;
   const [projectAddress, shakenAddress, bareAddress] = [
     await siteAddress(),
     await siteAddress(),

@@ -12,7 +12,8 @@ async function main() {
   const started = Date.now();
   const bare = buildBaseline();
   const project = buildProject('project');
-  const projectShaken = buildProject('project-shaken', TREE_SHAKING);
+  // Built a second time only when the build script does not shake the tree itself.
+  const projectShaken = project.treeShaken ? project : buildProject('project-shaken', TREE_SHAKING);
   const builds = { project, projectShaken, bare: await bare };
   const builtIn = (Date.now() - started) / 1000;
 

@@ -20,6 +20,8 @@ export interface Build {
   dir: string;
   /** The JS files of the build, by their path on the web server. */
   scripts: string[];
+  /** Expo said it shook the tree. */
+  treeShaken: boolean;
 }
 
 /** The environment of the bench less what it sets itself: the build decides on those. */
@@ -37,8 +39,12 @@ function scriptsOf(dir: string, folder = ''): string[] {
   });
 }
 
-function built(dir: string): Build {
-  return { dir, scripts: scriptsOf(dir).sort() };
+function built(dir: string, log: string): Build {
+  return {
+    dir,
+    scripts: scriptsOf(dir).sort(),
+    treeShaken: /tree shaking is enabled/i.test(fs.readFileSync(log, 'utf8')),
+  };
 }
 
 function freshDir(name: string) {
@@ -47,9 +53,11 @@ function freshDir(name: string) {
   return dir;
 }
 
+const logPath = (name: string) => path.join(OUT, `${name}.log`);
+
 function logFile(name: string) {
   fs.mkdirSync(OUT, { recursive: true });
-  return fs.openSync(path.join(OUT, `${name}.log`), 'w');
+  return fs.openSync(logPath(name), 'w');
 }
 
 /** The project's production build with the given extra settings, as scripts/web-build.mjs makes it. */
@@ -66,7 +74,7 @@ export function buildProject(name: string, extra: Record<string, string> = {}): 
   } finally {
     fs.closeSync(log);
   }
-  return built(dir);
+  return built(dir, logPath(name));
 }
 
 /** The bare app, tree-shaken, bundled from the project's node_modules; runs beside other work. */
@@ -83,8 +91,8 @@ export function buildBaseline(): Promise<Build> {
     child.on('error', reject);
     child.on('exit', (code) => {
       fs.closeSync(log);
-      if (code === 0) resolve(built(dir));
-      else reject(new Error(`the bare app did not build (see ${path.join(OUT, 'baseline.log')})`));
+      if (code === 0) resolve(built(dir, logPath('baseline')));
+      else reject(new Error(`the bare app did not build (see ${logPath('baseline')})`));
     });
   });
 }
