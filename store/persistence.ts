@@ -93,17 +93,44 @@ async function readToken(): Promise<string | null> {
   }
 }
 
+const FETCHING_MARK = 'isFetching';
+
+/**
+ * A list's fetching mark belongs to the run whose request set it: the request of a run that
+ * ended never answers, and its stored mark would keep the list's spinner up until the next pull.
+ * So each mark that the slice's shape names comes from the current state.
+ */
+function withCurrentMarks(restored: unknown, current: unknown, shape: unknown): unknown {
+  if (!Map.isMap(shape) || !Map.isMap(restored)) return restored;
+  return (shape as Map<string, unknown>).reduce(
+    (held: Map<string, unknown>, part, key) =>
+      key === FETCHING_MARK
+        ? held.set(key, Map.isMap(current) ? current.get(key, part) : part)
+        : held.set(
+            key,
+            withCurrentMarks(
+              held.get(key),
+              Map.isMap(current) ? current.get(key) : undefined,
+              part,
+            ),
+          ),
+    restored as Map<string, unknown>,
+  );
+}
+
 /**
  * A slice found in storage takes the place of the current one as a whole, held against the
  * slice's initial value: a key of another kind than there (a list where a map belongs) and a key
  * that an older version did not store yet take the initial value, so no handler meets them.
+ * Fetching marks stay those of the current run.
  */
 export function replaceSlices(initial: RootState) {
   return (inbound: Slices, _original: unknown, reduced: RootState): RootState => {
     const next: Record<string, unknown> = { ...reduced };
     for (const name of PERSISTED_SLICES) {
       const stored = inbound[name];
-      if (stored !== undefined) next[name] = conform(stored, initial[name]);
+      if (stored === undefined) continue;
+      next[name] = withCurrentMarks(conform(stored, initial[name]), reduced[name], initial[name]);
     }
     return next as RootState;
   };

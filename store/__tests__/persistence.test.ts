@@ -111,6 +111,31 @@ describe('a restart', () => {
     );
   });
 
+  test('keeps the rows of a list stored while it was fetching, and not its mark', async () => {
+    const trip = initialTripState
+      .setIn(['redeemCodeList', 'items'], List([{ id: 7 }]))
+      .setIn(['redeemCodeList', 'isFetching'], true)
+      .setIn(['collectionList', 'isFetching'], true);
+    const order = initialOrderState
+      .setIn(['orderList', 'items'], OrderedSet(['MQ1']))
+      .setIn(['orderList', 'isFetching'], true);
+    const item = await recordedItem();
+    await writeItem({
+      ...item,
+      trip: JSON.stringify(encode(trip)),
+      order: JSON.stringify(encode(order)),
+    });
+
+    const state = (await restoredStore()).getState();
+    expect([
+      state.trip.getIn(['redeemCodeList', 'isFetching']),
+      state.trip.getIn(['collectionList', 'isFetching']),
+      state.order.getIn(['orderList', 'isFetching']),
+    ]).toEqual([false, false, false]);
+    expect(state.trip.getIn(['redeemCodeList', 'items'])).toStrictEqual(List([{ id: 7 }]));
+    expect([...(state.order.getIn(['orderList', 'items']) as OrderedSet<string>)]).toEqual(['MQ1']);
+  });
+
   test('fills keys an older version did not store from the initial value', async () => {
     await writeItem({ platform: JSON.stringify(encode(Map({ legacy: 1 }))) });
 
