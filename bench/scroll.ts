@@ -1,5 +1,6 @@
-// The long column scrolled to its end: the rows still mounted there, the pages asked for more
-// than once, and the long tasks while scrolling.
+// The long column scrolled to its end, three times from a fresh profile: the rows still mounted
+// there, the pages asked for more than once, and the long tasks while scrolling. A busy machine
+// puts a long task into one scroll now and then, so the figures are the medians of the runs.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -7,10 +8,13 @@ import type { Browser } from 'playwright-core';
 
 import { BIG_COLUMN_TRIPS, type BigColumn } from './lib/bigColumn';
 import { freshContext, measureLoad } from './lib/browser';
+import { median } from './lib/stats';
 
 const SCROLL = fs.readFileSync(path.join(__dirname, 'lib', 'scrollToEnd.js'), 'utf8');
 
-export interface ScrollFigures {
+export const SCROLL_RUNS = 3;
+
+interface Scroll {
   rowsMounted: number;
   pagesAskedTwice: number;
   pagesAsked: number;
@@ -18,9 +22,14 @@ export interface ScrollFigures {
   seconds: number;
 }
 
+export interface ScrollFigures extends Scroll {
+  /** The long tasks of each run. */
+  longTasksByRun: number[];
+}
+
 const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
-export async function measureScroll(browser: Browser, column: BigColumn): Promise<ScrollFigures> {
+async function scrollOnce(browser: Browser, column: BigColumn): Promise<Scroll> {
   const context = await freshContext(browser);
   try {
     const page = await context.newPage();
@@ -53,4 +62,18 @@ export async function measureScroll(browser: Browser, column: BigColumn): Promis
   } finally {
     await context.close();
   }
+}
+
+export async function measureScroll(browser: Browser, column: BigColumn): Promise<ScrollFigures> {
+  const runs: Scroll[] = [];
+  for (let run = 0; run < SCROLL_RUNS; run++) runs.push(await scrollOnce(browser, column));
+  const middle = (pick: (run: Scroll) => number) => median(runs.map(pick));
+  return {
+    rowsMounted: middle((run) => run.rowsMounted),
+    pagesAskedTwice: middle((run) => run.pagesAskedTwice),
+    pagesAsked: middle((run) => run.pagesAsked),
+    longTasks: middle((run) => run.longTasks),
+    seconds: middle((run) => run.seconds),
+    longTasksByRun: runs.map((run) => run.longTasks),
+  };
 }

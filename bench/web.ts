@@ -5,7 +5,7 @@ import { startBigColumn, BIG_COLUMN_TRIPS } from './lib/bigColumn';
 import { launch } from './lib/browser';
 import { buildBaseline, buildProject, TREE_SHAKING } from './lib/builds';
 import { kb, ms, table, times, type Figure } from './lib/stats';
-import { measureScroll } from './scroll';
+import { measureScroll, SCROLL_RUNS } from './scroll';
 import { measureStartup, RUNS } from './startup';
 
 async function main() {
@@ -66,8 +66,8 @@ async function main() {
         met: cold.project.longTasks <= cold.bare.longTasks,
       },
       {
-        figure: `${BIG_COLUMN_TRIPS}-trip column to its end: rows mounted, pages asked twice, long tasks`,
-        measured: `${scroll.rowsMounted}, ${scroll.pagesAskedTwice}, ${scroll.longTasks} (${scroll.pagesAsked} pages, ${scroll.seconds.toFixed(1)} s)`,
+        figure: `${BIG_COLUMN_TRIPS}-trip column to its end (median of ${SCROLL_RUNS}): rows mounted, pages asked twice, long tasks`,
+        measured: `${scroll.rowsMounted}, ${scroll.pagesAskedTwice}, ${scroll.longTasks} (${scroll.pagesAsked} pages, ${scroll.seconds.toFixed(1)} s; long tasks by run ${scroll.longTasksByRun.join(', ')})`,
         goal: '≤ 60, 0, 0',
         met: scroll.rowsMounted <= 60 && scroll.pagesAskedTwice === 0 && scroll.longTasks === 0,
       },
