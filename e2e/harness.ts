@@ -1,4 +1,4 @@
-import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
+import { spawn, execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -7,6 +7,7 @@ import { join, resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { ensureWebBuild } from '../scripts/web-build.mjs';
+import { printed } from './printed';
 
 const ROOT = resolve(__dirname, '..');
 export const ARTIFACTS = join(ROOT, 'e2e', 'artifacts');
@@ -37,21 +38,6 @@ export function chromiumPath(): string {
     }
   }
   throw new Error('No chromium found: install it or set CHROMIUM_PATH');
-}
-
-async function waitForUrl(url: string, child: ChildProcess, timeoutMs = 30_000) {
-  const deadline = Date.now() + timeoutMs;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`the process for ${url} ended early`);
-    try {
-      const reply = await fetch(url);
-      if (reply.status < 500) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((wait) => setTimeout(wait, 200));
-  }
-  throw new Error(`${url} did not answer within ${timeoutMs} ms`);
 }
 
 export interface Stack {
@@ -87,9 +73,9 @@ export async function startStack(): Promise<Stack> {
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
-  const apiLog: string[] = [];
-  api.stdout?.on('data', (chunk) => apiLog.push(String(chunk)));
-  api.stderr?.on('data', (chunk) => apiLog.push(String(chunk)));
+  // Each says on its console when it listens.
+  const apiUp = printed(api, /listening on /);
+  apiUp.catch(() => undefined); // awaited once the web app is built
 
   // Built again only when the app's sources or settings changed; the address is served.
   ensureWebBuild({ root: ROOT, outputDir: WEB_BUILD, stdio: 'ignore' });
@@ -101,16 +87,16 @@ export async function startStack(): Promise<Stack> {
       WEB_ROOT: WEB_BUILD,
       EXPO_PUBLIC_API_HOST: apiUrl,
     },
-    stdio: 'ignore',
+    stdio: ['ignore', 'pipe', 'pipe'],
   });
 
   try {
-    await waitForUrl(`${apiUrl}/v2/cities/`, api);
-    await waitForUrl(webUrl, web);
+    await apiUp;
+    await printed(web, /web app on /);
   } catch (error) {
     api.kill();
     web.kill();
-    throw new Error(`${(error as Error).message}\n${apiLog.join('')}`);
+    throw error;
   }
 
   return {

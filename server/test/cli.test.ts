@@ -8,6 +8,7 @@ import { after, before, describe, it } from 'node:test';
 
 import Database from 'better-sqlite3';
 
+import { printed } from '../../e2e/printed';
 import { demoPictureCache, demoPlan } from '../src/seed';
 
 const MAIN = path.resolve(__dirname, '..', 'src', 'main.ts');
@@ -42,8 +43,8 @@ interface Running {
   kill: () => Promise<unknown>;
 }
 
-/** Starts `main.ts` and waits for the line with its address. */
-function start(args: string[] = [], env: Record<string, string> = {}): Promise<Running> {
+/** Starts `main.ts` and waits for the line with its address; fails at once if it ends first. */
+async function start(args: string[] = [], env: Record<string, string> = {}): Promise<Running> {
   const child = spawn(process.execPath, ['--import', 'tsx', MAIN, ...args], {
     env: {
       ...process.env,
@@ -56,38 +57,25 @@ function start(args: string[] = [], env: Record<string, string> = {}): Promise<R
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   children.add(child);
-  let output = '';
   const exited = new Promise<number | null>((resolve) =>
     child.on('exit', (code) => {
       children.delete(child);
       resolve(code);
     }),
   );
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`no address in time:\n${output}`)), 30_000);
-    const read = (chunk: Buffer) => {
-      output += chunk;
-      const match = /listening on (http:\/\/\S+)/.exec(output);
-      if (match) {
-        clearTimeout(timer);
-        resolve({
-          url: match[1],
-          output: () => output,
-          stop: () => {
-            child.kill('SIGTERM');
-            return exited;
-          },
-          kill: () => {
-            child.kill('SIGKILL');
-            return exited;
-          },
-        });
-      }
-    };
-    child.stdout.on('data', read);
-    child.stderr.on('data', read);
-    exited.then((code) => reject(new Error(`exited with ${code}:\n${output}`)));
-  });
+  const { match, output } = await printed(child, /listening on (http:\/\/\S+)/);
+  return {
+    url: match[1],
+    output,
+    stop: () => {
+      child.kill('SIGTERM');
+      return exited;
+    },
+    kill: () => {
+      child.kill('SIGKILL');
+      return exited;
+    },
+  };
 }
 
 const post = (url: string, json: unknown) =>
