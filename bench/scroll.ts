@@ -10,6 +10,7 @@ import { BIG_COLUMN_TRIPS, type BigColumn } from './lib/bigColumn';
 import { freshContext, measureLoad } from './lib/browser';
 import { median } from './lib/stats';
 
+const AT_REST = path.join(__dirname, '..', 'e2e', 'atRest.js');
 const SCROLL = fs.readFileSync(path.join(__dirname, 'lib', 'scrollToEnd.js'), 'utf8');
 
 export const SCROLL_RUNS = 3;
@@ -33,6 +34,7 @@ async function scrollOnce(browser: Browser, column: BigColumn): Promise<Scroll> 
   const context = await freshContext(browser);
   try {
     const page = await context.newPage();
+    await page.addInitScript({ path: AT_REST });
     await page.addInitScript({ content: SCROLL });
     // Each page of the list by its offset; the first page has none.
     const asked = new Map<string, number>();

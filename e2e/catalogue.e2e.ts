@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
-
-import type { Page } from 'playwright-core';
+import { join } from 'node:path';
 
 import { api, cityTitle, journeys, visible } from './journey';
 
@@ -16,22 +15,21 @@ interface Column {
   trip_amount: number;
 }
 
-/** Scrolls the list that is showing, as a finger or wheel would. */
-const scrollDown = (page: Page, by: number) =>
-  page.evaluate((distance) => {
-    const lists = [...document.querySelectorAll<HTMLElement>('*')].filter((node) => {
-      const style = getComputedStyle(node);
-      const box = node.getBoundingClientRect();
-      return (
-        /(auto|scroll)/.test(style.overflowY) &&
-        node.scrollHeight > node.clientHeight &&
-        box.width > 0 &&
-        box.left >= 0 &&
-        box.left < window.innerWidth
-      );
-    });
-    lists.at(-1)?.scrollBy(0, distance);
-  }, by);
+// What the page asks for, and its long list at rest (see listWatch.js).
+const WATCH = ['atRest.js', 'listWatch.js'].map((name) => join(__dirname, name));
+interface Where {
+  asked: string[];
+  top: number;
+  height: number;
+  atEnd: boolean;
+}
+
+/** The offsets of the trip pages asked for, in order; the first page has none. */
+const tripPages = (addresses: string[]) =>
+  addresses
+    .map((address) => new URL(address))
+    .filter((url) => url.pathname === '/v2/trips')
+    .map((url) => url.searchParams.get('offset') ?? 'first');
 
 journeys((journey) => {
   journey(
@@ -62,12 +60,7 @@ journeys((journey) => {
     const [city] = await api<City[]>('/v2/cities/');
     const columns = await api<Column[]>(`/v2/columns/?city=${city.id}`);
     const long = columns.find((column) => column.trip_amount >= 65)!;
-    const offsets: string[] = [];
-    page.on('request', (request) => {
-      const url = new URL(request.url());
-      if (url.pathname === '/v2/trips') offsets.push(url.searchParams.get('offset') ?? 'first');
-    });
-
+    for (const path of WATCH) await page.addScriptTag({ path });
     await visible(page, long.name).click();
     const names: string[] = [];
     for (let page_ = 0; page_ < 4; page_++) {
@@ -77,29 +70,37 @@ journeys((journey) => {
       names.push(...rows.results.map((trip) => trip.name));
     }
     await visible(page, names[0]).waitFor();
-    // Before any scrolling only the first page is asked for.
-    await page.waitForTimeout(1500);
-    assert.deepEqual(offsets, ['first']);
+    // Before any scrolling only the first page is asked for, once its rows are in and at rest.
+    const first = (await page.evaluate(
+      `window.__watchList(${JSON.stringify(names[0])})`,
+    )) as string[];
+    assert.deepEqual(tripPages(first), ['first']);
 
     const last = await api<{ results: { name: string }[] }>(
       `/v2/trips?columns=${long.id}&city=${city.id}&offset=${long.trip_amount - 1}&limit=20`,
     );
     const lastName = last.results[0].name;
-    for (let step = 0; step < 60 && !(await visible(page, lastName).isVisible()); step++) {
-      await scrollDown(page, 900);
-      await page.waitForTimeout(150);
-      const shown = await page.getByRole('button').allInnerTexts();
-      const rowNames = shown.filter((text) => names.includes(text.split('\n').find(Boolean) ?? ''));
-      assert.equal(new Set(rowNames).size, rowNames.length, 'a trip shows twice');
-    }
-    await visible(page, lastName).waitFor();
-    await page.waitForTimeout(500);
-
     const pages = Math.ceil(long.trip_amount / 20);
     const expected = [
       'first',
       ...Array.from({ length: pages - 1 }, (_, i) => String((i + 1) * 20)),
     ];
-    assert.deepEqual(offsets, expected);
+    let where: Where = { asked: first, top: -1, height: -1, atEnd: false };
+    while (!where.atEnd || !(await visible(page, lastName).isVisible())) {
+      const before = where;
+      where = (await page.evaluate('window.__scrollList(900)')) as Where;
+      assert.ok(
+        where.top !== before.top || where.height !== before.height,
+        `the list ended before ${lastName}`,
+      );
+      const asked = tripPages(where.asked);
+      assert.deepEqual(asked, expected.slice(0, asked.length), 'a page out of order or twice');
+      const shown = await page.getByRole('button').allInnerTexts();
+      const rowNames = shown.filter((text) => names.includes(text.split('\n').find(Boolean) ?? ''));
+      assert.equal(new Set(rowNames).size, rowNames.length, 'a trip shows twice');
+    }
+
+    // At rest at its end, every page was asked for once, and no page more.
+    assert.deepEqual(tripPages(where.asked), expected);
   });
 });

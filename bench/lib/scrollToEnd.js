@@ -51,22 +51,6 @@ window.__benchScrollToEnd = async (firstSource, lastSource) => {
       });
       watch.observe(content);
     });
-  // The list at rest: its rows unchanged for some frames, longer than the list's own batching
-  // of window updates (50 ms).
-  const QUIET_FRAMES = 10;
-  const rest = (root) =>
-    new Promise((resolve) => {
-      let quiet = 0;
-      const watch = new MutationObserver(() => (quiet = 0));
-      watch.observe(root, { childList: true, subtree: true });
-      const count = () => {
-        quiet += 1;
-        if (quiet < QUIET_FRAMES) return requestAnimationFrame(count);
-        watch.disconnect();
-        resolve();
-      };
-      requestAnimationFrame(count);
-    });
   const atEnd = () => scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
 
   for (;;) {
@@ -82,6 +66,7 @@ window.__benchScrollToEnd = async (firstSource, lastSource) => {
     await frame();
   }
   watchLast.disconnect();
-  await rest(content);
+  // At rest (e2e/atRest.js, added before this script).
+  await window.__atRest(content);
   return scroller.querySelectorAll('[role="button"]').length;
 };
