@@ -10,10 +10,12 @@ import { IMAGES } from '../images';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { CityHeader } from './CityHeader';
 import { COLUMN_CARD_HEIGHT, ColumnCard } from './ColumnCard';
+import { isCitySet } from './listKey';
 import { isRecordId, type RecordMap } from '../store/records';
 import { selectColumns, selectSelectedCityId } from './selectors';
 import { textOf } from './text';
-import { fetchCityList, fetchColumnList } from './tripActions';
+import { fetchCityListWhenRestored } from './homeActions';
+import { fetchColumnList } from './tripActions';
 
 const GAP = 1;
 const cardLayout = fixedRows(COLUMN_CARD_HEIGHT, GAP);
@@ -40,10 +42,15 @@ export function HomeScreen() {
   const columns = useAppSelector(selectColumns);
   useBarOptions(BAR);
 
-  // The city list and the city's columns, at first and again whenever the selected city changes.
+  // The city list once, when the kept state is back. The columns of each city as it becomes the
+  // selected one: the city kept from the last run as soon as it is restored, beside the city
+  // list, and at a first start the city that the list selects. Before either, nothing is selected
+  // and no list is asked for that would only be replaced.
   useEffect(() => {
-    failSilently(dispatch(fetchCityList()));
-    failSilently(dispatch(fetchColumnList({ city: cityId })));
+    failSilently(dispatch(fetchCityListWhenRestored()));
+  }, [dispatch]);
+  useEffect(() => {
+    if (isCitySet(cityId)) failSilently(dispatch(fetchColumnList({ city: cityId })));
   }, [dispatch, cityId]);
 
   const openColumn = useCallback(

@@ -28,6 +28,9 @@ export function tracked<T>(axios: T): T {
   return axios;
 }
 
+/** Whether a request the app has sent is still unanswered. */
+export const requestsInFlight = () => inFlight.size > 0;
+
 /**
  * Settles once every request the app has sent is answered and the app has handled the reply,
  * including any request that handling sent in turn.

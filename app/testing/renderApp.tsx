@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { loginAction } from '../../account/userSlice';
-import { requestsSettled } from '../../api/testing/trackedAxios';
+import { requestsInFlight, requestsSettled } from '../../api/testing/trackedAxios';
 import type { AppStore } from '../../store/createStore';
 import { startStore } from '../../store/testing';
 import { AppShell } from '../App';
@@ -54,10 +54,15 @@ export async function step(work: () => void) {
   await settle();
 }
 
-/** Waits until every request the app has sent is answered and drawn, then lets the screens settle. */
+/**
+ * Waits until every request the app has sent is answered and drawn, then lets the screens settle;
+ * again while drawing a reply sent further requests (a screen's effect that follows the reply).
+ */
 export async function repliesHandled() {
-  await act(() => requestsSettled());
-  await settle();
+  do {
+    await act(() => requestsSettled());
+    await settle();
+  } while (requestsInFlight());
 }
 
 /** Signs a user in as the server's sign-in reply would: the token goes with every later request. */

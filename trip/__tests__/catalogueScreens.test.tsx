@@ -1,9 +1,11 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import type { List } from 'immutable';
 
 import { ok, setUpRecordingServer, type RecordedRequest } from '../../api/testing/recordingServer';
 import { Navigation } from '../../app/navigation/navigation';
 import { renderApp, repliesHandled, step } from '../../app/testing/renderApp';
+import { releaseStores } from '../../store/testing';
 
 jest.useFakeTimers();
 
@@ -55,6 +57,14 @@ const server = setUpRecordingServer(catalogue);
 
 const header = () => within(screen.getByTestId('city-header'));
 const columnRequests = () => server.requests.filter((request) => request.path === '/v2/columns/');
+const cityRequests = () => server.requests.filter((request) => request.path === '/v2/cities/');
+
+/** Ends the app as a closed page does: what it keeps is written, and the next render starts anew. */
+async function endRun() {
+  await releaseStores();
+  screen.unmount();
+  server.requests.length = 0;
+}
 
 describe('home', () => {
   test('reads "选择" until the first city list selects its first city and its columns show', async () => {
@@ -74,7 +84,63 @@ describe('home', () => {
     expect(screen.getByText('手作体验')).toBeTruthy();
     expect(screen.getByText('12项')).toBeTruthy();
     expect(screen.getByText('0项')).toBeTruthy();
-    expect(columnRequests().map((request) => request.search)).toEqual(['', '?city=1']);
+    expect(columnRequests().map((request) => request.search)).toEqual(['?city=1']);
+    expect(cityRequests()).toHaveLength(1);
+  });
+
+  test('a later start asks at once for the columns of the city kept, beside the city list, each once', async () => {
+    await renderApp();
+    fireEvent.press(screen.getByTestId('city-header'));
+    await step(() => undefined);
+    await step(() => fireEvent.press(screen.getByText('京都 kyoto  ')));
+    await repliesHandled();
+    await endRun();
+
+    let releaseCities: () => void = () => {};
+    const citiesHeld = new Promise<void>((resolve) => (releaseCities = resolve));
+    server.answer(async (request) => {
+      if (request.path === '/v2/cities/') await citiesHeld;
+      return catalogue(request);
+    });
+    const rendering = renderApp();
+    // The columns go out while the city list has no reply yet.
+    await server.received(1, (request) => request.path === '/v2/columns/');
+    expect(cityRequests()).toHaveLength(1);
+    releaseCities();
+    await rendering;
+
+    expect(header().getByText('京都 Kyoto')).toBeTruthy();
+    expect(screen.getByText('茶道')).toBeTruthy();
+    expect(server.requests.map((request) => request.path + request.search).sort()).toEqual([
+      '/v2/cities/',
+      '/v2/columns/?city=2',
+    ]);
+  });
+
+  test('a city list that answers before a slow restore is not lost to it', async () => {
+    // A run that ends before any city is known keeps a trip slice without one.
+    server.answer((request) =>
+      request.path === '/v2/cities/' ? { status: 500, body: {} } : catalogue(request),
+    );
+    await renderApp();
+    await endRun();
+
+    server.answer(catalogue);
+    let releaseRestore: () => void = () => {};
+    const restoreHeld = new Promise<void>((resolve) => (releaseRestore = resolve));
+    // The restore's read of the kept state, the first of the run, waits.
+    const getItem = jest.mocked(AsyncStorage.getItem);
+    const read = getItem.getMockImplementation()!;
+    getItem.mockImplementationOnce(async (key) => {
+      await restoreHeld;
+      return read(key);
+    });
+    await renderApp();
+    releaseRestore();
+    await repliesHandled();
+
+    expect(header().getByText('东京 Tokyo')).toBeTruthy();
+    expect(screen.getByText('手作体验')).toBeTruthy();
   });
 
   test('choosing another city changes the header and the columns; an unopened one does nothing', async () => {
@@ -116,7 +182,7 @@ describe('home', () => {
     expect(screen.queryByText('无编号')).toBeNull();
     const stored = (key: string) =>
       (store.getState().trip.getIn(['columns', key, 'items']) as List<unknown>).size;
-    expect([stored('default'), stored('city=1')]).toEqual([1, 1]);
+    expect(stored('city=1')).toBe(1);
   });
 
   test('choosing the city that is selected closes the selection without a request', async () => {
