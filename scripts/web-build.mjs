@@ -14,6 +14,9 @@ export const DIGEST_FILE = 'build-digest.txt';
 const EXPORT_ARGS = ['expo', 'export', '--platform', 'web'];
 // Written into the build after the export; what it precaches is part of the build.
 const SERVICE_WORKER_SCRIPT = fileURLToPath(new URL('./service-worker.mjs', import.meta.url));
+// The production bundle leaves out the exports that nothing imports; Expo's tree shaking works
+// on the optimised module graph, so it needs both.
+const EXPORT_ENV = { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' };
 
 // Folders at any depth that no web bundle is made from.
 const NOT_BUNDLED = new Set([
@@ -66,7 +69,9 @@ function withoutApiHost(env) {
 
 export function buildDigest(root, env) {
   const hash = createHash('sha256');
-  hash.update(JSON.stringify({ command: EXPORT_ARGS, settings: buildSettings(env) }));
+  hash.update(
+    JSON.stringify({ command: EXPORT_ARGS, exportEnv: EXPORT_ENV, settings: buildSettings(env) }),
+  );
   // The steps after the export make part of the build too.
   hash.update(fs.readFileSync(new URL('./iconFont.mjs', import.meta.url)));
   hash.update(fs.readFileSync(SERVICE_WORKER_SCRIPT));
@@ -93,7 +98,7 @@ export function exportWeb({ root, outputDir, env, stdio }) {
   execFileSync('npx', [...EXPORT_ARGS, '--output-dir', outputDir], {
     cwd: root,
     stdio,
-    env: { ...env, CI: '1', EXPO_OFFLINE: '1' },
+    env: { ...env, ...EXPORT_ENV, CI: '1', EXPO_OFFLINE: '1' },
   });
   placeIconFont({ root, outputDir: path.resolve(root, outputDir) });
   execFileSync(process.execPath, [SERVICE_WORKER_SCRIPT, outputDir], { cwd: root, stdio, env });
