@@ -18,9 +18,10 @@ async function main() {
   // Each file notes here that its journeys began and ended.
   const runLog = join(ARTIFACTS, 'run.log');
   writeFileSync(runLog, '');
+  // Journeys wait for events, not the clock; the runner's limit only ends one that hangs.
   const run = spawnSync(
     process.execPath,
-    ['--import', 'tsx', '--test', '--test-concurrency=1', ...files],
+    ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-timeout=300000', ...files],
     {
       stdio: 'inherit',
       env: {
