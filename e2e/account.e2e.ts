@@ -121,7 +121,8 @@ journeys((journey) => {
     await openMenu(page);
     await menuEntry(page, '设置').click();
     await visible(page, '用户协议').click();
-    await visible(page, '用户协议').waitFor();
+    // The terms come as a chunk of their own: the page holds their text once it has arrived.
+    await page.getByText(/^【服务说明】/).waitFor();
     await page.evaluate(() => {
       const lists = [...document.querySelectorAll<HTMLElement>('*')].filter(
         (node) =>
