@@ -96,8 +96,10 @@ const payNewOrder =
 
 /**
  * Asks for a charge and pays it; `channel` is empty when an order is paid again, and the server
- * takes the order's own. A failed request, or a reply without data, ends silently. Resolves
- * whether the payment component took the charge and has reported back.
+ * takes the order's own. A refusal (the order closed unpaid, or is paid already) shows the
+ * server's reason and asks for the list again, so the order shows the status that refused it; a
+ * failed request, or any other reply without data, ends silently. Resolves whether the payment
+ * component took the charge and has reported back.
  */
 export const createCharge =
   (orderNo: string, channel: string): AppThunk<Promise<boolean>> =>
@@ -109,7 +111,14 @@ export const createCharge =
       return false;
     }
     const data = dataObjectOf(reply);
-    if (data === undefined) return false;
+    if (data === undefined) {
+      const reason = isSuccess(reply) ? '' : messageOf(reply);
+      if (reason !== '') {
+        Toast.show(reason);
+        failSilently(dispatch(fetchOrderList()));
+      }
+      return false;
+    }
     await dispatch(createPayment(data.ch_data, orderNo));
     return true;
   };

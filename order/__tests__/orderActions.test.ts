@@ -259,7 +259,7 @@ describe('createCharge', () => {
 
   test.each<[string, CannedReply]>([
     ['data that is null', ok(null)],
-    ['a refusal without data', { body: { code: '1', message: '该订单无需支付', data: null } }],
+    ['a refusal without a reason', { body: { code: '1', message: '', data: null } }],
     ['no data at all', { body: { code: '0', message: '' } }],
     ['a body that is text', { body: '<html>' }],
     [
@@ -278,6 +278,32 @@ describe('createCharge', () => {
     expect(open).not.toHaveBeenCalled();
     expect(events).toEqual([]);
   });
+
+  test.each([
+    ['an order closed unpaid', '订单已超时取消，请重新预订', 6, '已取消'],
+    ['an order paid already', '订单已支付，请勿重复支付', 2, '待确认'],
+  ])(
+    'a refused charge of %s says why and brings the list, so the order shows its status',
+    async (_case, reason, status, statusText) => {
+      const now = { ...ORDER, status, status_text: statusText };
+      serve({
+        'POST /charges/': { body: { code: '1', message: reason, data: null } },
+        'GET /orders/': listOf(now),
+      });
+      const store = await signedIn();
+
+      await expect(store.dispatch(createCharge('MQ1', ''))).resolves.toBe(false);
+      await server.settled();
+      expect(server.requests.map(({ method, path }) => `${method} ${path}`)).toEqual([
+        'POST /charges/',
+        'GET /orders/',
+      ]);
+      expect(events).toEqual([`toast ${reason}`]);
+      expect(pay).not.toHaveBeenCalled();
+      expect(open).not.toHaveBeenCalled();
+      expect(JSON.stringify(store.getState().order)).toContain(statusText);
+    },
+  );
 });
 
 test('createPayment: once the component reports back, the detail replaces the scene and the list comes again', async () => {
