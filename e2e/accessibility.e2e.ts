@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { checkScene } from './axe';
 import {
@@ -24,7 +24,7 @@ import {
   visibleLabel,
 } from './journey';
 import { signInHere } from './signIn';
-import { bookBar, findTrip, tripPage, waitForDetail } from './trips';
+import { bookBar, findTrip, openFromColumn, tripPage, waitForDetail } from './trips';
 
 const CONTACT = { name: '林小满', phone: '13912345678' };
 
@@ -38,6 +38,26 @@ const focused = (page: Page) =>
       inDrawer: Boolean(node && panel?.contains(node)),
     };
   });
+
+/** Opens the sheet from its control by the keyboard, waits for focus in it, closes it by Escape. */
+async function escapeSheet(page: Page, opener: Locator, testId: string) {
+  await opener.focus();
+  await page.keyboard.press('Enter');
+  const sheet = page.getByTestId(testId);
+  await sheet.waitFor();
+  await page.waitForFunction(
+    (id) => document.querySelector(`[data-testid="${id}"]`)?.contains(document.activeElement),
+    testId,
+  );
+  await page.keyboard.press('Escape');
+  await sheet.waitFor({ state: 'detached' });
+}
+
+/** The sheet gives focus back to the control that opened it. */
+async function sheetGivesFocusBack(page: Page, opener: Locator, testId: string) {
+  await escapeSheet(page, opener, testId);
+  assert.equal(await opener.evaluate((node) => node === document.activeElement), true);
+}
 
 journeys((journey) => {
   journey('every scene of a booking and of the drawer passes axe', async (page) => {
@@ -175,6 +195,39 @@ journeys((journey) => {
       await drawer.and(page.locator('[aria-hidden="true"]')).waitFor({ state: 'attached' });
       assert.deepEqual(await focused(page), { name: '菜单', inDrawer: false });
       assert.equal(await menuButton.evaluate((node) => node.closest('[inert]') !== null), false);
+    },
+  );
+
+  journey(
+    'the share, date and payment sheets take focus when opened by the keyboard, close on Escape and give it back',
+    async (page) => {
+      const found = await findTrip((trip) => trip.bookable);
+      await (await openMenu(page)).getByRole('button', { name: '个人中心', exact: true }).click();
+      await signInHere(page);
+      await visible(page, '登出').waitFor();
+      await sheetGivesFocusBack(page, visibleLabel(page, '生日'), 'date-picker');
+      await goBack(page);
+
+      await openFromColumn(page, found);
+      await sheetGivesFocusBack(page, visibleLabel(page, '分享'), 'share-sheet');
+
+      await bookBar(page).click();
+      const at = await openCalendar(page);
+      await choose(at, await firstOpenDay(found.trip));
+      await goBack(page);
+      await fillContact(page, CONTACT);
+      // Escape cancels the payment, and the unpaid order's detail takes the booking form's place;
+      // from there "去支付" opens the sheet again, and Escape leads to a new detail of the order.
+      const confirm = page
+        .getByRole('button', { name: '确 认', exact: true })
+        .locator('visible=true');
+      await escapeSheet(page, confirm, 'payment-sheet');
+      const pay = page
+        .getByTestId('order-action-bar')
+        .locator('visible=true')
+        .getByRole('button', { name: '去支付', exact: true });
+      await escapeSheet(page, pay, 'payment-sheet');
+      await pay.waitFor();
     },
   );
 });

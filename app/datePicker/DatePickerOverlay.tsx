@@ -1,9 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DEVICE_WIDTH, HAIRLINE } from '../../api/device';
 import { Navigation } from '../navigation/navigation';
 import { useSceneParams } from '../navigation/useSceneParams';
+import { useSheetFocus } from '../platform/sheetFocus';
 import { COLOURS } from '../theme';
 import { confirmHandler, forgetHandler } from './datePicker';
 import { DateWheel } from './DateWheel';
@@ -13,12 +14,21 @@ export function DatePickerOverlay() {
   const { confirmId, defaultDate, mode } = useSceneParams<'date_picker'>();
   const start = new Date(defaultDate);
   const [held, setHeld] = useState<Date | undefined>(undefined);
+  const panel = useRef<View>(null);
+  useSheetFocus(panel, Navigation.back);
 
   useEffect(() => () => forgetHandler(confirmId), [confirmId]);
 
   return (
     <View style={styles.layer}>
-      <View style={styles.panel} testID="date-picker">
+      <View
+        ref={panel}
+        style={styles.panel}
+        testID="date-picker"
+        role="dialog"
+        aria-modal
+        aria-label="选择日期"
+      >
         <View style={styles.header}>
           <Pressable accessibilityRole="button" style={styles.half} onPress={Navigation.back}>
             <Text style={styles.cancel}>取消</Text>

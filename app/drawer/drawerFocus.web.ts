@@ -1,12 +1,8 @@
 import { useEffect } from 'react';
 
+import { focusablesIn } from '../platform/focusables.web';
 import { MENU_LABEL } from './DrawerControl';
 import type { UseDrawerFocus } from './drawerFocusTypes';
-
-const FOCUSABLE = '[tabindex]:not([tabindex="-1"]), a[href], button, input, textarea, select';
-
-const focusablesIn = (root: HTMLElement) =>
-  [...root.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((node) => node.checkVisibility());
 
 const element = (ref: { current: unknown }) => ref.current as HTMLElement | null;
 

@@ -1,4 +1,5 @@
 import * as Clipboard from 'expo-clipboard';
+import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DEVICE_WIDTH, HAIRLINE } from '../../api/device';
@@ -11,6 +12,7 @@ import { Icon } from '../icons/Icon';
 import { Navigation } from '../navigation/navigation';
 import type { ShareContent } from '../navigation/scenes';
 import { useSceneParams } from '../navigation/useSceneParams';
+import { useSheetFocus } from '../platform/sheetFocus';
 import { COLOURS } from '../theme';
 
 const NO_WECHAT = '抱歉,尚未安装微信';
@@ -61,10 +63,19 @@ const TARGETS: Target[] = [
 export function ShareSheet() {
   const content = useSceneParams<'share_modal'>();
   const support = useAppSelector(selectSupport);
+  const panel = useRef<View>(null);
+  useSheetFocus(panel, Navigation.back);
 
   return (
     <View style={styles.layer}>
-      <View style={styles.panel} testID="share-sheet">
+      <View
+        ref={panel}
+        style={styles.panel}
+        testID="share-sheet"
+        role="dialog"
+        aria-modal
+        aria-label="分享"
+      >
         <View style={styles.targets}>
           {TARGETS.map((target) => (
             <Pressable

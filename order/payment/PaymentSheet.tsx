@@ -1,11 +1,12 @@
 import { useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HAIRLINE } from '../../api/device';
 import { Navigation } from '../../app/navigation/navigation';
 import { useSceneParams } from '../../app/navigation/useSceneParams';
+import { useSheetFocus } from '../../app/platform/sheetFocus';
 import { COLOURS, veil } from '../../app/theme';
 import { cancelPayment, confirmPayment, paymentStage, subscribePayments } from './paymentStandIn';
 
@@ -29,9 +30,18 @@ export function PaymentSheet() {
   useEffect(() => () => cancelPayment(payment), [payment]);
 
   const choosing = stage === 'choosing';
+  const panel = useRef<View>(null);
+  // Escape is the "取消" button, and like it does nothing once the payment is under way.
+  useSheetFocus(
+    panel,
+    useCallback(() => {
+      if (choosing) cancelPayment(payment);
+    }, [choosing, payment]),
+  );
   return (
     <View style={styles.layer}>
       <View
+        ref={panel}
         style={[styles.panel, { paddingBottom: 12 + bottom }]}
         testID="payment-sheet"
         role="dialog"
