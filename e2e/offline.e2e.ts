@@ -165,6 +165,22 @@ journeys(
     );
 
     journey(
+      'on a network that takes requests and never answers, the app opens from what it kept',
+      async (page) => {
+        const found: Found = await findTrip(() => true);
+        await controlled(page);
+        await visible(page, found.column.name).waitFor();
+        const config = `${STACK.webUrl}/app-config.js`;
+        await kept(page, [config]);
+
+        // Held for ever, as a captive portal or a dead link would.
+        await page.context().route(config, () => undefined);
+        await page.reload();
+        await visible(page, found.column.name).waitFor();
+      },
+    );
+
+    journey(
       'a new build served at the same address replaces the old one at the next start',
       async (page) => {
         const site = mkdtempSync(join(tmpdir(), 'marovista-offline-'));

@@ -42,7 +42,13 @@ export function serviceWorkerOptions(dir) {
         urlPattern: ({ url }) =>
           url.origin === self.location.origin && url.pathname === '/app-config.js',
         handler: 'NetworkFirst',
-        options: { cacheName: 'app-config', expiration: { maxEntries: 1 } },
+        // The page waits for this script before it draws: a network that takes the request and
+        // never answers would leave it blank, so the kept copy answers after a few seconds.
+        options: {
+          cacheName: 'app-config',
+          networkTimeoutSeconds: 3,
+          expiration: { maxEntries: 1 },
+        },
       },
       {
         // Any GET: the page also names the pictures it showed before the worker took charge.
