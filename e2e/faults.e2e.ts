@@ -34,7 +34,8 @@ const requestTo = (page: Page, method: string, path: string | RegExp) =>
     return typeof path === 'string' ? url.pathname === path : path.test(url.pathname);
   });
 
-const refreshIndicator = (page: Page) => page.getByTestId('pull-to-refresh');
+// Lists under the scene on top keep their indicators too, so more than one may show at once.
+const refreshIndicators = (page: Page) => page.getByTestId('pull-to-refresh');
 
 /**
  * Nothing is left waiting on the screen: no loading overlay, no refresh indicator anywhere, and
@@ -42,7 +43,8 @@ const refreshIndicator = (page: Page) => page.getByTestId('pull-to-refresh');
  */
 async function atRest(page: Page) {
   await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
-  await refreshIndicator(page).waitFor({ state: 'detached' });
+  // The first of none is detached only once every one has gone.
+  await refreshIndicators(page).first().waitFor({ state: 'detached' });
   assert.equal(await page.getByText('页面出错了').count(), 0);
 }
 
@@ -54,7 +56,9 @@ async function meet(page: Page, fault: Fault | undefined, sent: Promise<Request>
   await sent;
   if (fault && list && fault.kind !== 'down') {
     // Held by the fault or answered at once: the indicator is up only while it is held.
-    if (fault.kind === 'slow' || fault.kind === 'silent') await refreshIndicator(page).waitFor();
+    if (fault.kind === 'slow' || fault.kind === 'silent') {
+      await refreshIndicators(page).locator('visible=true').first().waitFor();
+    }
   }
   await fault?.lapse();
 }
