@@ -199,7 +199,7 @@ journeys((journey) => {
   );
 
   journey(
-    'the share, date and payment sheets take focus when opened by the keyboard, close on Escape and give it back',
+    'the share, date and payment sheets take focus when opened by the keyboard, close on Escape and give it back; arrow keys move the people count',
     async (page) => {
       const found = await findTrip((trip) => trip.bookable);
       await (await openMenu(page)).getByRole('button', { name: '个人中心', exact: true }).click();
@@ -212,6 +212,22 @@ journeys((journey) => {
       await sheetGivesFocusBack(page, visibleLabel(page, '分享'), 'share-sheet');
 
       await bookBar(page).click();
+      // The arrow keys move the people count by one, within 1 to 10.
+      const people = page
+        .getByRole('slider', { name: '人数', exact: true })
+        .locator('visible=true');
+      await people.focus();
+      const presses: [string, number, string][] = [
+        ['ArrowRight', 2, '3'],
+        ['ArrowLeft', 5, '1'],
+        ['ArrowUp', 12, '10'],
+        ['ArrowDown', 1, '9'],
+      ];
+      for (const [key, times, count] of presses) {
+        for (let press = 0; press < times; press++) await page.keyboard.press(key);
+        await people.and(page.locator(`[aria-valuenow="${count}"]`)).waitFor();
+      }
+
       const at = await openCalendar(page);
       await choose(at, await firstOpenDay(found.trip));
       await goBack(page);

@@ -3,6 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { COLOURS } from '../../app/theme';
 import { FormRow } from './FormRow';
+import { sliderKeys } from './sliderKeys';
 
 export const FEWEST_PEOPLE = 1;
 export const MOST_PEOPLE = 10;
@@ -33,6 +34,7 @@ export function PeopleRow({ amount, onChange }: { amount: number; onChange: (n: 
         maximumTrackTintColor={COLOURS.rule}
         thumbTintColor={COLOURS.accent}
         onValueChange={(value) => onChange(peopleOf(value))}
+        {...sliderKeys(amount, [FEWEST_PEOPLE, MOST_PEOPLE], onChange)}
       />
     </FormRow>
   );
