@@ -24,14 +24,31 @@ export interface ApiClient {
   delete(path: string): Promise<unknown>;
 }
 
+interface Limit {
+  signal: AbortSignal;
+  /** Set on uploads only: a listener on the upload costs a browser's request a preflight. */
+  onUploadProgress?: () => void;
+}
+
 /**
  * A request that is not answered within the time limit is given up and fails like one that
- * found no server. The limit runs on the app's own timer, which the tests' fake clocks move.
+ * found no server. An upload's limit counts from the last bytes that went out, so a picture sent
+ * over a slow link is not given up while it is still going. The limit runs on the app's own
+ * timer, which the tests' fake clocks move.
  */
-function withinTimeLimit<T>(send: (signal: AbortSignal) => Promise<{ data: T }>): Promise<T> {
+function withinTimeLimit<T>(
+  body: unknown,
+  send: (limit: Limit) => Promise<{ data: T }>,
+): Promise<T> {
   const giveUp = new AbortController();
-  const timer = setTimeout(() => giveUp.abort(), REQUEST_TIME_LIMIT_MS);
-  return send(giveUp.signal)
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const restart = () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => giveUp.abort(), REQUEST_TIME_LIMIT_MS);
+  };
+  const upload = typeof FormData !== 'undefined' && body instanceof FormData;
+  restart();
+  return send({ signal: giveUp.signal, ...(upload ? { onUploadProgress: restart } : {}) })
     .then((reply) => reply.data)
     .finally(() => clearTimeout(timer));
 }
@@ -40,11 +57,13 @@ function clientOf(instance: AxiosInstance, token?: () => string | undefined): Ap
   return {
     // axios leaves out parameters whose value is null or undefined.
     get: (path, params) =>
-      withinTimeLimit((signal) => instance.get(path, { params, token, signal })),
+      withinTimeLimit(undefined, (limit) => instance.get(path, { params, token, ...limit })),
     post: (path, data, headers) =>
-      withinTimeLimit((signal) => instance.post(path, data, { headers, token, signal })),
-    put: (path, data) => withinTimeLimit((signal) => instance.put(path, data, { token, signal })),
-    delete: (path) => withinTimeLimit((signal) => instance.delete(path, { token, signal })),
+      withinTimeLimit(data, (limit) => instance.post(path, data, { headers, token, ...limit })),
+    put: (path, data) =>
+      withinTimeLimit(data, (limit) => instance.put(path, data, { token, ...limit })),
+    delete: (path) =>
+      withinTimeLimit(undefined, (limit) => instance.delete(path, { token, ...limit })),
   };
 }
 

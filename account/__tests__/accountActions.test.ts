@@ -62,7 +62,8 @@ const accepted = (message?: string): CannedReply => ({ body: signInReply('tok-ne
 const refused = (message = ''): CannedReply => ({ body: { code: '1', message } });
 
 // The deferred steps of the actions run when the test moves the clock.
-jest.useFakeTimers();
+// Node's transport moves an upload along on nextTick once its progress is listened to.
+jest.useFakeTimers({ doNotFake: ['nextTick'] });
 const aMillisecondLater = () => jest.advanceTimersByTime(1);
 
 let server: Awaited<ReturnType<typeof startRecordingServer>>;
