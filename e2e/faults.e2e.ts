@@ -238,7 +238,7 @@ async function afterTheFault(page: Page, seen: Seen) {
 /** A bookable trip, with an order of it and its collection made through the API for this user. */
 async function seedFor(page: Page): Promise<Seen> {
   const found = await findTrip((trip) => trip.bookable);
-  const choice = await firstOpenDay(found.trip);
+  const seeded = await firstOpenDay(found.trip);
   await (await openMenu(page)).getByRole('button', { name: '个人中心', exact: true }).click();
   const login = page.waitForResponse((reply) => new URL(reply.url()).pathname === '/login/');
   const phone = await signInHere(page, newPhone());
@@ -258,11 +258,14 @@ async function seedFor(page: Page): Promise<Seen> {
     trip: String(found.trip.id),
     consumer_name: CONTACT.name,
     consumer_phone: CONTACT.phone,
-    appointment_date: choice.day.format('YYYY-MM-DD'),
-    period: choice.period.type,
+    appointment_date: seeded.day.format('YYYY-MM-DD'),
+    period: seeded.period.type,
     channel: 'wx',
   });
   assert.equal(booked.code, '0', booked.message);
+  // Looked up after the order: it may have taken that period's last seat, and a full period is
+  // no longer offered.
+  const choice = await firstOpenDay(found.trip);
   const collected = await send(`/v2/trips/${found.trip.id}/collect/`);
   assert.equal(collected.code, '0', collected.message);
   return { ...found, choice, phone };
