@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Component, type ComponentType, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
+import { laterPieces } from '../navigation/laterPieces';
 import { onDemand } from '../navigation/onDemand';
 
 test('a scene loaded on demand is asked for when first drawn, blank until it comes, then shown', async () => {
@@ -83,4 +84,24 @@ describe('a scene whose code no longer loads', () => {
     await draw(missing);
     expect(reload).toHaveBeenCalledTimes(2);
   });
+});
+
+test('a scene whose piece came in the background is drawn at once, with no blank first', async () => {
+  const page = globalThis as { requestIdleCallback?: unknown };
+  const before = page.requestIdleCallback;
+  page.requestIdleCallback = (task: () => void) => task();
+  try {
+    const Terms = () => <Text>条款</Text>;
+    const load = jest.fn(async () => Terms);
+    const Scene = onDemand(load);
+    laterPieces.fetchInBackground();
+    await act(async () => {});
+    expect(load).toHaveBeenCalledTimes(1);
+
+    render(<Scene />);
+    expect(screen.getByText('条款')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+  } finally {
+    page.requestIdleCallback = before;
+  }
 });

@@ -6,14 +6,12 @@ import {
 } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 
-import { PaymentSheet } from '../../order/payment/PaymentSheet';
-import { DatePickerOverlay } from '../datePicker/DatePickerOverlay';
 import { DrawerScene } from '../drawer/DrawerScene';
 import { LoadingOverlay } from '../feedback/LoadingOverlay';
 import { ToastOverlay } from '../feedback/ToastOverlay';
-import { ShareSheet } from '../share/ShareSheet';
 import { COLOURS } from '../theme';
 import { barOptions, titleFrom } from './barOptions';
+import { LATER_OVERLAYS } from './laterScreens';
 import { DETAIL_SCENES, SCENE_TITLES, type OverlayScene } from './scenes';
 import { SCREENS } from './screens';
 import { UserCenterSwitch } from './SignInSwitch';
@@ -36,9 +34,7 @@ const overlayOptions: StackNavigationOptions = {
 const OVERLAYS: Record<OverlayScene, ComponentType> = {
   loading: LoadingOverlay,
   toast: ToastOverlay,
-  date_picker: DatePickerOverlay,
-  share_modal: ShareSheet,
-  payment_sheet: PaymentSheet,
+  ...LATER_OVERLAYS,
 };
 
 const titled =

@@ -1,14 +1,13 @@
 import type { ComponentType } from 'react';
 
-import type { TitledScene } from './scenes';
+import type { OverlayScene, TitledScene } from './scenes';
 
-/**
- * The scenes the first screen does not need, with what they alone carry: the terms' text, the
- * image picker and manipulator, the rich content, the booking and its slider, the map.
- */
-export type LaterScene = Extract<
-  TitledScene,
-  'tos' | 'user_center1' | 'trip_detail' | 'booking' | 'calendar' | 'redeem_detail' | 'map'
->;
+/** The scenes the first screen does not need: every one but the home screen. */
+export type LaterScene = Exclude<TitledScene, 'home1'>;
+
+/** The overlays the first screen does not show: the loading veil and the toast stay with it. */
+export type LaterOverlay = Exclude<OverlayScene, 'loading' | 'toast'>;
 
 export type LaterScreens = Record<LaterScene, ComponentType>;
+
+export type LaterOverlays = Record<LaterOverlay, ComponentType>;
