@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import {
   findFocusedRoute,
+  getStateFromPath,
   type NavigationState,
   type PartialState,
 } from '@react-navigation/native';
@@ -14,7 +15,7 @@ import type { AppStore } from '../../store/createStore';
 import { releaseStores, restoredApp } from '../../store/testing';
 import { tokenStorage } from '../../store/tokenStorage';
 import { Toast } from '../feedback/Toast';
-import { addressOf, stateOfAddress } from '../navigation/addresses';
+import { ADDRESS_CONFIG, addressOf, stateOfAddress } from '../navigation/addresses';
 import { Navigation, navigationRef } from '../navigation/navigation';
 import { MAIN_TABS, type OpenableScene } from '../navigation/scenes';
 import { renderApp, repliesHandled, routesBeside, settle, step } from '../testing/renderApp';
@@ -134,6 +135,12 @@ describe('an address names a scene and its parameters', () => {
     expect(state).toBeDefined();
     expect(shownBranch(state!)).toEqual(placeOf(scene));
     expect(findFocusedRoute(state!)?.params).toEqual(params);
+  });
+
+  // "/?" is the home address too, but read through the patterns.
+  test.each(['/', ''])('the home address %p opens what the patterns read from it', (path) => {
+    expect(getStateFromPath('/?', ADDRESS_CONFIG)).toBeDefined();
+    expect(stateOfAddress(path)).toEqual(stateOfAddress('/?'));
   });
 
   test('a calendar opened without its range gets the one a booking gives it', () => {

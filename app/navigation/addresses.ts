@@ -221,11 +221,24 @@ const completions: Readonly<Record<string, (params: Params) => Params>> = {
   calendar: (params) => ({ ...calendarRange(params.tripId as number | string), ...params }),
 };
 
+/** The state of the home address: the home tab in the drawer, at the bottom of the root stack. */
+const homeState = (): PartialState<NavigationState> => ({
+  routes: [
+    {
+      name: 'root',
+      state: { routes: [{ name: 'drawer', state: { routes: [{ name: 'home' }] } }] },
+    },
+  ],
+});
+
 /**
  * The navigation state an address opens, with the drawer beneath a scene of the root stack; none
  * for an address that names no scene or lacks what its scene needs (the home scene then shows).
  */
 export function stateOfAddress(path: string): PartialState<NavigationState> | undefined {
+  // Nearly every start opens the home address, which needs none of the patterns: building them
+  // took a fifth of the first render.
+  if (path === '/' || path === '') return homeState();
   const state = getStateFromPath(path, ADDRESS_CONFIG);
   if (!state) return undefined;
   const route = findFocusedRoute(state) as Route | undefined;
