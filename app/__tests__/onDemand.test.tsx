@@ -84,6 +84,30 @@ describe('a scene whose code no longer loads', () => {
     await draw(missing);
     expect(reload).toHaveBeenCalledTimes(2);
   });
+
+  test('is asked for again when drawn after its failure, and shown once it comes', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    stored.set('marovista.reloaded-for-new-build', '1');
+    const load = jest.fn<Promise<ComponentType>, []>(missing);
+    const Scene = onDemand(load);
+    const drawn = async () => {
+      render(
+        <Boundary>
+          <Scene />
+        </Boundary>,
+      );
+      await act(async () => {});
+    };
+    await drawn();
+    expect(screen.getByText('出错')).toBeTruthy();
+
+    // The network is back; the traveller went home and opens the scene again.
+    screen.unmount();
+    load.mockImplementation(async () => Terms);
+    await drawn();
+    expect(screen.getByText('条款')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
 });
 
 test('a scene whose piece came in the background is drawn at once, with no blank first', async () => {

@@ -29,15 +29,21 @@ export function onDemand(
     pieceLoaded();
     return loaded;
   });
-  const Scene = lazy(() => {
-    if (loaded) return present({ default: loaded });
-    return piece().then(
-      (scene) => ({ default: scene }),
-      // While the page loads again the scene stays blank.
-      (error: unknown) =>
-        reloadForNewBuild() ? new Promise<never>(() => undefined) : Promise.reject(error),
-    );
-  });
+  // React's lazy keeps a failure for good: the scene drawn after one asks for its piece again.
+  const sceneOnDemand = () =>
+    lazy(() => {
+      if (loaded) return present({ default: loaded });
+      return piece().then(
+        (scene) => ({ default: scene }),
+        (error: unknown) => {
+          // While the page loads again the scene stays blank.
+          if (reloadForNewBuild()) return new Promise<never>(() => undefined);
+          Scene = sceneOnDemand();
+          return Promise.reject(error);
+        },
+      );
+    });
+  let Scene = sceneOnDemand();
   const fallback = <View style={[styles.blank, blank === 'white' && styles.white]} />;
   return function OnDemand() {
     return (
