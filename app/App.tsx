@@ -16,7 +16,7 @@ import { useIconFont } from './icons/iconFont';
 import { navigationRef } from './navigation/navigation';
 import { RootNavigator } from './navigation/RootNavigator';
 import { useAndroidBackExit } from './navigation/useAndroidBackExit';
-import { useWebAddresses } from './navigation/webAddresses';
+import { addressHome, useWebAddresses } from './navigation/webAddresses';
 import { COLOURS } from './theme';
 import { useStartupTasks } from './useStartupTasks';
 
@@ -37,7 +37,10 @@ function Root() {
   useAndroidBackExit();
   useStartupTasks();
   const dispatch = useAppDispatch();
-  const markHome = useCallback(() => dispatch(toggleMenu(HOME_AGAIN)), [dispatch]);
+  const markHome = useCallback(() => {
+    addressHome();
+    dispatch(toggleMenu(HOME_AGAIN));
+  }, [dispatch]);
   const addresses = useWebAddresses();
   return (
     <RootErrorBoundary onHome={markHome}>

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { api, cityTitle, journeys, STACK, visible, visibleLabel } from './journey';
+import { api, cityTitle, journeys, openMenuEntry, STACK, visible, visibleLabel } from './journey';
 import { signInHere } from './signIn';
 
 interface City {
@@ -178,6 +178,28 @@ journeys((journey) => {
       assert.equal(page.url(), tripAddress(found));
       await appBack(page);
       await page.waitForURL(columnAddress(found));
+    },
+  );
+
+  journey(
+    'the fault page of a scene opened by its address leads home, and the scene opens once its code comes',
+    async (page) => {
+      const { city } = await catalogue();
+      // The code of the later scenes does not come, and the page was loaded again for it already.
+      let codeComes = false;
+      await page.route(/\/laterScenes-[0-9a-f]+\.js$/, (route) =>
+        codeComes ? route.continue() : route.abort('internetdisconnected'),
+      );
+      await page.evaluate(() => sessionStorage.setItem('marovista.reloaded-for-new-build', '1'));
+      await page.goto(address('/about'));
+      await visible(page, '页面出错了').waitFor();
+
+      codeComes = true;
+      await visible(page, '返回首页').click();
+      await homeShown(page, city);
+      await openMenuEntry(page, '设置');
+      await visible(page, '关于墨桥').click();
+      await barTitle(page, '关于我们').waitFor();
     },
   );
 

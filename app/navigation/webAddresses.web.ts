@@ -7,7 +7,7 @@ import { toggleMenu } from '../../store/ui';
 import { ADDRESS_CONFIG, addressOf, stateOfAddress } from './addresses';
 import { Navigation, navigationRef } from './navigation';
 import { OVERLAY_SCENES, SCENE_TITLES } from './scenes';
-import type { UseWebAddresses, WebAddresses } from './webAddressesTypes';
+import type { AddressHome, UseWebAddresses, WebAddresses } from './webAddressesTypes';
 
 const LINKING: LinkingOptions<ParamListBase> = {
   prefixes: [],
@@ -80,3 +80,8 @@ export const useWebAddresses: UseWebAddresses = () => {
   const onReady = useMemo(() => () => onStateChange(navigationRef.getRootState()), [onStateChange]);
   return { linking: LINKING, onReady, onStateChange, documentTitle };
 };
+
+// A graph drawn afresh opens on the address in the bar: that of the scene that failed, until it
+// is the home scene's.
+export const addressHome: AddressHome = () =>
+  window.history.replaceState(window.history.state, '', '/');

@@ -14,3 +14,6 @@ export interface WebAddresses {
 }
 
 export type UseWebAddresses = () => WebAddresses;
+
+/** Makes the home scene's the address that a scene graph drawn afresh opens on. */
+export type AddressHome = () => void;
