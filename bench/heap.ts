@@ -42,7 +42,10 @@ export async function measureHeap(browser: Browser, column: BigColumn): Promise<
       if (round % (OPENINGS / 2) === 0) used.push(await usedHeap());
     }
     const [start, half, end] = used;
-    return { used: [start, half, end], ratio: (end - half) / (half - start) };
+    // A first half that did not grow leaves no yardstick: then any growth after it is a leak.
+    const firstGrowth = half - start;
+    const ratio = firstGrowth > 0 ? (end - half) / firstGrowth : end > half ? Infinity : 0;
+    return { used: [start, half, end], ratio };
   } finally {
     await context.close();
   }

@@ -41,6 +41,10 @@ export interface StartupFigures {
   projectIsShaken: boolean;
 }
 
+// Each run's own scripts: a piece fetched in the background may come before the card in one run.
+const medianGzip = (build: Build, loads: Load[]) =>
+  median(loads.map((load) => gzipBytes(build, load.scripts)));
+
 const sideOf = (loads: Load[]): Side => {
   const byShown = [...loads].sort((a, b) => a.shown - b.shown);
   return {
@@ -114,9 +118,9 @@ export async function measureStartup(
     const cold = await interleaved([project, bare], (app) =>
       once(() => freshContext(browser), app),
     );
-    const shakenScripts = shakenSite
-      ? (await once(() => freshContext(browser), { ...project, site: shakenSite })).scripts
-      : cold.project[0].scripts;
+    const shakenLoads = shakenSite
+      ? [await once(() => freshContext(browser), { ...project, site: shakenSite })]
+      : cold.project;
 
     // A first visit in each kept profile, closed once the stored state holds the first screen.
     await interleaved([project, bare], (app, round) =>
@@ -131,9 +135,9 @@ export async function measureStartup(
       cold: { project: sideOf(cold.project), bare: sideOf(cold.bare) },
       warm: { project: sideOf(warm.project), bare: sideOf(warm.bare) },
       jsGzip: {
-        project: gzipBytes(builds.project, cold.project[0].scripts),
-        projectShaken: gzipBytes(builds.projectShaken, shakenScripts),
-        bare: gzipBytes(builds.bare, cold.bare[0].scripts),
+        project: medianGzip(builds.project, cold.project),
+        projectShaken: medianGzip(builds.projectShaken, shakenLoads),
+        bare: medianGzip(builds.bare, cold.bare),
       },
       projectIsShaken,
     };
