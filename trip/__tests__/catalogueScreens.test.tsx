@@ -66,14 +66,20 @@ async function endRun() {
   server.requests.length = 0;
 }
 
+/** Holds the city list's reply back until the returned function is called; the rest is answered. */
+function holdCityList() {
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  server.answer(async (request) => {
+    if (request.path === '/v2/cities/') await held;
+    return catalogue(request);
+  });
+  return () => release();
+}
+
 describe('home', () => {
   test('reads "选择" until the first city list selects its first city and its columns show', async () => {
-    let releaseCities: () => void = () => {};
-    const citiesHeld = new Promise<void>((resolve) => (releaseCities = resolve));
-    server.answer(async (request) => {
-      if (request.path === '/v2/cities/') await citiesHeld;
-      return catalogue(request);
-    });
+    const releaseCities = holdCityList();
     const rendering = renderApp();
     await server.received(1, (request) => request.path === '/v2/cities/');
     expect(header().getByText('选择')).toBeTruthy();
@@ -96,12 +102,7 @@ describe('home', () => {
     await repliesHandled();
     await endRun();
 
-    let releaseCities: () => void = () => {};
-    const citiesHeld = new Promise<void>((resolve) => (releaseCities = resolve));
-    server.answer(async (request) => {
-      if (request.path === '/v2/cities/') await citiesHeld;
-      return catalogue(request);
-    });
+    const releaseCities = holdCityList();
     const rendering = renderApp();
     // The columns go out while the city list has no reply yet.
     await server.received(1, (request) => request.path === '/v2/columns/');
