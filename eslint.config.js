@@ -20,20 +20,19 @@ module.exports = defineConfig([
   },
   {
     // The app's colours live in one theme module; silent failures go through one helper.
-    files: ['{account,app,order,trip}/**/*.{ts,tsx}'],
-    ignores: ['app/theme.ts', 'app/failSilently.ts', '**/__tests__/**'],
+    files: ['{account,app,order,trip,ui}/**/*.{ts,tsx}'],
+    ignores: ['ui/theme.ts', 'ui/failSilently.ts', '**/__tests__/**'],
     rules: {
       'no-restricted-syntax': [
         'error',
         {
           selector: String.raw`:matches(Literal[value=/#[0-9a-fA-F]{3,8}\b|rgba?\(/], TemplateElement[value.raw=/#[0-9a-fA-F]{3,8}\b|rgba?\(/])`,
-          message: 'Take the colour from app/theme.ts.',
+          message: 'Take the colour from ui/theme.ts.',
         },
         {
           selector:
             "CallExpression[callee.property.name='catch'][arguments.0.params.length=0]:matches([arguments.0.body.type='Identifier'][arguments.0.body.name='undefined'], [arguments.0.body.type='BlockStatement'][arguments.0.body.body.length=0])",
-          message:
-            'A failure the app keeps silent goes through failSilently (app/failSilently.ts).',
+          message: 'A failure the app keeps silent goes through failSilently (ui/failSilently.ts).',
         },
       ],
     },

@@ -20,7 +20,7 @@ config.cacheVersion = `${config.cacheVersion}:${createHash('sha256').update(sett
 const STACK_INTERACTIONS = /@react-navigation[\\/]stack[\\/].*[\\/]InteractionManager\.js$/;
 const STACK_INTERACTIONS_SHIM = path.join(
   __dirname,
-  'app',
+  'ui',
   'platform',
   'stackInteractionManager.ts',
 );

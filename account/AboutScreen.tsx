@@ -2,7 +2,7 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DEVICE_WIDTH } from '../api/device';
-import { COLOURS } from '../app/theme';
+import { COLOURS } from '../ui/theme';
 import { IMAGES } from '../images';
 import { PublisherFooter } from './PublisherFooter';
 

@@ -2,12 +2,12 @@ import { Map } from 'immutable';
 import { memo } from 'react';
 import { FlatList, StyleSheet, Text } from 'react-native';
 
-import { Navigation } from '../app/navigation/navigation';
-import { useAfterOpening } from '../app/navigation/useAfterOpening';
-import { PullToRefresh } from '../app/pullToRefresh/PullToRefresh';
-import { spokenLabel } from '../app/a11y';
-import { PictureCard } from '../app/PictureCard';
-import { COLOURS } from '../app/theme';
+import { Navigation } from '../ui/navigation/navigation';
+import { useAfterOpening } from '../ui/navigation/useAfterOpening';
+import { PullToRefresh } from '../ui/pullToRefresh/PullToRefresh';
+import { spokenLabel } from '../ui/a11y';
+import { PictureCard } from '../ui/PictureCard';
+import { COLOURS } from '../ui/theme';
 import { useAppDispatch, useAppSelector, useAppStore } from '../store/hooks';
 import type { RecordMap } from '../store/records';
 import { openTrip } from '../trip/openTrip';

@@ -3,14 +3,14 @@ import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { HAIRLINE } from '../api/device';
-import { failSilently } from '../app/failSilently';
-import { Toast } from '../app/feedback/Toast';
-import { OutlinedButton } from '../app/icons/OutlinedButton';
-import { offerChoices, type Choice } from '../app/platform/actionSheet';
-import { numericKeyboard } from '../app/platform/keyboard';
-import { openURL } from '../app/platform/linking';
-import { PARTNER_EMAIL, SERVICE_PHONE, SERVICE_PHONE_DISPLAY } from '../app/settings';
-import { COLOURS } from '../app/theme';
+import { failSilently } from '../ui/failSilently';
+import { Toast } from '../ui/feedback/Toast';
+import { OutlinedButton } from '../ui/icons/OutlinedButton';
+import { offerChoices, type Choice } from '../ui/platform/actionSheet';
+import { numericKeyboard } from '../ui/platform/keyboard';
+import { openURL } from '../ui/platform/linking';
+import { PARTNER_EMAIL, SERVICE_PHONE, SERVICE_PHONE_DISPLAY } from '../ui/settings';
+import { COLOURS } from '../ui/theme';
 import { useAppDispatch } from '../store/hooks';
 import { createTicket } from './accountActions';
 

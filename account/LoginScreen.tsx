@@ -3,13 +3,13 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 
 import { socialBridge } from '../api/socialBridge';
 import { HAIRLINE } from '../api/device';
-import { failSilently } from '../app/failSilently';
-import { Toast } from '../app/feedback/Toast';
-import { Icon } from '../app/icons/Icon';
-import { Navigation } from '../app/navigation/navigation';
-import { useSceneParams } from '../app/navigation/useSceneParams';
-import { numericKeyboard, type DigitKeyboard } from '../app/platform/keyboard';
-import { COLOURS } from '../app/theme';
+import { failSilently } from '../ui/failSilently';
+import { Toast } from '../ui/feedback/Toast';
+import { Icon } from '../ui/icons/Icon';
+import { Navigation } from '../ui/navigation/navigation';
+import { useSceneParams } from '../ui/navigation/useSceneParams';
+import { numericKeyboard, type DigitKeyboard } from '../ui/platform/keyboard';
+import { COLOURS } from '../ui/theme';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { selectSupport } from '../store/selectors';
 import { login, sendVerifyCode, wxLogin, weiboLogin } from './accountActions';

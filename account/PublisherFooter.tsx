@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { PUBLISHER_NAME, PUBLISHER_NOTICE } from '../app/settings';
-import { COLOURS } from '../app/theme';
+import { PUBLISHER_NAME, PUBLISHER_NOTICE } from '../ui/settings';
+import { COLOURS } from '../ui/theme';
 
 /** The publisher's name and notice, small and grey, at the foot of the information pages. */
 export function PublisherFooter({ style }: { style?: StyleProp<ViewStyle> }) {

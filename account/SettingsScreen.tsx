@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DEVICE_HEIGHT } from '../api/device';
-import { Navigation } from '../app/navigation/navigation';
-import { COLOURS } from '../app/theme';
+import { Navigation } from '../ui/navigation/navigation';
+import { COLOURS } from '../ui/theme';
 
 const ROWS = [
   { text: '关于墨桥', scene: 'aboutus' },

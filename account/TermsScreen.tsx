@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { COLOURS } from '../app/theme';
+import { COLOURS } from '../ui/theme';
 import { TERMS_OF_SERVICE } from './termsOfService';
 
 // A line break at the very end of a text draws no line on the web; a zero-width space after it

@@ -1,7 +1,7 @@
 import { Image, StyleSheet } from 'react-native';
 
 import { HAIRLINE } from '../api/device';
-import { COLOURS } from '../app/theme';
+import { COLOURS } from '../ui/theme';
 import { useAppSelector } from '../store/hooks';
 import { defaultAvatarImage } from './defaultAvatars';
 import { selectDefaultAvatar, selectProfile } from './selectors';

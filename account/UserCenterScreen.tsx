@@ -3,8 +3,8 @@ import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { DEVICE_WIDTH, HAIRLINE } from '../api/device';
-import { failSilently } from '../app/failSilently';
-import { COLOURS } from '../app/theme';
+import { failSilently } from '../ui/failSilently';
+import { COLOURS } from '../ui/theme';
 import { IMAGES } from '../images';
 import { useAppDispatch, useAppSelector, useAppStore } from '../store/hooks';
 import { logout, updateUser, updateUserAvatar } from './accountActions';

@@ -2,7 +2,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BUILD_NUMBER, VERSION } from '../api/device';
-import { COLOURS } from '../app/theme';
+import { COLOURS } from '../ui/theme';
 import { IMAGES } from '../images';
 import { PublisherFooter } from './PublisherFooter';
 

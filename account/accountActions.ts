@@ -2,15 +2,16 @@ import { getApi, plainClient } from '../api/client';
 import { dataObjectOf, isSuccess, messageOf } from '../api/envelope';
 import { formBody } from '../api/formBody';
 import { Token } from '../api/Token';
-import { failSilently } from '../app/failSilently';
-import { Loading } from '../app/feedback/Loading';
-import { Toast } from '../app/feedback/Toast';
-import { Navigation } from '../app/navigation/navigation';
+import { failSilently } from '../ui/failSilently';
+import { Loading } from '../ui/feedback/Loading';
+import { Toast } from '../ui/feedback/Toast';
+import { Navigation } from '../ui/navigation/navigation';
 import { clearOrderList } from '../order/orderSlice';
+import { selectToken } from '../store/selectors';
 import type { AppDispatch, AppThunk } from '../store/types';
 import { clearUserLists } from '../trip/tripSlice';
 import { avatarUpload } from './avatarUpload';
-import { selectIsAuthenticated, selectToken } from './selectors';
+import { selectIsAuthenticated } from './selectors';
 import {
   createTicketAction,
   loadOldVersionTokenAction,

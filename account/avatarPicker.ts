@@ -1,5 +1,5 @@
-import { failSilently } from '../app/failSilently';
-import { offerChoices } from '../app/platform/actionSheet';
+import { failSilently } from '../ui/failSilently';
+import { offerChoices } from '../ui/platform/actionSheet';
 import { pictureFrom } from './avatarPicture';
 import type { PickAvatar } from './avatarTypes';
 

@@ -1,4 +1,4 @@
-import { failSilently } from '../app/failSilently';
+import { failSilently } from '../ui/failSilently';
 import { pictureFrom } from './avatarPicture';
 import type { PickAvatar } from './avatarTypes';
 

@@ -1,5 +1,5 @@
-import { openDatePicker } from '../app/datePicker/datePicker';
-import { Navigation } from '../app/navigation/navigation';
+import { openDatePicker } from '../ui/datePicker/datePicker';
+import { Navigation } from '../ui/navigation/navigation';
 import type { ChooseBirthday } from './birthday';
 
 /** iOS and the web choose in the date picker overlay, which closes once the date is saved. */

@@ -14,10 +14,4 @@ export const selectNickname = (state: RootState): string => {
   return typeof nickname === 'string' ? nickname : '';
 };
 
-/** The API token of the signed-in user, or none. */
-export const selectToken = (state: RootState): string | undefined => {
-  const token = state.user.get('token');
-  return typeof token === 'string' && token !== '' ? token : undefined;
-};
-
 export const selectDefaultAvatar = (state: RootState): unknown => state.user.get('defaultAvatar');

@@ -1,7 +1,7 @@
 import { create, isAxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
 
-import { selectToken } from '../account/selectors';
-import { REQUEST_TIME_LIMIT_MS } from '../app/settings';
+import { REQUEST_TIME_LIMIT_MS } from './requestTimeLimit';
+import { selectToken } from '../store/selectors';
 import type { AppThunk } from '../store/types';
 import { VERSION } from './device';
 import { HOST } from './host';

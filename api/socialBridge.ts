@@ -8,15 +8,6 @@ export interface ShareContent {
   image_url?: string;
 }
 
-/** The calls of the WeChat and Weibo component, whose texts go as four separate arguments. */
-export interface SocialComponent {
-  shareToWechat(title: string, content: string, url: string, imageUrl: string): void;
-  shareToWechatTimeline(title: string, content: string, url: string, imageUrl: string): void;
-  shareToWeibo(title: string, content: string, url: string, imageUrl: string): void;
-  loginWithWechat(): Promise<{ code: string }>;
-  loginWithWeibo(): Promise<{ accessToken: string; userID: string }>;
-}
-
 const texts = (share: ShareContent = {}): [string, string, string, string] => [
   share.title ?? '',
   share.content ?? '',

@@ -1,4 +1,4 @@
-import type { SocialComponent } from './socialBridge';
+import type { SocialComponent } from './socialComponentTypes';
 
 export type ShareTarget = 'shareToWechat' | 'shareToWechatTimeline' | 'shareToWeibo';
 

@@ -5,19 +5,20 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { createAppStore, type AppStore } from '../store/createStore';
+import type { AppStore } from '../store/types';
+import { createAppStore } from './appStore';
 import { useAppDispatch } from '../store/hooks';
 import { toggleMenu, type JumpRequest } from '../store/ui';
-import { AlertHost } from './alert/alert';
+import { AlertHost } from '../ui/alert/alert';
 import { RootErrorBoundary } from './errorBoundary/RootErrorBoundary';
 import { GestureRoot } from './gestureRoot';
-import { ActionSheetHost } from './platform/actionSheet';
-import { useIconFont } from './icons/iconFont';
-import { navigationRef } from './navigation/navigation';
+import { ActionSheetHost } from '../ui/platform/actionSheet';
+import { useIconFont } from '../ui/icons/iconFont';
+import { navigationRef } from '../ui/navigation/navigation';
 import { RootNavigator } from './navigation/RootNavigator';
 import { useAndroidBackExit } from './navigation/useAndroidBackExit';
 import { addressHome, useWebAddresses } from './navigation/webAddresses';
-import { COLOURS } from './theme';
+import { COLOURS } from '../ui/theme';
 import { useStartupTasks } from './useStartupTasks';
 
 const theme: Theme = {

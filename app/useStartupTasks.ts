@@ -4,8 +4,8 @@ import { loadOldVersionToken } from '../account/accountActions';
 import { setDefaultAvatar } from '../account/userSlice';
 import { useAppDispatch } from '../store/hooks';
 import { checkSupport } from '../store/platform';
-import { afterInteractions } from './afterInteractions';
-import { failSilently } from './failSilently';
+import { afterInteractions } from '../ui/afterInteractions';
+import { failSilently } from '../ui/failSilently';
 
 /** Once per start, after the first screen's interactions: the three start-up actions. */
 export function useStartupTasks() {

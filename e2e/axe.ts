@@ -6,7 +6,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { NodeResult, Result } from 'axe-core';
 import type { Locator, Page } from 'playwright-core';
 
-import { COLOURS } from '../app/theme';
+import { COLOURS } from '../ui/theme';
 import { ARTIFACTS } from './harness';
 
 /**

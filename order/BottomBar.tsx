@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HAIRLINE } from '../api/device';
-import { COLOURS } from '../app/theme';
+import { COLOURS } from '../ui/theme';
 
 interface Props {
   /** The left half: "总计: …元", or empty. */

@@ -1,10 +1,10 @@
 import { useEffect } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { failSilently } from '../app/failSilently';
-import { Navigation } from '../app/navigation/navigation';
-import { PullToRefresh } from '../app/pullToRefresh/PullToRefresh';
-import { COLOURS } from '../app/theme';
+import { failSilently } from '../ui/failSilently';
+import { Navigation } from '../ui/navigation/navigation';
+import { PullToRefresh } from '../ui/pullToRefresh/PullToRefresh';
+import { COLOURS } from '../ui/theme';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { isRecordId, type RecordMap } from '../store/records';
 import { fetchOrderList } from './orderActions';

@@ -2,9 +2,10 @@ import { applyMiddleware, legacy_createStore as createReduxStore, type Store } f
 import { persistReducer, persistStore } from 'redux-persist';
 import { withExtraArgument } from 'redux-thunk';
 
+import type { Action } from './actions';
 import { flushWhenBackgrounded, persistConfig, persistToken } from './persistence';
-import { rootReducer, type RootState } from './rootReducer';
-import type { AppDispatch, ThunkServices } from './types';
+import type { StoredFormSteps } from './storedForm';
+import type { AppStore, RootState, ThunkServices } from './types';
 
 /** The services of one store; a test that runs actions outside a store makes its own. */
 export const createServices = (restored: Promise<void>): ThunkServices => ({
@@ -12,25 +13,26 @@ export const createServices = (restored: Promise<void>): ThunkServices => ({
   pagesInFlight: new Map(),
 });
 
+/** What the application composes a store of: its slices and the steps of its stored forms. */
+export interface StoreComposition {
+  reducer: (state: RootState | undefined, action: Action) => RootState;
+  steps: StoredFormSteps;
+}
+
 /**
- * Builds the one store with its restore already under way. Nothing waits for the restore: every
- * slice holds its initial value until the stored slices take its place.
+ * Builds a store with its restore already under way. Nothing waits for the restore: every slice
+ * holds its initial value until the stored slices take its place.
  */
-export function createAppStore() {
-  const initial = rootReducer(undefined, { type: '@@marovista/initial' });
-  const reducer = persistReducer(persistConfig(initial), rootReducer);
+export function createStore({ reducer, steps }: StoreComposition) {
+  const initial = reducer(undefined, { type: '@@marovista/initial' });
+  const persisted = persistReducer(persistConfig(initial, steps), reducer);
   let markRestored: () => void = () => {};
   const services = createServices(new Promise((resolve) => (markRestored = resolve)));
-  const store = createReduxStore(reducer, applyMiddleware(withExtraArgument(services)));
+  const store = createReduxStore(persisted, applyMiddleware(withExtraArgument(services)));
   const persistor = persistStore(store as unknown as Store, null, () => {
     persistToken(store as unknown as Store<RootState>);
     markRestored();
   });
   flushWhenBackgrounded(persistor);
-  return {
-    store: store as typeof store & { dispatch: AppDispatch; getState: () => RootState },
-    persistor,
-  };
+  return { store: store as unknown as AppStore, persistor };
 }
-
-export type AppStore = ReturnType<typeof createAppStore>['store'];

@@ -4,12 +4,17 @@ import { AppState } from 'react-native';
 import type { Store } from 'redux';
 import { createTransform, type PersistConfig, type Persistor } from 'redux-persist';
 
-import { selectToken } from '../account/selectors';
 import { decode, encode } from './immutableCodec';
-import { PERSISTED_SLICES, type RootState, type SliceName } from './rootReducer';
+import { selectToken } from './selectors';
 import { conform } from './sliceShape';
-import { migrateSlice, STORED_FORM_VERSION, storedVersion } from './storedForm';
+import {
+  migrateSlice,
+  STORED_FORM_VERSION,
+  storedVersion,
+  type StoredFormSteps,
+} from './storedForm';
 import { tokenStorage } from './tokenStorage';
+import { PERSISTED_SLICES, type RootState, type SliceName } from './types';
 
 const STORAGE_KEY = 'marovista';
 const STORAGE_ITEM = `persist:${STORAGE_KEY}`;
@@ -36,7 +41,7 @@ const immutableTransform = createTransform<unknown, unknown>(
  * Reads every stored slice on its own, so that one unreadable value costs only its slice. The
  * warnings name the slice and never its content.
  */
-export async function readStoredSlices(): Promise<Slices | undefined> {
+async function readStoredSlices(steps: StoredFormSteps): Promise<Slices | undefined> {
   let raw: string | null;
   try {
     raw = await AsyncStorage.getItem(STORAGE_ITEM);
@@ -66,7 +71,7 @@ export async function readStoredSlices(): Promise<Slices | undefined> {
       if (typeof serialised !== 'string') throw new TypeError('not text');
       const slice = immutableTransform.out(JSON.parse(serialised), name, {});
       if (!Map.isMap(slice)) throw new TypeError('not a map');
-      slices[name] = migrateSlice(name, slice as Map<string, unknown>, version);
+      slices[name] = migrateSlice(steps, name, slice as Map<string, unknown>, version);
     } catch {
       warn(`the stored "${name}" slice is unreadable; keeping its current value`);
     }
@@ -136,7 +141,10 @@ export function replaceSlices(initial: RootState) {
   };
 }
 
-export function persistConfig(initial: RootState): PersistConfig<RootState> {
+export function persistConfig(
+  initial: RootState,
+  steps: StoredFormSteps,
+): PersistConfig<RootState> {
   return {
     key: STORAGE_KEY,
     version: STORED_FORM_VERSION,
@@ -146,7 +154,7 @@ export function persistConfig(initial: RootState): PersistConfig<RootState> {
     throttle: WRITE_THROTTLE_MS,
     // The restore never holds anything up, so it needs no deadline either.
     timeout: 0,
-    getStoredState: readStoredSlices as PersistConfig<RootState>['getStoredState'],
+    getStoredState: (() => readStoredSlices(steps)) as PersistConfig<RootState>['getStoredState'],
     stateReconciler: replaceSlices(initial) as PersistConfig<RootState>['stateReconciler'],
   };
 }

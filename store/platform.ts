@@ -1,6 +1,6 @@
 import { Map } from 'immutable';
 
-import { canOpenURL } from '../app/platform/linking';
+import { canOpenURL } from '../ui/platform/linking';
 import { createAction, createReducer, on } from './actions';
 import type { AppThunk } from './types';
 

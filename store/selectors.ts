@@ -3,6 +3,12 @@ import type { Map } from 'immutable';
 import type { Support } from './platform';
 import type { RootState } from './types';
 
+/** The API token of the signed-in user, or none. */
+export const selectToken = (state: RootState): string | undefined => {
+  const token = state.user.get('token');
+  return typeof token === 'string' && token !== '' ? token : undefined;
+};
+
 export const selectActiveMenu = (state: RootState): string => {
   const active = state.ui.get('activeMenu');
   return typeof active === 'string' ? active : 'home';

@@ -1,7 +1,6 @@
 import type { Map } from 'immutable';
 
-import { cleanFirstFormLists } from '../trip/tripSlice';
-import type { SliceName } from './rootReducer';
+import type { SliceName } from './types';
 
 /** The version of the stored form that this build writes. */
 export const STORED_FORM_VERSION = 1;
@@ -11,10 +10,10 @@ const FIRST_FORM = -1;
 
 type Slice = Map<string, unknown>;
 
-// The step that leads to each version, for the slices that it changes.
-const STEPS: Record<number, Partial<Record<SliceName, (slice: Slice) => Slice>>> = {
-  1: { trip: cleanFirstFormLists },
-};
+/** The step that leads to each version, for the slices that it changes. */
+export type StoredFormSteps = Readonly<
+  Record<number, Partial<Record<SliceName, (slice: Slice) => Slice>>>
+>;
 
 /** The version that the stored bookkeeping entry names; an unreadable one counts as the first. */
 export function storedVersion(entry: unknown): number {
@@ -27,10 +26,15 @@ export function storedVersion(entry: unknown): number {
 }
 
 /** A slice stored in the form of `version`, brought to the form this build reads. */
-export function migrateSlice(name: SliceName, slice: Slice, version: number): Slice {
+export function migrateSlice(
+  steps: StoredFormSteps,
+  name: SliceName,
+  slice: Slice,
+  version: number,
+): Slice {
   let migrated = slice;
   for (let next = version + 1; next <= STORED_FORM_VERSION; next++) {
-    migrated = STEPS[next]?.[name]?.(migrated) ?? migrated;
+    migrated = steps[next]?.[name]?.(migrated) ?? migrated;
   }
   return migrated;
 }

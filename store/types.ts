@@ -1,7 +1,17 @@
+import type { Map as ImmutableMap } from 'immutable';
+import type { Store } from 'redux';
 import type { ThunkAction, ThunkDispatch } from 'redux-thunk';
 
 import type { Action } from './actions';
-import type { RootState } from './rootReducer';
+
+/** The slices of the state, in their fixed order. */
+export type SliceName = 'trip' | 'user' | 'order' | 'ui' | 'platform';
+
+/** Every slice is a map of text keys; each slice's own module knows what it holds. */
+export type RootState = { readonly [Name in SliceName]: ImmutableMap<string, unknown> };
+
+/** The slices written to storage and restored at the next start: all but `ui`. */
+export const PERSISTED_SLICES: readonly SliceName[] = ['trip', 'user', 'order', 'platform'];
 
 /** What every asynchronous action receives besides dispatch and the state. */
 export interface ThunkServices {
@@ -11,6 +21,6 @@ export interface ThunkServices {
   pagesInFlight: Map<string, Promise<void>>;
 }
 
-export type { RootState };
 export type AppDispatch = ThunkDispatch<RootState, ThunkServices, Action>;
 export type AppThunk<R = void> = ThunkAction<R, RootState, ThunkServices, Action>;
+export type AppStore = Store<RootState, Action> & { dispatch: AppDispatch };

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { COLOURS } from '../app/theme';
+import { COLOURS } from '../ui/theme';
 import type { RecordMap } from '../store/records';
 import { textOf } from './text';
 

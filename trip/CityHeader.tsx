@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, Text } from 'react-native';
 
-import { Navigation } from '../app/navigation/navigation';
-import { COLOURS } from '../app/theme';
+import { Navigation } from '../ui/navigation/navigation';
+import { COLOURS } from '../ui/theme';
 import { IMAGES } from '../images';
 import { useAppSelector } from '../store/hooks';
 import { selectCity, selectSelectedCityId } from './selectors';

@@ -1,9 +1,9 @@
 import { memo, useCallback } from 'react';
 import { FlatList, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { spokenLabel } from '../app/a11y';
-import { Navigation } from '../app/navigation/navigation';
-import { COLOURS, veil } from '../app/theme';
+import { spokenLabel } from '../ui/a11y';
+import { Navigation } from '../ui/navigation/navigation';
+import { COLOURS, veil } from '../ui/theme';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import type { RecordMap } from '../store/records';
 import { textOf } from './text';

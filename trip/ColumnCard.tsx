@@ -2,9 +2,9 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { DEVICE_WIDTH } from '../api/device';
-import { spokenLabel } from '../app/a11y';
-import { PictureCard } from '../app/PictureCard';
-import { COLOURS } from '../app/theme';
+import { spokenLabel } from '../ui/a11y';
+import { PictureCard } from '../ui/PictureCard';
+import { COLOURS } from '../ui/theme';
 import type { RecordMap } from '../store/records';
 import { textOf } from './text';
 

@@ -1,12 +1,12 @@
 import { useCallback } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { failSilently } from '../app/failSilently';
-import { fixedRows } from '../app/fixedRows';
-import { useSceneParams } from '../app/navigation/useSceneParams';
-import { useAfterOpening } from '../app/navigation/useAfterOpening';
-import { useRecordTitle } from '../app/navigation/useRecordTitle';
-import { COLOURS } from '../app/theme';
+import { failSilently } from '../ui/failSilently';
+import { fixedRows } from '../ui/fixedRows';
+import { useSceneParams } from '../ui/navigation/useSceneParams';
+import { useAfterOpening } from '../ui/navigation/useAfterOpening';
+import { useRecordTitle } from '../ui/navigation/useRecordTitle';
+import { COLOURS } from '../ui/theme';
 import { useAppDispatch, useAppSelector, useAppStore } from '../store/hooks';
 import { queryOf, tripListKey } from './listKey';
 import { selectColumn, selectTripNext, selectTripsOfList } from './selectors';

@@ -1,11 +1,11 @@
 import { useCallback, useEffect } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { failSilently } from '../app/failSilently';
-import { fixedRows } from '../app/fixedRows';
-import { Navigation } from '../app/navigation/navigation';
-import { useBarOptions } from '../app/navigation/useBarOptions';
-import { COLOURS } from '../app/theme';
+import { failSilently } from '../ui/failSilently';
+import { fixedRows } from '../ui/fixedRows';
+import { Navigation } from '../ui/navigation/navigation';
+import { useBarOptions } from '../ui/navigation/useBarOptions';
+import { COLOURS } from '../ui/theme';
 import { IMAGES } from '../images';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { CityHeader } from './CityHeader';

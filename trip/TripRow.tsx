@@ -2,10 +2,10 @@ import { memo } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { DEVICE_WIDTH } from '../api/device';
-import { spokenLabel } from '../app/a11y';
-import { Icon } from '../app/icons/Icon';
-import { PictureCard } from '../app/PictureCard';
-import { COLOURS } from '../app/theme';
+import { spokenLabel } from '../ui/a11y';
+import { Icon } from '../ui/icons/Icon';
+import { PictureCard } from '../ui/PictureCard';
+import { COLOURS } from '../ui/theme';
 import { CategoryLabel, categoryText } from './CategoryLabel';
 import { getOptionalInfo } from './optionalInfo';
 import type { RecordMap } from '../store/records';

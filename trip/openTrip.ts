@@ -1,4 +1,4 @@
-import { Navigation } from '../app/navigation/navigation';
+import { Navigation } from '../ui/navigation/navigation';
 import { isRecordId, type RecordMap } from '../store/records';
 import { textOf } from './text';
 

@@ -1,8 +1,8 @@
 import { getApi, replyOfFailure } from '../api/client';
 import { isSuccess, messageOf } from '../api/envelope';
 import { markedRequest } from '../api/markedRequest';
-import { failSilently } from '../app/failSilently';
-import { Toast } from '../app/feedback/Toast';
+import { failSilently } from '../ui/failSilently';
+import { Toast } from '../ui/feedback/Toast';
 import type { AppThunk } from '../store/types';
 import { isCitySet } from './listKey';
 import {

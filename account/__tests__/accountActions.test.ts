@@ -10,13 +10,12 @@ import {
   type RecordedRequest,
 } from '../../api/testing/recordingServer';
 import { userAgentHeader } from '../../api/userAgentHeader';
-import { Loading } from '../../app/feedback/Loading';
-import { Toast } from '../../app/feedback/Toast';
-import { Navigation } from '../../app/navigation/navigation';
+import { Loading } from '../../ui/feedback/Loading';
+import { Toast } from '../../ui/feedback/Toast';
+import { Navigation } from '../../ui/navigation/navigation';
 import type { Action } from '../../store/actions';
-import type { AppStore } from '../../store/createStore';
-import { restoreDone, restoredApp, restoredStore, startStore } from '../../store/testing';
-import type { AppDispatch, AppThunk } from '../../store/types';
+import type { AppStore, AppDispatch, AppThunk } from '../../store/types';
+import { restoreDone, restoredApp, restoredStore, startStore } from '../../app/testing/store';
 import {
   createTicket,
   fetchUserInfo,
@@ -36,9 +35,9 @@ import {
   setUserAuth,
 } from '../userSlice';
 
-jest.mock('../../app/feedback/Toast', () => ({ Toast: { show: jest.fn() } }));
-jest.mock('../../app/feedback/Loading', () => ({ Loading: { start: jest.fn(), stop: jest.fn() } }));
-jest.mock('../../app/navigation/navigation', () => ({
+jest.mock('../../ui/feedback/Toast', () => ({ Toast: { show: jest.fn() } }));
+jest.mock('../../ui/feedback/Loading', () => ({ Loading: { start: jest.fn(), stop: jest.fn() } }));
+jest.mock('../../ui/navigation/navigation', () => ({
   Navigation: { back: jest.fn(), open: jest.fn() },
 }));
 

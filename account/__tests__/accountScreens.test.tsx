@@ -6,14 +6,14 @@ import {
   type CannedReply,
   type RecordedRequest,
 } from '../../api/testing/recordingServer';
-import { Toast } from '../../app/feedback/Toast';
-import { Navigation } from '../../app/navigation/navigation';
+import { Toast } from '../../ui/feedback/Toast';
+import { Navigation } from '../../ui/navigation/navigation';
 import { renderApp, repliesHandled, routesBeside, settle, step } from '../../app/testing/renderApp';
 import { checkSupportAction } from '../../store/platform';
 import { loginAction } from '../userSlice';
 
 // The start-up check finds nothing to say here, so each test sets the flags itself.
-jest.mock('../../app/platform/linking', () => ({
+jest.mock('../../ui/platform/linking', () => ({
   canOpenURL: jest.fn(() => Promise.reject(new Error('no URL tests in this file'))),
   openURL: jest.fn(),
 }));

@@ -4,34 +4,34 @@ import { ActionSheetIOS, Platform } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { ok, setUpRecordingServer, type CannedReply } from '../../api/testing/recordingServer';
-import { showAlert, type AlertButton } from '../../app/alert/alert';
-import { Toast } from '../../app/feedback/Toast';
-import * as actionSheet from '../../app/platform/actionSheet';
-import { openURL } from '../../app/platform/linking';
-import { PARTNER_EMAIL, SERVICE_PHONE, SERVICE_PHONE_DISPLAY } from '../../app/settings';
-import { startStore } from '../../store/testing';
+import { showAlert, type AlertButton } from '../../ui/alert/alert';
+import { Toast } from '../../ui/feedback/Toast';
+import * as actionSheet from '../../ui/platform/actionSheet';
+import { openURL } from '../../ui/platform/linking';
+import { PARTNER_EMAIL, SERVICE_PHONE, SERVICE_PHONE_DISPLAY } from '../../ui/settings';
+import { startStore } from '../../app/testing/store';
 import { ContactScreen } from '../ContactScreen';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
-jest.mock('../../app/platform/linking', () => ({
+jest.mock('../../ui/platform/linking', () => ({
   openURL: jest.fn(async () => undefined),
   canOpenURL: jest.fn(async () => true),
 }));
-jest.mock('../../app/feedback/Toast', () => ({
+jest.mock('../../ui/feedback/Toast', () => ({
   Toast: { show: jest.fn(), SHORT: 2000, LONG: 3500 },
 }));
-jest.mock('../../app/alert/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
+jest.mock('../../ui/alert/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
 // The screen hands its choices to a stand-in; the real adapter is tried on them below.
-jest.mock('../../app/platform/actionSheet', () => ({
-  ...jest.requireActual('../../app/platform/actionSheet'),
+jest.mock('../../ui/platform/actionSheet', () => ({
+  ...jest.requireActual('../../ui/platform/actionSheet'),
   offerChoices: jest.fn(),
 }));
 
 type ChoiceOffer = actionSheet.ChoiceOffer;
-const realAdapter = jest.requireActual<typeof actionSheet>('../../app/platform/actionSheet');
+const realAdapter = jest.requireActual<typeof actionSheet>('../../ui/platform/actionSheet');
 // The web form, which this test host would not pick by itself.
-const webSheet = jest.requireActual<typeof import('../../app/platform/actionSheet.web')>(
-  '../../app/platform/actionSheet.web',
+const webSheet = jest.requireActual<typeof import('../../ui/platform/actionSheet.web')>(
+  '../../ui/platform/actionSheet.web',
 );
 const offerChoices = actionSheet.offerChoices as jest.Mock;
 const setStringAsync = Clipboard.setStringAsync as jest.Mock;

@@ -1,15 +1,15 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { Navigation } from '../../app/navigation/navigation';
-import { PUBLISHER_NAME, PUBLISHER_NOTICE } from '../../app/settings';
+import { Navigation } from '../../ui/navigation/navigation';
+import { PUBLISHER_NAME, PUBLISHER_NOTICE } from '../../ui/settings';
 import { AboutScreen } from '../AboutScreen';
 import { SettingsScreen } from '../SettingsScreen';
 import { TermsScreen } from '../TermsScreen';
 import { TERMS_OF_SERVICE } from '../termsOfService';
 import { VersionInfoScreen } from '../VersionInfoScreen';
 
-jest.mock('../../app/navigation/navigation', () => ({ Navigation: { open: jest.fn() } }));
+jest.mock('../../ui/navigation/navigation', () => ({ Navigation: { open: jest.fn() } }));
 jest.mock('../../api/device', () => ({
   ...jest.requireActual('../../api/device'),
   VERSION: '1.0',

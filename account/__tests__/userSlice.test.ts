@@ -1,7 +1,6 @@
 import { is, Map } from 'immutable';
 
-import type { AppDispatch } from '../../store/types';
-import type { RootState } from '../../store/rootReducer';
+import type { AppDispatch, RootState } from '../../store/types';
 import { DEFAULT_AVATAR_NAMES } from '../defaultAvatars';
 import {
   initialUserState,
@@ -14,7 +13,7 @@ import {
   updateUserAction,
   userReducer,
 } from '../userSlice';
-import { restoredServices } from '../../store/testing';
+import { restoredServices } from '../../app/testing/store';
 
 const profile = { nickname: '小林', avatar: '', tags: { city: '杭州' } };
 

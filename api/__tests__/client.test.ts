@@ -8,7 +8,7 @@ import {
   releaseStores,
   restoredServices,
   restoredStore as restoredStoreOf,
-} from '../../store/testing';
+} from '../../app/testing/store';
 
 // Under jest-expo axios resolves to its browser build, whose fetch adapter ends in the stubbed
 // expo fetch; the node build reaches the recording server through its http adapter.
@@ -75,7 +75,7 @@ const close = (target: http.Server) =>
 interface App {
   client: typeof import('../client');
   userAgent: typeof import('../userAgent');
-  createAppStore: typeof import('../../store/createStore').createAppStore;
+  createAppStore: typeof import('../../app/appStore').createAppStore;
   user: typeof import('../../account/userSlice');
   clearStorage: () => Promise<void>;
 }
@@ -91,7 +91,7 @@ function loadApp(host: string): App {
     loaded = {
       client: require('../client'),
       userAgent: require('../userAgent'),
-      createAppStore: require('../../store/createStore').createAppStore,
+      createAppStore: require('../../app/appStore').createAppStore,
       user: require('../../account/userSlice'),
       clearStorage: async () => {
         await storage.clear();

@@ -2,14 +2,13 @@ import { setImmediate as nextTurn } from 'node:timers';
 
 import { login } from '../../account/accountActions';
 import { loginAction } from '../../account/userSlice';
-import { Loading } from '../../app/feedback/Loading';
-import { Toast } from '../../app/feedback/Toast';
-import { REQUEST_TIME_LIMIT_MS } from '../../app/settings';
+import { Loading } from '../../ui/feedback/Loading';
+import { Toast } from '../../ui/feedback/Toast';
+import { REQUEST_TIME_LIMIT_MS } from '../requestTimeLimit';
 import { applyRefund, createCharge, createOrder, fetchOrderList } from '../../order/orderActions';
 import { selectOrderListFetching, selectOrders } from '../../order/selectors';
-import type { AppStore } from '../../store/createStore';
-import { restoredStore } from '../../store/testing';
-import type { AppThunk, RootState } from '../../store/types';
+import type { AppStore, AppThunk, RootState } from '../../store/types';
+import { restoredStore } from '../../app/testing/store';
 import { fetchCollection, fetchRedeemCodeList } from '../../trip/tripActions';
 import {
   selectCollections,
@@ -25,7 +24,7 @@ import {
   type RecordedRequest,
 } from '../testing/recordingServer';
 
-jest.mock('../../app/feedback/Toast', () => ({ Toast: { show: jest.fn() } }));
+jest.mock('../../ui/feedback/Toast', () => ({ Toast: { show: jest.fn() } }));
 jest.mock('../../order/payment/paymentComponent', () => ({
   paymentComponent: { createPayment: jest.fn() },
 }));

@@ -1,7 +1,7 @@
 import type { AxiosRequestConfig } from 'axios';
 
-import { REQUEST_TIME_LIMIT_MS } from '../../app/settings';
-import { restoredStore } from '../../store/testing';
+import { REQUEST_TIME_LIMIT_MS } from '../requestTimeLimit';
+import { restoredStore } from '../../app/testing/store';
 import { getApi } from '../client';
 
 // The transport of a browser or a phone, which tells how much of a body has gone out. (Node's

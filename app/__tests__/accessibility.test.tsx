@@ -7,7 +7,7 @@ import {
   type CannedReply,
   type RecordedRequest,
 } from '../../api/testing/recordingServer';
-import { Navigation } from '../navigation/navigation';
+import { Navigation } from '../../ui/navigation/navigation';
 import { renderApp, repliesHandled, settle, step } from '../testing/renderApp';
 import { DRAWER_DURATION_MS } from '../drawer/drawerMotion';
 

@@ -2,10 +2,10 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Alert, BackHandler, DeviceEventEmitter } from 'react-native';
 
 import { ok, setUpRecordingServer } from '../../api/testing/recordingServer';
-import { whenState } from '../../store/testing';
+import { whenState } from '../testing/store';
 import { APP_SHARE_CONTENT } from '../drawer/appShareContent';
-import { Loading } from '../feedback/Loading';
-import { Navigation } from '../navigation/navigation';
+import { Loading } from '../../ui/feedback/Loading';
+import { Navigation } from '../../ui/navigation/navigation';
 import { renderApp, routesBeside, step } from '../testing/renderApp';
 
 // The Android button itself, so that every listener the app registers takes part in its order.

@@ -1,11 +1,11 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { createAppStore } from '../../store/createStore';
+import { createAppStore } from '../appStore';
 import App from '../App';
 import { repliesHandled } from '../testing/renderApp';
 
-jest.mock('../../store/createStore', () => {
-  const actual = jest.requireActual('../../store/createStore');
+jest.mock('../appStore', () => {
+  const actual = jest.requireActual('../appStore');
   return { ...actual, createAppStore: jest.fn(actual.createAppStore) };
 });
 

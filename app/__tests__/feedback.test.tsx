@@ -2,9 +2,9 @@ import { screen } from '@testing-library/react-native';
 import { ToastAndroid } from 'react-native';
 
 import { APP_SHARE_CONTENT } from '../drawer/appShareContent';
-import { Loading } from '../feedback/Loading';
-import { Toast } from '../feedback/Toast';
-import { Navigation } from '../navigation/navigation';
+import { Loading } from '../../ui/feedback/Loading';
+import { Toast } from '../../ui/feedback/Toast';
+import { Navigation } from '../../ui/navigation/navigation';
 import { renderApp, routesBeside, settle, step } from '../testing/renderApp';
 
 jest.useFakeTimers();
@@ -77,7 +77,7 @@ describe('toast overlay', () => {
 });
 
 test('Android shows the system short toast, also when LONG is asked for', () => {
-  const { Toast: AndroidToast } = jest.requireActual('../feedback/Toast.android');
+  const { Toast: AndroidToast } = jest.requireActual('../../ui/feedback/Toast.android');
   const show = jest.spyOn(ToastAndroid, 'show').mockImplementation(() => {});
   AndroidToast.show('更新成功', AndroidToast.LONG);
   expect(show).toHaveBeenCalledWith('更新成功', ToastAndroid.SHORT);

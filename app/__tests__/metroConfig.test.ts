@@ -9,7 +9,7 @@ const config = require('../../metro.config.js');
 
 const ROOT = path.resolve(__dirname, '..', '..');
 const STACK = path.join(ROOT, 'node_modules/@react-navigation/stack/lib/module/views');
-const SHIM = path.join(ROOT, 'app/platform/stackInteractionManager.ts');
+const SHIM = path.join(ROOT, 'ui/platform/stackInteractionManager.ts');
 
 describe("the stack navigator's one import of the whole of React Native", () => {
   const resolve = (moduleName: string, origin: string, platform: string) => {

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { Navigation } from '../navigation/navigation';
+import { Navigation } from '../../ui/navigation/navigation';
 import { renderApp, routesBeside, step } from '../testing/renderApp';
 
 jest.mock('../../account/AboutScreen', () => ({

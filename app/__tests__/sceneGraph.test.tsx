@@ -5,7 +5,7 @@ import { Dimensions, StyleSheet } from 'react-native';
 import { DEFAULT_AVATARS } from '../../account/defaultAvatars';
 import { loginAction, logoutAction, updateUserAction } from '../../account/userSlice';
 import { DRAWER_DURATION_MS } from '../drawer/drawerMotion';
-import { Navigation, navigationRef } from '../navigation/navigation';
+import { Navigation, navigationRef } from '../../ui/navigation/navigation';
 import { renderApp, routesBeside, settle, step } from '../testing/renderApp';
 
 jest.useFakeTimers();

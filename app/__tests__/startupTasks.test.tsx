@@ -6,13 +6,13 @@ import { Map } from 'immutable';
 import { DEFAULT_AVATAR_NAMES } from '../../account/defaultAvatars';
 import { loginAction, logoutAction } from '../../account/userSlice';
 import { ok, startRecordingServer, type CannedReply } from '../../api/testing/recordingServer';
-import type { AppStore } from '../../store/createStore';
-import { startStore } from '../../store/testing';
+import type { AppStore } from '../../store/types';
+import { startStore } from '../testing/store';
 import { AppShell } from '../App';
-import { canOpenURL } from '../platform/linking';
+import { canOpenURL } from '../../ui/platform/linking';
 import { renderApp, repliesHandled, settle } from '../testing/renderApp';
 
-jest.mock('../platform/linking', () => ({ canOpenURL: jest.fn(), openURL: jest.fn() }));
+jest.mock('../../ui/platform/linking', () => ({ canOpenURL: jest.fn(), openURL: jest.fn() }));
 jest.useFakeTimers();
 
 const secureValues = (SecureStore as unknown as { __values: globalThis.Map<string, string> })

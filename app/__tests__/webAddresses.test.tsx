@@ -11,13 +11,13 @@ import { loginAction } from '../../account/userSlice';
 import { ok, setUpRecordingServer, type RecordedRequest } from '../../api/testing/recordingServer';
 import { calendarRange } from '../../order/booking/calendarRange';
 import { changeCity } from '../../trip/tripSlice';
-import type { AppStore } from '../../store/createStore';
-import { releaseStores, restoredApp } from '../../store/testing';
+import type { AppStore } from '../../store/types';
+import { releaseStores, restoredApp } from '../testing/store';
 import { tokenStorage } from '../../store/tokenStorage';
-import { Toast } from '../feedback/Toast';
+import { Toast } from '../../ui/feedback/Toast';
 import { ADDRESS_CONFIG, addressOf, stateOfAddress } from '../navigation/addresses';
-import { Navigation, navigationRef } from '../navigation/navigation';
-import { MAIN_TABS, type OpenableScene } from '../navigation/scenes';
+import { Navigation, navigationRef } from '../../ui/navigation/navigation';
+import { MAIN_TABS, type OpenableScene } from '../../ui/navigation/scenes';
 import { renderApp, repliesHandled, routesBeside, settle, step } from '../testing/renderApp';
 
 // The app as the browser runs it: the container keeps the address and the history.

@@ -4,7 +4,7 @@ import { useAppDispatch } from '../../store/hooks';
 import { toggleMenu, type JumpRequest } from '../../store/ui';
 import { barOptions } from '../navigation/barOptions';
 import { withJumpHook } from '../navigation/jumpHook';
-import { MAIN_TABS, SCENE_TITLES, type MainTab } from '../navigation/scenes';
+import { MAIN_TABS, SCENE_TITLES, type MainTab } from '../../ui/navigation/scenes';
 import { SCREENS } from '../navigation/screens';
 import { CollectionListSwitch, OrderListSwitch } from '../navigation/SignInSwitch';
 import { HomeStack } from '../navigation/HomeStack';

@@ -12,8 +12,8 @@ import {
   View,
 } from 'react-native';
 
-import { afterInteractions } from '../afterInteractions';
-import { COLOURS } from '../theme';
+import { afterInteractions } from '../../ui/afterInteractions';
+import { COLOURS } from '../../ui/theme';
 import { DrawerControlContext, type DrawerControl } from './DrawerControl';
 import { useDrawerFocus } from './drawerFocus';
 import {

@@ -1,5 +1,5 @@
-import type { ShareContent } from '../navigation/scenes';
-import { APP_ICON_URL, APP_STORE_URL } from '../settings';
+import type { ShareContent } from '../../ui/navigation/scenes';
+import { APP_ICON_URL, APP_STORE_URL } from '../../ui/settings';
 
 /** What the menu's share entry hands to the share sheet. */
 export const APP_SHARE_CONTENT: ShareContent = {

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { focusablesIn } from '../platform/focusables.web';
+import { focusablesIn } from '../../ui/platform/focusables.web';
 import { MENU_LABEL } from './DrawerControl';
 import type { UseDrawerFocus } from './drawerFocusTypes';
 

@@ -1,5 +1,5 @@
 import type { ImageName } from '../../images';
-import type { MainTab } from '../navigation/scenes';
+import type { MainTab } from '../../ui/navigation/scenes';
 
 export interface MenuEntry {
   title: string;

@@ -1,8 +1,8 @@
 import { Component, Fragment, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { OutlinedButton } from '../icons/OutlinedButton';
-import { COLOURS } from '../theme';
+import { OutlinedButton } from '../../ui/icons/OutlinedButton';
+import { COLOURS } from '../../ui/theme';
 
 interface Props {
   children: ReactNode;

@@ -1,7 +1,7 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
 import { barOptions } from './barOptions';
-import { SCENE_TITLES } from './scenes';
+import { SCENE_TITLES } from '../../ui/navigation/scenes';
 import { SCREENS } from './screens';
 import { useLaterPiecesAfterHome } from './useLaterPiecesAfterHome';
 

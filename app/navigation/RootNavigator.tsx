@@ -7,12 +7,12 @@ import {
 import type { ComponentType } from 'react';
 
 import { DrawerScene } from '../drawer/DrawerScene';
-import { LoadingOverlay } from '../feedback/LoadingOverlay';
-import { ToastOverlay } from '../feedback/ToastOverlay';
-import { COLOURS } from '../theme';
+import { LoadingOverlay } from '../../ui/feedback/LoadingOverlay';
+import { ToastOverlay } from '../../ui/feedback/ToastOverlay';
+import { COLOURS } from '../../ui/theme';
 import { barOptions, titleFrom } from './barOptions';
 import { LATER_OVERLAYS } from './laterScreens';
-import { DETAIL_SCENES, SCENE_TITLES, type OverlayScene } from './scenes';
+import { DETAIL_SCENES, SCENE_TITLES, type OverlayScene } from '../../ui/navigation/scenes';
 import { SCREENS } from './screens';
 import { UserCenterSwitch } from './SignInSwitch';
 import { underOverlays } from './UnderOverlays';

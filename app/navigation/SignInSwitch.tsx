@@ -3,7 +3,7 @@ import { useAppSelector } from '../../store/hooks';
 
 import { selectIsAuthenticated } from '../../account/selectors';
 import { barOptions, type Leading } from './barOptions';
-import { SCENE_TITLES, type TitledScene } from './scenes';
+import { SCENE_TITLES, type TitledScene } from '../../ui/navigation/scenes';
 import { SCREENS } from './screens';
 
 const Switch = createStackNavigator();

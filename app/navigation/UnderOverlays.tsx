@@ -2,7 +2,7 @@ import { useNavigationState } from '@react-navigation/native';
 import { useRef, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useInert } from '../platform/inert';
+import { useInert } from '../../ui/platform/inert';
 
 // The overlays that hold the screen; a toast leaves what lies under it in reach.
 const HOLDING = new Set<string>(['loading', 'date_picker', 'share_modal', 'payment_sheet']);

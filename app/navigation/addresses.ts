@@ -10,7 +10,7 @@ import {
 
 import { calendarRange } from '../../order/booking/calendarRange';
 import { idKey } from '../../store/records';
-import type { MainTab, OpenableScene, OverlayScene } from './scenes';
+import type { MainTab, OpenableScene, OverlayScene } from '../../ui/navigation/scenes';
 
 /**
  * The web address of every scene: a path, with the scene's parameters in it or in the query. An

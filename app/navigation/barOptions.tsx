@@ -6,8 +6,8 @@ import type { ImageSourcePropType } from 'react-native';
 import { DEVICE_WIDTH, HAIRLINE } from '../../api/device';
 import { IMAGES } from '../../images';
 import { MENU_LABEL, useDrawerControl } from '../drawer/DrawerControl';
-import { COLOURS } from '../theme';
-import { BarButton } from './BarButton';
+import { COLOURS } from '../../ui/theme';
+import { BarButton } from '../../ui/navigation/BarButton';
 
 const BAR_TINT = COLOURS.title;
 const BUTTON_INSET = 20;

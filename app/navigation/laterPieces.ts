@@ -1,4 +1,4 @@
-import { failSilently } from '../failSilently';
+import { failSilently } from '../../ui/failSilently';
 
 type Load<T> = () => Promise<T>;
 

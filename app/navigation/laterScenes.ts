@@ -20,5 +20,5 @@ export { RedeemListScreen } from '../../order/redeem/RedeemListScreen';
 export { CitySelectScreen } from '../../trip/CitySelectScreen';
 export { ColumnDetailScreen } from '../../trip/ColumnDetailScreen';
 export { TripDetailScreen } from '../../trip/detail/TripDetailScreen';
-export { DatePickerOverlay } from '../datePicker/DatePickerOverlay';
-export { ShareSheet } from '../share/ShareSheet';
+export { DatePickerOverlay } from '../../ui/datePicker/DatePickerOverlay';
+export { ShareSheet } from '../../ui/share/ShareSheet';

@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 
 import { TermsScreen } from '../../account/TermsScreen';
-import { MapScreen } from '../map/MapScreen';
+import { MapScreen } from '../../ui/map/MapScreen';
 import * as LaterScenes from './laterScenes';
 import {
   LATER_OVERLAY_NAMES,

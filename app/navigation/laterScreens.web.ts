@@ -27,7 +27,7 @@ const later = (blank?: 'clear') => (name: LaterSceneName) => {
 export const LATER_SCREENS: LaterScreens = {
   ...withComponents(LATER_SCREEN_NAMES, later()),
   tos: onDemand(() => import('../../account/TermsScreen').then((module) => module.TermsScreen)),
-  map: onDemand(() => import('../map/MapScreen').then((module) => module.MapScreen)),
+  map: onDemand(() => import('../../ui/map/MapScreen').then((module) => module.MapScreen)),
 };
 
 // Over the scene beneath, which stays in sight while their piece comes.

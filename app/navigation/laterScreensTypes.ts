@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-import type { OverlayScene, TitledScene } from './scenes';
+import type { OverlayScene, TitledScene } from '../../ui/navigation/scenes';
 
 /** The scenes the first screen does not need: every one but the home screen. */
 export type LaterScene = Exclude<TitledScene, 'home1'>;

@@ -1,7 +1,7 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { COLOURS } from '../theme';
+import { COLOURS } from '../../ui/theme';
 import { laterPieces } from './laterPieces';
 import { pieceLoaded, reloadForNewBuild } from './newBuild';
 

@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 import { BackHandler } from 'react-native';
 
-import { showAlert } from '../alert/alert';
-import { Navigation } from './navigation';
+import { showAlert } from '../../ui/alert/alert';
+import { Navigation } from '../../ui/navigation/navigation';
 
 /**
  * The hardware back button closes what is on top; on the last scene it asks before the

@@ -5,8 +5,8 @@ import { useAppStore } from '../../store/hooks';
 import { selectActiveMenu } from '../../store/selectors';
 import { toggleMenu } from '../../store/ui';
 import { ADDRESS_CONFIG, addressOf, stateOfAddress } from './addresses';
-import { Navigation, navigationRef } from './navigation';
-import { OVERLAY_SCENES, SCENE_TITLES } from './scenes';
+import { Navigation, navigationRef } from '../../ui/navigation/navigation';
+import { OVERLAY_SCENES, SCENE_TITLES } from '../../ui/navigation/scenes';
 import type { AddressHome, UseWebAddresses, WebAddresses } from './webAddressesTypes';
 
 const LINKING: LinkingOptions<ParamListBase> = {

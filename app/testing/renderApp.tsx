@@ -2,10 +2,10 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { loginAction } from '../../account/userSlice';
 import { requestsInFlight, requestsSettled } from '../../api/testing/trackedAxios';
-import type { AppStore } from '../../store/createStore';
-import { startStore } from '../../store/testing';
+import type { AppStore } from '../../store/types';
+import { startStore } from './store';
 import { AppShell } from '../App';
-import { navigationRef } from '../navigation/navigation';
+import { navigationRef } from '../../ui/navigation/navigation';
 
 const fakeTimers = () => 'clock' in setTimeout;
 

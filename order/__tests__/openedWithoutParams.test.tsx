@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { ok, setUpRecordingServer } from '../../api/testing/recordingServer';
-import { Navigation } from '../../app/navigation/navigation';
+import { Navigation } from '../../ui/navigation/navigation';
 import { renderApp, repliesHandled, signIn, step } from '../../app/testing/renderApp';
 
 jest.useFakeTimers();

@@ -6,11 +6,11 @@ import {
   type CannedReply,
   type RecordedRequest,
 } from '../../api/testing/recordingServer';
-import { Loading } from '../../app/feedback/Loading';
-import { Toast } from '../../app/feedback/Toast';
-import { Navigation } from '../../app/navigation/navigation';
-import type { AppStore } from '../../store/createStore';
-import { restoredStore } from '../../store/testing';
+import { Loading } from '../../ui/feedback/Loading';
+import { Toast } from '../../ui/feedback/Toast';
+import { Navigation } from '../../ui/navigation/navigation';
+import type { AppStore } from '../../store/types';
+import { restoredStore } from '../../app/testing/store';
 import {
   applyRefund,
   createCharge,
@@ -20,7 +20,7 @@ import {
 } from '../orderActions';
 import { paymentComponent } from '../payment/paymentComponent';
 
-jest.mock('../../app/feedback/Toast', () => ({ Toast: { show: jest.fn() } }));
+jest.mock('../../ui/feedback/Toast', () => ({ Toast: { show: jest.fn() } }));
 // The payment component stands for the closed native module: the test reports back for it.
 jest.mock('../payment/paymentComponent', () => ({
   paymentComponent: { createPayment: jest.fn() },

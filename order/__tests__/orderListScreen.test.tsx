@@ -8,9 +8,9 @@ import {
   type CannedReply,
   type RecordedRequest,
 } from '../../api/testing/recordingServer';
-import { Navigation, navigationRef } from '../../app/navigation/navigation';
+import { Navigation, navigationRef } from '../../ui/navigation/navigation';
 import { renderApp, repliesHandled, signIn, step } from '../../app/testing/renderApp';
-import type { AppStore } from '../../store/createStore';
+import type { AppStore } from '../../store/types';
 import { fetchOrderList } from '../orderActions';
 
 jest.useFakeTimers();

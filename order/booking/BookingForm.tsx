@@ -2,12 +2,12 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { selectIsAuthenticated } from '../../account/selectors';
-import { failSilently } from '../../app/failSilently';
-import { Toast } from '../../app/feedback/Toast';
-import { Navigation } from '../../app/navigation/navigation';
-import type { SceneParams } from '../../app/navigation/scenes';
-import { numericKeyboard } from '../../app/platform/keyboard';
-import { COLOURS } from '../../app/theme';
+import { failSilently } from '../../ui/failSilently';
+import { Toast } from '../../ui/feedback/Toast';
+import { Navigation } from '../../ui/navigation/navigation';
+import type { SceneParams } from '../../ui/navigation/scenes';
+import { numericKeyboard } from '../../ui/platform/keyboard';
+import { COLOURS } from '../../ui/theme';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { idKey, isRecordId } from '../../store/records';
 import { selectPeriodChoice } from '../../trip/selectors';

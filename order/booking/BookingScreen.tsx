@@ -1,4 +1,4 @@
-import { useSceneParams } from '../../app/navigation/useSceneParams';
+import { useSceneParams } from '../../ui/navigation/useSceneParams';
 import { BookingForm } from './BookingForm';
 
 /** Booking one trip, opened by the book bar of its detail. */

@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, Text } from 'react-native';
 
-import { COLOURS } from '../../app/theme';
+import { COLOURS } from '../../ui/theme';
 import { IMAGES } from '../../images';
 import { ENTRY_INSET, FormRow, formStyles } from './FormRow';
 

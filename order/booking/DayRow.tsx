@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { COLOURS } from '../../app/theme';
+import { COLOURS } from '../../ui/theme';
 import { IMAGES } from '../../images';
 import type { RecordMap } from '../../store/records';
 import { textOf } from '../../trip/text';

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { HAIRLINE } from '../../api/device';
-import { COLOURS } from '../../app/theme';
+import { COLOURS } from '../../ui/theme';
 
 const INSET = 15;
 const LABEL_WIDTH = 80;

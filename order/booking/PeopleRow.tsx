@@ -1,7 +1,7 @@
 import Slider from '@react-native-community/slider';
 import { StyleSheet, Text } from 'react-native';
 
-import { COLOURS } from '../../app/theme';
+import { COLOURS } from '../../ui/theme';
 import { FormRow } from './FormRow';
 import { sliderKeys } from './sliderKeys';
 

@@ -1,4 +1,4 @@
-import type { SceneParams } from '../../app/navigation/scenes';
+import type { SceneParams } from '../../ui/navigation/scenes';
 import type { RecordId } from '../../store/records';
 
 // Plain dates rather than the date library, which the first screen would otherwise carry for this

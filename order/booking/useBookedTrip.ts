@@ -1,8 +1,8 @@
 import { useMemo } from 'react';
 
-import { failSilently } from '../../app/failSilently';
-import { useAfterOpening } from '../../app/navigation/useAfterOpening';
-import type { SceneParams } from '../../app/navigation/scenes';
+import { failSilently } from '../../ui/failSilently';
+import { useAfterOpening } from '../../ui/navigation/useAfterOpening';
+import type { SceneParams } from '../../ui/navigation/scenes';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { selectTrip } from '../../trip/selectors';
 import { fetchTripDetail } from '../../trip/tripActions';

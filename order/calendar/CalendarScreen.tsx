@@ -3,10 +3,10 @@ import { useCallback, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { HAIRLINE } from '../../api/device';
-import { failSilently } from '../../app/failSilently';
-import { useAfterOpening } from '../../app/navigation/useAfterOpening';
-import { useSceneParams } from '../../app/navigation/useSceneParams';
-import { COLOURS } from '../../app/theme';
+import { failSilently } from '../../ui/failSilently';
+import { useAfterOpening } from '../../ui/navigation/useAfterOpening';
+import { useSceneParams } from '../../ui/navigation/useSceneParams';
+import { COLOURS } from '../../ui/theme';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { idKey, type RecordMap } from '../../store/records';
 import { selectStockMonthStored, selectStockOfDay } from '../../trip/selectors';

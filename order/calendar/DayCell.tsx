@@ -2,8 +2,8 @@ import type { Dayjs } from 'dayjs';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { chosenState } from '../../app/a11y';
-import { COLOURS } from '../../app/theme';
+import { chosenState } from '../../ui/a11y';
+import { COLOURS } from '../../ui/theme';
 import { dayKey, spokenDay } from './monthGrid';
 
 interface Props {

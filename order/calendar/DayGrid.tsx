@@ -1,7 +1,7 @@
 import type { Dayjs } from 'dayjs';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { COLOURS } from '../../app/theme';
+import { COLOURS } from '../../ui/theme';
 import { DayCell } from './DayCell';
 import { isChoosable, WEEKDAYS, type Bounds, type MonthGrid } from './monthGrid';
 

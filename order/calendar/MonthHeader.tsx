@@ -2,7 +2,7 @@ import type { Dayjs } from 'dayjs';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { HAIRLINE } from '../../api/device';
-import { COLOURS } from '../../app/theme';
+import { COLOURS } from '../../ui/theme';
 import { monthTitle, spokenMonth } from './monthGrid';
 
 interface Props {

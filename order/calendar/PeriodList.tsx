@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { chosenState } from '../../app/a11y';
-import { COLOURS } from '../../app/theme';
+import { chosenState } from '../../ui/a11y';
+import { COLOURS } from '../../ui/theme';
 import { idKey, type RecordMap } from '../../store/records';
 import { textOf } from '../../trip/text';
 

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
-import { failSilently } from '../../app/failSilently';
-import { Navigation } from '../../app/navigation/navigation';
+import { failSilently } from '../../ui/failSilently';
+import { Navigation } from '../../ui/navigation/navigation';
 import { useAppDispatch } from '../../store/hooks';
 import type { RecordMap } from '../../store/records';
 import { textOf } from '../../trip/text';

@@ -1,8 +1,8 @@
 import { Map } from 'immutable';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useSceneParams } from '../../app/navigation/useSceneParams';
-import { COLOURS } from '../../app/theme';
+import { useSceneParams } from '../../ui/navigation/useSceneParams';
+import { COLOURS } from '../../ui/theme';
 import { useAppSelector } from '../../store/hooks';
 import type { RecordMap } from '../../store/records';
 import { openTrip } from '../../trip/openTrip';

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { HAIRLINE } from '../../api/device';
-import { COLOURS } from '../../app/theme';
+import { COLOURS } from '../../ui/theme';
 import type { RecordMap } from '../../store/records';
 import { textOf } from '../../trip/text';
 

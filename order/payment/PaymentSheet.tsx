@@ -4,10 +4,10 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HAIRLINE } from '../../api/device';
-import { Navigation } from '../../app/navigation/navigation';
-import { useSceneParams } from '../../app/navigation/useSceneParams';
-import { useSheetFocus } from '../../app/platform/sheetFocus';
-import { COLOURS, veil } from '../../app/theme';
+import { Navigation } from '../../ui/navigation/navigation';
+import { useSceneParams } from '../../ui/navigation/useSceneParams';
+import { useSheetFocus } from '../../ui/platform/sheetFocus';
+import { COLOURS, veil } from '../../ui/theme';
 import { cancelPayment, confirmPayment, paymentStage, subscribePayments } from './paymentStandIn';
 
 /**

@@ -1,6 +1,6 @@
 import { plainClient } from '../../api/client';
 import { isObject, isSuccess } from '../../api/envelope';
-import { Navigation, navigationRef } from '../../app/navigation/navigation';
+import { Navigation, navigationRef } from '../../ui/navigation/navigation';
 import type { PaymentComponent } from './paymentComponentTypes';
 
 /** How a stand-in payment ended, as the callback is told. */

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 
-import { Icon } from '../../app/icons/Icon';
-import { COLOURS } from '../../app/theme';
+import { Icon } from '../../ui/icons/Icon';
+import { COLOURS } from '../../ui/theme';
 import type { ClearControl as Control } from './clearControlTypes';
 
 /** The browser's own clear button does not show on a styled field: a small one of ours. */

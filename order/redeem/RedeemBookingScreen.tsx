@@ -1,4 +1,4 @@
-import { useSceneParams } from '../../app/navigation/useSceneParams';
+import { useSceneParams } from '../../ui/navigation/useSceneParams';
 import { BookingForm } from '../booking/BookingForm';
 
 /** Booking the trip of a redeem code with it, opened from the card of the code. */

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
-import { COLOURS } from '../../app/theme';
+import { COLOURS } from '../../ui/theme';
 import { ClearControl } from './ClearControl';
 
 /** The field a code is typed into; its return key sends the code, and the field keeps it. */

@@ -1,11 +1,11 @@
 import { useCallback } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { failSilently } from '../../app/failSilently';
-import { Navigation } from '../../app/navigation/navigation';
-import { useAfterOpening } from '../../app/navigation/useAfterOpening';
-import { PullToRefresh } from '../../app/pullToRefresh/PullToRefresh';
-import { COLOURS } from '../../app/theme';
+import { failSilently } from '../../ui/failSilently';
+import { Navigation } from '../../ui/navigation/navigation';
+import { useAfterOpening } from '../../ui/navigation/useAfterOpening';
+import { PullToRefresh } from '../../ui/pullToRefresh/PullToRefresh';
+import { COLOURS } from '../../ui/theme';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { isRecordId, type RecordMap } from '../../store/records';
 import { selectRedeemCodes, selectRedeemCodesFetching } from '../../trip/selectors';

@@ -19,7 +19,8 @@ import {
   fetchTripListAction,
 } from '../../trip/tripSlice';
 import type { Action } from '../actions';
-import { rootReducer, type RootState } from '../rootReducer';
+import { rootReducer } from '../../app/appStore';
+import type { RootState } from '../types';
 
 const reply = (data: unknown) => ({ code: '0', message: '', data });
 const initial = rootReducer(undefined, { type: 'initial' });

@@ -14,7 +14,7 @@ import { initialOrderState } from '../../order/orderSlice';
 import { initialTripState } from '../../trip/tripSlice';
 import { decode, encode } from '../immutableCodec';
 import { checkSupportAction, initialPlatformState } from '../platform';
-import { restoreDone, restoredApp, restoredStore, startStore } from '../testing';
+import { restoreDone, restoredApp, restoredStore, startStore } from '../../app/testing/store';
 import { toggleMenu } from '../ui';
 
 const ITEM = 'persist:marovista';

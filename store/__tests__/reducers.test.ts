@@ -1,19 +1,19 @@
 import { is, Map } from 'immutable';
 
 import { loginAction, setDefaultAvatarAction } from '../../account/userSlice';
-import { canOpenURL } from '../../app/platform/linking';
+import { canOpenURL } from '../../ui/platform/linking';
 import {
   checkSupport,
   checkSupportAction,
   initialPlatformState,
   platformReducer,
 } from '../platform';
-import { rootReducer, type RootState } from '../rootReducer';
-import type { AppDispatch } from '../types';
+import { rootReducer } from '../../app/appStore';
+import type { RootState, AppDispatch } from '../types';
 import { initialUiState, toggleMenu, uiReducer } from '../ui';
-import { restoredServices } from '../testing';
+import { restoredServices } from '../../app/testing/store';
 
-jest.mock('../../app/platform/linking', () => ({ canOpenURL: jest.fn(), openURL: jest.fn() }));
+jest.mock('../../ui/platform/linking', () => ({ canOpenURL: jest.fn(), openURL: jest.fn() }));
 
 const canOpen = canOpenURL as jest.MockedFunction<typeof canOpenURL>;
 

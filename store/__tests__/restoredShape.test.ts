@@ -25,9 +25,9 @@ import {
 import type { Action } from '../actions';
 import { encode } from '../immutableCodec';
 import { checkSupportAction, initialPlatformState } from '../platform';
-import type { RootState } from '../rootReducer';
+import type { RootState } from '../../store/types';
 import { conform } from '../sliceShape';
-import { releaseStores, restoredStore } from '../testing';
+import { releaseStores, restoredStore } from '../../app/testing/store';
 
 describe('a value held against its shape', () => {
   const shape = Map<string, unknown>({

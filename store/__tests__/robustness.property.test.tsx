@@ -10,13 +10,13 @@ import { withExtraArgument } from 'redux-thunk';
 import * as accountActions from '../../account/accountActions';
 import * as accountSelectors from '../../account/selectors';
 import * as userSlice from '../../account/userSlice';
-import { Navigation } from '../../app/navigation/navigation';
+import { Navigation } from '../../ui/navigation/navigation';
 import {
   DETAIL_SCENES,
   MAIN_TABS,
   type OpenableScene,
   type SceneParams,
-} from '../../app/navigation/scenes';
+} from '../../ui/navigation/scenes';
 import { renderApp, repliesHandled, step } from '../../app/testing/renderApp';
 import * as orderActions from '../../order/orderActions';
 import * as orderSelectors from '../../order/selectors';
@@ -27,11 +27,11 @@ import * as tripSlice from '../../trip/tripSlice';
 import { encode } from '../immutableCodec';
 import { replaceSlices } from '../persistence';
 import * as platform from '../platform';
-import { PERSISTED_SLICES, rootReducer, type RootState } from '../rootReducer';
+import { rootReducer } from '../../app/appStore';
+import { PERSISTED_SLICES, type RootState, AppDispatch } from '../types';
 import * as storeSelectors from '../selectors';
 import { conform } from '../sliceShape';
-import { restoreDone, restoredServices } from '../testing';
-import type { AppDispatch } from '../types';
+import { restoreDone, restoredServices } from '../../app/testing/store';
 import * as ui from '../ui';
 
 interface Reply {

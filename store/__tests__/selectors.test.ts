@@ -13,7 +13,8 @@ import {
 } from '../../trip/tripSlice';
 import type { Action } from '../actions';
 import { checkSupportAction } from '../platform';
-import { rootReducer, type RootState } from '../rootReducer';
+import { rootReducer } from '../../app/appStore';
+import type { RootState } from '../types';
 import * as storeSelectors from '../selectors';
 import { selectSupport } from '../selectors';
 

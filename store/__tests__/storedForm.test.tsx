@@ -5,7 +5,7 @@ import { is, List, Map } from 'immutable';
 
 import { startRecordingServer } from '../../api/testing/recordingServer';
 import { renderApp } from '../../app/testing/renderApp';
-import { releaseStores, restoredStore } from '../testing';
+import { releaseStores, restoredStore } from '../../app/testing/store';
 import FIRST_FORM from './fixtures/firstStoredForm.json';
 
 jest.useFakeTimers();

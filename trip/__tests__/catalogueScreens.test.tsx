@@ -3,9 +3,9 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import type { List } from 'immutable';
 
 import { ok, setUpRecordingServer, type RecordedRequest } from '../../api/testing/recordingServer';
-import { Navigation } from '../../app/navigation/navigation';
+import { Navigation } from '../../ui/navigation/navigation';
 import { renderApp, repliesHandled, step } from '../../app/testing/renderApp';
-import { releaseStores } from '../../store/testing';
+import { releaseStores } from '../../app/testing/store';
 
 jest.useFakeTimers();
 

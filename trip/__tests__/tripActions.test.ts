@@ -7,10 +7,9 @@ import {
   setUpRecordingServer,
   type CannedReply,
 } from '../../api/testing/recordingServer';
-import { Toast } from '../../app/feedback/Toast';
-import type { AppStore } from '../../store/createStore';
-import { restoredStore } from '../../store/testing';
-import type { AppThunk } from '../../store/types';
+import { Toast } from '../../ui/feedback/Toast';
+import type { AppStore, AppThunk } from '../../store/types';
+import { restoredStore } from '../../app/testing/store';
 import {
   fetchCityList,
   fetchCollection,
@@ -25,7 +24,7 @@ import {
 } from '../tripActions';
 import type { ListCondition } from '../tripSlice';
 
-jest.mock('../../app/feedback/Toast', () => ({ Toast: { show: jest.fn() } }));
+jest.mock('../../ui/feedback/Toast', () => ({ Toast: { show: jest.fn() } }));
 
 type Routes = Record<string, CannedReply | (() => CannedReply | Promise<CannedReply>)>;
 

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { COLOURS } from '../../app/theme';
+import { COLOURS } from '../../ui/theme';
 
 // Four spaces between the characters, kept as written.
 const BOOK_LABEL = '预    订';

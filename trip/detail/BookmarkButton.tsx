@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { HAIRLINE } from '../../api/device';
-import { chosenState } from '../../app/a11y';
-import { Icon } from '../../app/icons/Icon';
-import { COLOURS } from '../../app/theme';
+import { chosenState } from '../../ui/a11y';
+import { Icon } from '../../ui/icons/Icon';
+import { COLOURS } from '../../ui/theme';
 
 export const BOOKMARK_BUTTON_SIZE = 40;
 

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { COLOURS } from '../../app/theme';
+import { COLOURS } from '../../ui/theme';
 import { BookmarkButton } from './BookmarkButton';
 
 interface Props {

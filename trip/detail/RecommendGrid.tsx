@@ -2,9 +2,9 @@ import { is, List } from 'immutable';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { spokenLabel } from '../../app/a11y';
-import { PictureCard } from '../../app/PictureCard';
-import { COLOURS } from '../../app/theme';
+import { spokenLabel } from '../../ui/a11y';
+import { PictureCard } from '../../ui/PictureCard';
+import { COLOURS } from '../../ui/theme';
 import { keyedRecords, type RecordMap } from '../../store/records';
 import { openTrip } from '../openTrip';
 import { textOf } from '../text';

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Icon } from '../../app/icons/Icon';
-import { COLOURS } from '../../app/theme';
+import { Icon } from '../../ui/icons/Icon';
+import { COLOURS } from '../../ui/theme';
 import type { RecordMap } from '../../store/records';
 import { textOf } from '../text';
 

@@ -1,11 +1,11 @@
 import { useMemo } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { Navigation } from '../../app/navigation/navigation';
-import { useBarOptions } from '../../app/navigation/useBarOptions';
-import { useRecordTitle } from '../../app/navigation/useRecordTitle';
-import { useSceneParams } from '../../app/navigation/useSceneParams';
-import { COLOURS } from '../../app/theme';
+import { Navigation } from '../../ui/navigation/navigation';
+import { useBarOptions } from '../../ui/navigation/useBarOptions';
+import { useRecordTitle } from '../../ui/navigation/useRecordTitle';
+import { useSceneParams } from '../../ui/navigation/useSceneParams';
+import { COLOURS } from '../../ui/theme';
 import { useAppSelector } from '../../store/hooks';
 import { RichContentView } from '../richContent/RichContentView';
 import { selectTrip } from '../selectors';

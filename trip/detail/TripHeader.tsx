@@ -1,7 +1,7 @@
 import { ImageBackground, StyleSheet, Text, View } from 'react-native';
 
-import { pictureSource } from '../../app/PictureCard';
-import { COLOURS, veil } from '../../app/theme';
+import { pictureSource } from '../../ui/PictureCard';
+import { COLOURS, veil } from '../../ui/theme';
 import { textOf } from '../text';
 import { BOOKMARK_BUTTON_SIZE, BookmarkButton } from './BookmarkButton';
 

@@ -1,5 +1,5 @@
-import { BarButton } from '../../app/navigation/BarButton';
-import { Navigation } from '../../app/navigation/navigation';
+import { BarButton } from '../../ui/navigation/BarButton';
+import { Navigation } from '../../ui/navigation/navigation';
 import { IMAGES } from '../../images';
 import { useAppSelector } from '../../store/hooks';
 import { selectTrip } from '../selectors';

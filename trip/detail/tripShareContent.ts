@@ -1,6 +1,6 @@
 import { List, Map } from 'immutable';
 
-import type { ShareContent } from '../../app/navigation/scenes';
+import type { ShareContent } from '../../ui/navigation/scenes';
 import type { RecordMap } from '../../store/records';
 import { textOf } from '../text';
 

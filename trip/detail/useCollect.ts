@@ -1,9 +1,9 @@
 import { useCallback, useState } from 'react';
 
 import { selectIsAuthenticated } from '../../account/selectors';
-import { showAlert } from '../../app/alert/alert';
-import { failSilently } from '../../app/failSilently';
-import { Navigation } from '../../app/navigation/navigation';
+import { showAlert } from '../../ui/alert/alert';
+import { failSilently } from '../../ui/failSilently';
+import { Navigation } from '../../ui/navigation/navigation';
 import { useAppDispatch, useAppStore } from '../../store/hooks';
 import { toggleCollect } from '../tripActions';
 

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef } from 'react';
 
 import { selectIsAuthenticated } from '../../account/selectors';
-import { failSilently } from '../../app/failSilently';
-import { useAfterOpening } from '../../app/navigation/useAfterOpening';
+import { failSilently } from '../../ui/failSilently';
+import { useAfterOpening } from '../../ui/navigation/useAfterOpening';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { idKey } from '../../store/records';
 import { fetchTripCollectStatus, fetchTripDetail } from '../tripActions';

@@ -1,6 +1,6 @@
 import { StyleSheet, type TextStyle } from 'react-native';
 
-import { COLOURS } from '../../app/theme';
+import { COLOURS } from '../../ui/theme';
 
 export const HEADING_LOOKS: Record<number, TextStyle> = {
   1: { fontSize: 24, fontWeight: '700', marginBottom: 20 },

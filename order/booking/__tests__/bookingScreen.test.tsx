@@ -14,8 +14,8 @@ import {
   type CannedReply,
   type RecordedRequest,
 } from '../../../api/testing/recordingServer';
-import { Toast } from '../../../app/feedback/Toast';
-import { Navigation, navigationRef } from '../../../app/navigation/navigation';
+import { Toast } from '../../../ui/feedback/Toast';
+import { Navigation, navigationRef } from '../../../ui/navigation/navigation';
 import {
   renderApp,
   repliesHandled,
@@ -25,7 +25,7 @@ import {
   step,
 } from '../../../app/testing/renderApp';
 import { IMAGES } from '../../../images';
-import type { AppStore } from '../../../store/createStore';
+import type { AppStore } from '../../../store/types';
 import { selectPeriod } from '../../../trip/tripSlice';
 
 jest.useFakeTimers();

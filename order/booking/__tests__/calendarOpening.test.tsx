@@ -9,9 +9,9 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { ok, setUpRecordingServer } from '../../../api/testing/recordingServer';
-import { Navigation } from '../../../app/navigation/navigation';
+import { Navigation } from '../../../ui/navigation/navigation';
 import { renderApp, repliesHandled, step } from '../../../app/testing/renderApp';
-import { COLOURS } from '../../../app/theme';
+import { COLOURS } from '../../../ui/theme';
 
 jest.useFakeTimers();
 

@@ -10,11 +10,11 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { fromJS, Map } from 'immutable';
 
 import { ok, setUpRecordingServer } from '../../../api/testing/recordingServer';
-import { Navigation } from '../../../app/navigation/navigation';
+import { Navigation } from '../../../ui/navigation/navigation';
 import { renderApp, repliesHandled, signIn, step } from '../../../app/testing/renderApp';
 import { encode } from '../../../store/immutableCodec';
 import { STORED_FORM_VERSION } from '../../../store/storedForm';
-import { restoreDone } from '../../../store/testing';
+import { restoreDone } from '../../../app/testing/store';
 import { initialTripState } from '../../../trip/tripSlice';
 
 jest.useFakeTimers();

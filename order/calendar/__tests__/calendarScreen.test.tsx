@@ -18,14 +18,14 @@ import {
   type CannedReply,
   type RecordedRequest,
 } from '../../../api/testing/recordingServer';
-import { Navigation } from '../../../app/navigation/navigation';
-import type { SceneParams } from '../../../app/navigation/scenes';
+import { Navigation } from '../../../ui/navigation/navigation';
+import type { SceneParams } from '../../../ui/navigation/scenes';
 import { renderApp, repliesHandled, routesBeside, step } from '../../../app/testing/renderApp';
-import { COLOURS } from '../../../app/theme';
-import type { AppStore } from '../../../store/createStore';
+import { COLOURS } from '../../../ui/theme';
+import type { AppStore } from '../../../store/types';
 import { encode } from '../../../store/immutableCodec';
 import { STORED_FORM_VERSION } from '../../../store/storedForm';
-import { restoreDone } from '../../../store/testing';
+import { restoreDone } from '../../../app/testing/store';
 import { initialTripState, selectPeriod } from '../../../trip/tripSlice';
 import { cellSide, monthGrid, rowCount } from '../monthGrid';
 

@@ -7,10 +7,10 @@ import {
   type CannedReply,
   type RecordedRequest,
 } from '../../../api/testing/recordingServer';
-import { Navigation, navigationRef } from '../../../app/navigation/navigation';
+import { Navigation, navigationRef } from '../../../ui/navigation/navigation';
 import { renderApp, repliesHandled, settle, signIn, step } from '../../../app/testing/renderApp';
-import { COLOURS } from '../../../app/theme';
-import type { AppStore } from '../../../store/createStore';
+import { COLOURS } from '../../../ui/theme';
+import type { AppStore } from '../../../store/types';
 import { fetchOrderList } from '../../orderActions';
 
 jest.useFakeTimers();

@@ -8,7 +8,7 @@ import {
   setUpRecordingServer,
   type CannedReply,
 } from '../../../api/testing/recordingServer';
-import { Navigation } from '../../../app/navigation/navigation';
+import { Navigation } from '../../../ui/navigation/navigation';
 import {
   renderApp,
   repliesHandled,

@@ -15,9 +15,9 @@ import {
   type CannedReply,
   type RecordedRequest,
 } from '../../../api/testing/recordingServer';
-import { Toast } from '../../../app/feedback/Toast';
-import { GLYPHS, ICON_FONT } from '../../../app/icons/glyphs';
-import { Navigation, navigationRef } from '../../../app/navigation/navigation';
+import { Toast } from '../../../ui/feedback/Toast';
+import { GLYPHS, ICON_FONT } from '../../../ui/icons/glyphs';
+import { Navigation, navigationRef } from '../../../ui/navigation/navigation';
 import {
   renderApp,
   repliesHandled,
@@ -26,7 +26,7 @@ import {
   signIn,
   step,
 } from '../../../app/testing/renderApp';
-import type { AppStore } from '../../../store/createStore';
+import type { AppStore } from '../../../store/types';
 import { selectPeriod } from '../../../trip/tripSlice';
 
 jest.useFakeTimers();

@@ -9,7 +9,7 @@ import {
   type CannedReply,
   type RecordedRequest,
 } from '../../../api/testing/recordingServer';
-import { Navigation, navigationRef } from '../../../app/navigation/navigation';
+import { Navigation, navigationRef } from '../../../ui/navigation/navigation';
 import {
   renderApp,
   repliesHandled,
@@ -18,8 +18,8 @@ import {
   signIn,
   step,
 } from '../../../app/testing/renderApp';
-import type { AppStore } from '../../../store/createStore';
-import { whenState } from '../../../store/testing';
+import type { AppStore } from '../../../store/types';
+import { whenState } from '../../../app/testing/store';
 import { updateTripCollectStatusAction } from '../../tripSlice';
 import { cellSide } from '../RecommendGrid';
 import { detailFactsOf } from '../TripDetailFacts';

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
 
-import { COLOURS } from '../../../app/theme';
+import { COLOURS } from '../../../ui/theme';
 import { HEADING_LOOKS } from '../looks';
 
 type Rendered = ReactTestRendererJSON | string;

@@ -1,7 +1,8 @@
 import type { Persistor } from 'redux-persist';
 
-import { createAppStore, createServices, type AppStore } from './createStore';
-import type { RootState, ThunkServices } from './types';
+import { createServices } from '../../store/createStore';
+import type { AppStore, RootState, ThunkServices } from '../../store/types';
+import { createAppStore } from '../appStore';
 
 /** Fresh services for an asynchronous action run outside a store, as restored from the start. */
 export const restoredServices = (): ThunkServices => createServices(Promise.resolve());

@@ -79,7 +79,7 @@ function navigateAlongPath(key: OpenableScene, params?: Params) {
  * Opens a scene: a tab becomes the shown tab, any other scene goes on top of its stack, and with
  * `type: "replace"` it takes the place of the scene on top.
  */
-export function open<Scene extends OpenableScene>(key: Scene, ...[params]: OpenArgs<Scene>) {
+function open<Scene extends OpenableScene>(key: Scene, ...[params]: OpenArgs<Scene>) {
   const { type, ...rest } = (params ?? {}) as Opening & Params;
   if (type === 'replace') replaceTop(key, params && rest);
   else openOnTop(key, params && rest);
@@ -139,7 +139,7 @@ function closeTop(passOver: ReadonlySet<string>): boolean {
  * A toast or loading overlay on top stays, so that "back" from the code always means the scene
  * the user sees.
  */
-export function back() {
+function back() {
   closeTop(FEEDBACK);
 }
 
@@ -147,12 +147,12 @@ export function back() {
  * The user's back press: closes whatever is on top, a toast or the loading overlay as well.
  * Reports whether there was something to close.
  */
-export function backPress(): boolean {
+function backPress(): boolean {
   return closeTop(NONE);
 }
 
 /** Updates the parameters of the open scene `key` in place. Reports whether one was open. */
-export function setParams<Scene extends SceneKey>(
+function setParams<Scene extends SceneKey>(
   key: Scene,
   params: Partial<NonNullable<SceneParams[Scene]>>,
 ): boolean {
@@ -168,7 +168,7 @@ export function setParams<Scene extends SceneKey>(
 }
 
 /** Removes one route from its stack and leaves every other scene, above or below, as it was. */
-export function closeRoute(routeKey: string) {
+function closeRoute(routeKey: string) {
   if (!navigationRef.isReady()) return;
   const holder = (state: AnyState | undefined): NavigationState | undefined => {
     if (!isFull(state)) return undefined;
@@ -189,7 +189,7 @@ export function closeRoute(routeKey: string) {
 }
 
 /** The scene the user is on: the innermost shown route, passing over feedback overlays. */
-export function currentScene(): string | undefined {
+function currentScene(): string | undefined {
   if (!navigationRef.isReady()) return undefined;
   let state: AnyState | undefined = navigationRef.getRootState();
   let name: string | undefined;
@@ -203,12 +203,12 @@ export function currentScene(): string | undefined {
 }
 
 /** Whether a scene `key` is open. */
-export function isOpen(key: SceneKey): boolean {
+function isOpen(key: SceneKey): boolean {
   return navigationRef.isReady() && openRoute(key, navigationRef.getRootState()) !== undefined;
 }
 
 /** Closes the open route of scene `key` that was opened last. */
-export function closeScene(key: SceneKey): boolean {
+function closeScene(key: SceneKey): boolean {
   if (!navigationRef.isReady()) return false;
   const found = openRoute(key, navigationRef.getRootState());
   if (found) closeRoute(found.routeKey);

@@ -7,7 +7,7 @@ import { standInShares, type ShareTarget } from '../../../api/socialStandIn';
 import { checkSupportAction, type Support } from '../../../store/platform';
 import { Navigation } from '../../navigation/navigation';
 import { APP_STORE_URL } from '../../settings';
-import { renderApp, routesBeside, settle, step } from '../../testing/renderApp';
+import { renderApp, routesBeside, settle, step } from '../../../app/testing/renderApp';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 jest.useFakeTimers();

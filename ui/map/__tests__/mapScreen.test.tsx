@@ -5,7 +5,7 @@ import NativeMap, { Marker } from 'react-native-maps';
 import { Navigation } from '../../navigation/navigation';
 import { openURL } from '../../platform/linking';
 import { MAP_SERVICE_URL } from '../../settings';
-import { renderApp, step } from '../../testing/renderApp';
+import { renderApp, step } from '../../../app/testing/renderApp';
 
 jest.mock('../../platform/linking', () => ({
   openURL: jest.fn(async () => undefined),

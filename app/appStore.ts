@@ -1,0 +1,29 @@
+import { combineReducers } from 'redux';
+
+import { userReducer } from '../account/userSlice';
+import { orderReducer } from '../order/orderSlice';
+import { cleanFirstFormLists, tripReducer } from '../trip/tripSlice';
+import { createStore } from '../store/createStore';
+import { platformReducer } from '../store/platform';
+import type { StoredFormSteps } from '../store/storedForm';
+import type { SliceName } from '../store/types';
+import { uiReducer } from '../store/ui';
+
+// The slices in their fixed order; every slice but `ui` is persisted.
+const sliceReducers = {
+  trip: tripReducer,
+  user: userReducer,
+  order: orderReducer,
+  ui: uiReducer,
+  platform: platformReducer,
+} satisfies Record<SliceName, unknown>;
+
+export const rootReducer = combineReducers(sliceReducers);
+
+// The stored state tells which of these its slices still need.
+const STORED_FORM_STEPS: StoredFormSteps = {
+  1: { trip: cleanFirstFormLists },
+};
+
+/** The one store of the application, with its restore under way. */
+export const createAppStore = () => createStore({ reducer: rootReducer, steps: STORED_FORM_STEPS });
