@@ -4,8 +4,8 @@ import { useAppDispatch } from '../../store/hooks';
 import { toggleMenu, type JumpRequest } from '../../store/ui';
 import { barOptions } from '../navigation/barOptions';
 import { withJumpHook } from '../navigation/jumpHook';
-import { MAIN_TABS, SCENE_TITLES, type MainTab } from '../../ui/navigation/scenes';
-import { SCREENS } from '../navigation/screens';
+import { MAIN_TABS, titleOf, type DrawnScene, type MainTab } from '../../ui/navigation/scenes';
+import { SCREENS } from '../navigation/sceneScreens';
 import { CollectionListSwitch, OrderListSwitch } from '../navigation/SignInSwitch';
 import { HomeStack } from '../navigation/HomeStack';
 import { createTabsWithoutBar } from '../navigation/TabsWithoutBar';
@@ -14,19 +14,19 @@ import { SideDrawer } from './SideDrawer';
 
 const Main = createTabsWithoutBar();
 
-const TAB_SCREENS: Record<MainTab, ComponentType> = {
+// These tabs carry their own stacks and bars; the others are a screen under the menu's bar.
+type StackedTab = Exclude<MainTab, DrawnScene>;
+const STACKED_TABS: Record<StackedTab, ComponentType> = {
   home: HomeStack,
   order_list: OrderListSwitch,
   collection_list: CollectionListSwitch,
-  recommend: SCREENS.recommend,
-  coupon: SCREENS.coupon,
-  settings: SCREENS.settings,
-  contact: SCREENS.contact,
-  redeem: SCREENS.redeem,
 };
+const isStacked = (tab: MainTab): tab is StackedTab => tab in STACKED_TABS;
 
-// These tabs carry their own stacks and bars.
-const STACKED_TABS = new Set(['home', 'order_list', 'collection_list']);
+const tabOf = (tab: MainTab) =>
+  isStacked(tab)
+    ? { component: STACKED_TABS[tab], options: { headerShown: false } }
+    : { component: SCREENS[tab], options: { title: titleOf(tab) } };
 
 /** The drawer scene: the main tabs with the side drawer and its menu over them. */
 export function DrawerScene() {
@@ -47,16 +47,7 @@ export function DrawerScene() {
         screenOptions={barOptions('menu')}
       >
         {MAIN_TABS.map((tab) => (
-          <Main.Screen
-            key={tab}
-            name={tab}
-            component={TAB_SCREENS[tab]}
-            options={
-              STACKED_TABS.has(tab)
-                ? { headerShown: false }
-                : { title: SCENE_TITLES[tab as keyof typeof SCENE_TITLES] }
-            }
-          />
+          <Main.Screen key={tab} name={tab} {...tabOf(tab)} />
         ))}
       </Main.Navigator>
     </SideDrawer>

@@ -1,8 +1,8 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
 import { barOptions } from './barOptions';
-import { SCENE_TITLES } from '../../ui/navigation/scenes';
-import { SCREENS } from './screens';
+import { titleOf } from '../../ui/navigation/scenes';
+import { SCREENS } from './sceneScreens';
 import { useLaterPiecesAfterHome } from './useLaterPiecesAfterHome';
 
 const Home = createStackNavigator();
@@ -12,7 +12,7 @@ export function HomeStack() {
   useLaterPiecesAfterHome();
   return (
     <Home.Navigator screenOptions={barOptions('menu')}>
-      <Home.Screen name="home1" component={SCREENS.home1} options={{ title: SCENE_TITLES.home1 }} />
+      <Home.Screen name="home1" component={SCREENS.home1} options={{ title: titleOf('home1') }} />
     </Home.Navigator>
   );
 }

@@ -4,16 +4,17 @@ import {
   TransitionPresets,
   type StackNavigationOptions,
 } from '@react-navigation/stack';
-import type { ComponentType } from 'react';
 
 import { DrawerScene } from '../drawer/DrawerScene';
-import { LoadingOverlay } from '../../ui/feedback/LoadingOverlay';
-import { ToastOverlay } from '../../ui/feedback/ToastOverlay';
 import { COLOURS } from '../../ui/theme';
 import { barOptions, titleFrom } from './barOptions';
-import { LATER_OVERLAYS } from './laterScreens';
-import { DETAIL_SCENES, SCENE_TITLES, type OverlayScene } from '../../ui/navigation/scenes';
-import { SCREENS } from './screens';
+import {
+  OVERLAY_SCENES,
+  STACKED_SCENES,
+  titleOf,
+  type TitledScene,
+} from '../../ui/navigation/scenes';
+import { SCREENS } from './sceneScreens';
 import { UserCenterSwitch } from './SignInSwitch';
 import { underOverlays } from './UnderOverlays';
 
@@ -31,53 +32,44 @@ const overlayOptions: StackNavigationOptions = {
   animation: 'fade',
 };
 
-const OVERLAYS: Record<OverlayScene, ComponentType> = {
-  loading: LoadingOverlay,
-  toast: ToastOverlay,
-  ...LATER_OVERLAYS,
-};
-
 const titled =
-  (scene: keyof typeof SCENE_TITLES) =>
+  (scene: TitledScene) =>
   ({ route }: { route: { params?: object } }) => ({
-    title: titleFrom(route.params, SCENE_TITLES[scene]),
+    title: titleFrom(route.params, titleOf(scene)),
   });
+
+// The scenes of the root stack that its generic bar and card do not fit.
+const STACKED_OPTIONS: Partial<Record<(typeof STACKED_SCENES)[number], StackNavigationOptions>> = {
+  login: barOptions('system'),
+  city_select: {
+    ...TransitionPresets.ModalSlideFromBottomIOS,
+    cardStyleInterpolator: CardStyleInterpolators.forVerticalIOS,
+    gestureDirection: 'vertical',
+    headerShown: false,
+  },
+};
 
 function RootStack() {
   return (
     <Root.Navigator initialRouteName="drawer" screenOptions={barOptions('back')}>
       <Root.Screen name="drawer" component={DrawerScene} options={{ headerShown: false }} />
-      <Root.Screen
-        name="user_center"
-        component={UserCenterSwitch}
-        options={{ headerShown: false }}
-      />
-      {DETAIL_SCENES.map((scene) => (
-        <Root.Screen
-          key={scene}
-          name={scene}
-          component={SCREENS[scene]}
-          options={(props) => ({
-            ...titled(scene)(props),
-            ...(scene === 'login' ? barOptions('system') : null),
-          })}
-        />
-      ))}
-      <Root.Screen
-        name="city_select"
-        component={SCREENS.city_select}
-        options={{
-          ...TransitionPresets.ModalSlideFromBottomIOS,
-          cardStyleInterpolator: CardStyleInterpolators.forVerticalIOS,
-          gestureDirection: 'vertical',
-          headerShown: false,
-        }}
-      />
-      <Root.Screen
-        name="collection_list2"
-        component={SCREENS.collection_list2}
-        options={titled('collection_list2')}
-      />
+      {STACKED_SCENES.map((scene) =>
+        scene === 'user_center' ? (
+          <Root.Screen
+            key={scene}
+            name={scene}
+            component={UserCenterSwitch}
+            options={{ headerShown: false }}
+          />
+        ) : (
+          <Root.Screen
+            key={scene}
+            name={scene}
+            component={SCREENS[scene]}
+            options={(props) => ({ ...titled(scene)(props), ...STACKED_OPTIONS[scene] })}
+          />
+        ),
+      )}
     </Root.Navigator>
   );
 }
@@ -89,8 +81,8 @@ export function RootNavigator() {
   return (
     <Modal.Navigator initialRouteName="root" screenOptions={{ headerShown: false }}>
       <Modal.Screen name="root" component={RootUnderOverlays} />
-      {Object.entries(OVERLAYS).map(([name, component]) => (
-        <Modal.Screen key={name} name={name} component={component} options={overlayOptions} />
+      {OVERLAY_SCENES.map((name) => (
+        <Modal.Screen key={name} name={name} component={SCREENS[name]} options={overlayOptions} />
       ))}
     </Modal.Navigator>
   );

@@ -3,8 +3,8 @@ import { useAppSelector } from '../../store/hooks';
 
 import { selectIsAuthenticated } from '../../account/selectors';
 import { barOptions, type Leading } from './barOptions';
-import { SCENE_TITLES, type TitledScene } from '../../ui/navigation/scenes';
-import { SCREENS } from './screens';
+import { titleOf, type DrawnScene, type TitledScene } from '../../ui/navigation/scenes';
+import { SCREENS } from './sceneScreens';
 
 const Switch = createStackNavigator();
 
@@ -17,8 +17,8 @@ function SignInSwitch({
   signedOut,
   leading,
 }: {
-  signedIn: TitledScene;
-  signedOut: TitledScene;
+  signedIn: TitledScene & DrawnScene;
+  signedOut: TitledScene & DrawnScene;
   leading: Leading;
 }) {
   const authenticated = useAppSelector(selectIsAuthenticated);
@@ -29,7 +29,7 @@ function SignInSwitch({
         key={scene}
         name={scene}
         component={SCREENS[scene]}
-        options={{ title: SCENE_TITLES[scene] }}
+        options={{ title: titleOf(scene) }}
       />
     </Switch.Navigator>
   );

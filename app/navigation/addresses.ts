@@ -9,122 +9,19 @@ import {
 } from '@react-navigation/native';
 
 import { calendarRange } from '../../order/booking/calendarRange';
-import { idKey } from '../../store/records';
-import type { MainTab, OpenableScene, OverlayScene } from '../../ui/navigation/scenes';
+import type { SceneAddress } from '../../ui/navigation/addressCodecs';
+import { SCENES } from '../../ui/navigation/scenes';
 
-/**
- * The web address of every scene: a path, with the scene's parameters in it or in the query. An
- * address is text, so each parameter has a codec that reads it back as the type the screen takes;
- * a text it cannot read gives none.
- */
-interface Codec {
-  parse(text: string): unknown;
-  stringify(value: unknown): string;
-  /** The scene can do without it. */
-  optional?: true;
-}
+const addressesWhere = (holds: (kind: string) => boolean) =>
+  Object.fromEntries(
+    Object.entries(SCENES).flatMap(([scene, entry]) =>
+      'address' in entry && holds(entry.kind) ? [[scene, entry.address]] : [],
+    ),
+  ) as Readonly<Record<string, SceneAddress>>;
 
-interface SceneAddress {
-  path: string;
-  params?: Readonly<Record<string, Codec>>;
-}
-
-const optional = (codec: Codec): Codec => ({ ...codec, optional: true });
-
-/** A record's id: digits, as a number while one holds it exactly. */
-const recordId: Codec = {
-  parse: (text) => {
-    if (!/^\d+$/.test(text)) return undefined;
-    const id = Number(text);
-    return Number.isSafeInteger(id) ? id : text;
-  },
-  stringify: (id) => idKey(id) ?? '',
-};
-
-/** A text kept as it is, such as an order number. */
-const text: Codec = {
-  parse: (value) => (value.trim() === '' ? undefined : value),
-  stringify: String,
-};
-
-const coordinate = (limit: number): Codec => ({
-  parse: (value) => {
-    if (!/^-?\d+(\.\d+)?$/.test(value)) return undefined;
-    const degrees = Number(value);
-    return Math.abs(degrees) <= limit ? degrees : undefined;
-  },
-  stringify: String,
-});
-
-/** A moment as ISO text, as the calendar is opened with. */
-const moment: Codec = {
-  parse: (value) => (Number.isNaN(Date.parse(value)) ? undefined : value),
-  stringify: String,
-};
-
-const oneOf = (...values: string[]): Codec => ({
-  parse: (value) => (values.includes(value) ? value : undefined),
-  stringify: String,
-});
-
-/**
- * A record handed to a scene whole: its address names its id alone, and the scene opened from an
- * address gets a record that holds only that id, to find the rest where the record is stored.
- */
-const recordById: Codec = {
-  parse: (value) => {
-    const id = recordId.parse(value);
-    return id === undefined ? undefined : { id };
-  },
-  stringify: (record) => recordId.stringify((record as { id?: unknown } | null)?.id),
-};
-
-const TAB_ADDRESSES: Record<MainTab, SceneAddress> = {
-  home: { path: '' },
-  order_list: { path: 'orders' },
-  collection_list: { path: 'collections' },
-  recommend: { path: 'recommend' },
-  coupon: { path: 'coupon' },
-  settings: { path: 'settings' },
-  contact: { path: 'contact' },
-  redeem: { path: 'redeem' },
-};
-
-type RootScene = Exclude<OpenableScene, MainTab | 'root' | 'drawer' | OverlayScene>;
-
-const ROOT_ADDRESSES: Record<RootScene, SceneAddress> = {
-  user_center: { path: 'user' },
-  column_detail: {
-    path: 'column/:columnId',
-    params: { columnId: recordId, city: optional(recordId) },
-  },
-  login: { path: 'login', params: { callback: optional(oneOf('pop')) } },
-  aboutus: { path: 'about' },
-  tos: { path: 'terms' },
-  version_info: { path: 'version' },
-  trip_detail: { path: 'trip/:tripId', params: { tripId: recordId } },
-  booking: { path: 'booking/:trip', params: { trip: recordById } },
-  calendar: {
-    path: 'calendar/:tripId',
-    params: {
-      tripId: recordId,
-      minimumDate: optional(moment),
-      maximumDate: optional(moment),
-      date: optional(moment),
-    },
-  },
-  order_detail: { path: 'orders/:orderNo', params: { orderNo: text } },
-  redeem_detail: {
-    path: 'redeem/:redeemCodeId',
-    params: { redeemCodeId: recordId, trip: recordById },
-  },
-  map: {
-    path: 'map',
-    params: { latitude: coordinate(90), longitude: coordinate(180) },
-  },
-  city_select: { path: 'city' },
-  collection_list2: { path: 'bookmarks' },
-};
+// The web address of every scene: the tabs under the drawer, the others on the root stack.
+const TAB_ADDRESSES = addressesWhere((kind) => kind === 'tab');
+const ROOT_ADDRESSES = addressesWhere((kind) => kind !== 'tab');
 
 /** Every addressed scene by its key; keys are unique across the whole graph. */
 const ADDRESSES: Readonly<Record<string, SceneAddress>> = { ...TAB_ADDRESSES, ...ROOT_ADDRESSES };

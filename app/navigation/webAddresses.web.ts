@@ -6,7 +6,7 @@ import { selectActiveMenu } from '../../store/selectors';
 import { toggleMenu } from '../../store/ui';
 import { ADDRESS_CONFIG, addressOf, stateOfAddress } from './addresses';
 import { Navigation, navigationRef } from '../../ui/navigation/navigation';
-import { OVERLAY_SCENES, SCENE_TITLES } from '../../ui/navigation/scenes';
+import { OVERLAY_SCENES, titleOf } from '../../ui/navigation/scenes';
 import type { AddressHome, UseWebAddresses, WebAddresses } from './webAddressesTypes';
 
 const LINKING: LinkingOptions<ParamListBase> = {
@@ -45,7 +45,7 @@ function drawerTab(state: NavigationState): string | undefined {
   return drawer?.index === undefined ? undefined : drawer.routes[drawer.index]?.name;
 }
 
-const APP_TITLE = SCENE_TITLES.home1;
+const APP_TITLE = titleOf('home1');
 
 // The bar's title names the scene; the home scene and a scene without a title bear the app's name.
 const documentTitle: WebAddresses['documentTitle'] = {

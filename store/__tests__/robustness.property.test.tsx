@@ -12,7 +12,7 @@ import * as accountSelectors from '../../account/selectors';
 import * as userSlice from '../../account/userSlice';
 import { Navigation } from '../../ui/navigation/navigation';
 import {
-  DETAIL_SCENES,
+  STACKED_SCENES,
   MAIN_TABS,
   type OpenableScene,
   type SceneParams,
@@ -570,7 +570,6 @@ describe('any restored state', () => {
     );
   });
 
-  const STACKED = [...DETAIL_SCENES, 'user_center', 'city_select', 'collection_list2'] as const;
   const OPENED_WITH: { [Scene in OpenableScene]?: SceneParams[Scene] } = {
     column_detail: { columnId: 1, title: '', city: 1 },
     login: { callback: 'pop' },
@@ -620,7 +619,7 @@ describe('any restored state', () => {
         }
         await step(() => open('home'));
         await backHome();
-        for (const scene of STACKED) {
+        for (const scene of STACKED_SCENES) {
           await step(() => open(scene, OPENED_WITH[scene]));
           expectDrawn();
           await backHome();

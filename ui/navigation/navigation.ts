@@ -8,7 +8,7 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
-import { SCENE_PATHS, type OpenableScene, type SceneKey, type SceneParams } from './scenes';
+import { scenePath, type OpenableScene, type SceneKey, type SceneParams } from './scenes';
 
 /**
  * One way for screens and actions alike to move through the scene graph by scene key.
@@ -67,7 +67,7 @@ const dispatch = (action: NavigationAction) => {
 
 /** A nested navigate along the scene's path, for a navigator that is not mounted yet. */
 function navigateAlongPath(key: OpenableScene, params?: Params) {
-  const path = SCENE_PATHS[key];
+  const path = scenePath(key);
   const nested = path.reduceRight<{ name: string; params?: object }>(
     (inner, parent) => ({ name: parent, params: { screen: inner.name, params: inner.params } }),
     { name: key, params },
