@@ -21,7 +21,7 @@ const HINT_GAP = '\u00a0'.repeat(4);
 const SIZE = { aspectRatio: 1 / 0.44 };
 
 /** The hints under a collected trip's name: where, how long, and the price. */
-export function collectionHints(trip: RecordMap): string {
+function collectionHints(trip: RecordMap): string {
   const destination = trip.get('destination');
   const place = Map.isMap(destination) ? textOf(destination.get('name')) : '';
   const duration = textOf(trip.get('duration'));

@@ -12,7 +12,7 @@ const MAX_SIDE = 400;
 // platform the module itself offers manipulate().
 const manipulator = ImageManipulator as unknown as { manipulate: typeof useImageManipulator };
 
-export const PICKER_OPTIONS: ImagePickerOptions = {
+const PICKER_OPTIONS: ImagePickerOptions = {
   mediaTypes: ['images'],
   allowsEditing: false,
   quality: 0.5,

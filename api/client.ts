@@ -14,7 +14,7 @@ declare module 'axios' {
   }
 }
 
-export type Query = Record<string, unknown>;
+type Query = Record<string, unknown>;
 
 /** The operations of an API client; each yields the parsed reply body. */
 export interface ApiClient {

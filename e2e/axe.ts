@@ -14,7 +14,7 @@ import { ARTIFACTS } from './harness';
  * light greys of hints, of the neighbour months and of the menu's entries, and the grey of "验证"
  * before the number is complete. A contrast finding of these is noted, not failed.
  */
-export const FIXED_COLOURS: Record<string, string> = {
+const FIXED_COLOURS: Record<string, string> = {
   accent: COLOURS.accent,
   faint: COLOURS.faint,
   muted: COLOURS.muted,

@@ -5,7 +5,7 @@ import type { Page, Response } from 'playwright-core';
 
 import { api, barTitle, visibleLabel } from './journey';
 
-export interface Period {
+interface Period {
   type: string;
   name: string;
 }

@@ -9,10 +9,7 @@ import { selectCity, selectSelectedCityId } from './selectors';
 const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1).toLowerCase();
 
 /** "选择" until a known city is selected, then its name and capitalised English name. */
-export function cityTitle(
-  cityId: unknown,
-  city: { get(key: string): unknown } | undefined,
-): string {
+function cityTitle(cityId: unknown, city: { get(key: string): unknown } | undefined): string {
   if (!Number.isInteger(cityId) || !city) return '选择';
   const name = city.get('name');
   const english = city.get('english_name');

@@ -21,4 +21,4 @@ export const currentState = (current: boolean): StateProps =>
     : { 'aria-selected': current };
 
 /** A decorative view and all it holds, kept from screen readers on every platform. */
-export const DECORATIVE = { 'aria-hidden': true } as const;
+const DECORATIVE = { 'aria-hidden': true } as const;

@@ -1,7 +1,7 @@
 import type { RefObject } from 'react';
 import type { View, ViewProps } from 'react-native';
 
-export interface DrawerFocusOptions {
+interface DrawerFocusOptions {
   /** The drawer is open (it stays covering while it slides shut). */
   open: boolean;
   covering: boolean;
@@ -11,7 +11,7 @@ export interface DrawerFocusOptions {
 }
 
 /** What the main content and the panel carry so that only the open drawer can be reached. */
-export interface DrawerFocusProps {
+interface DrawerFocusProps {
   main: ViewProps;
   panel: ViewProps;
 }

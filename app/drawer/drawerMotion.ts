@@ -4,7 +4,7 @@ export const DRAWER_WIDTH_RATIO = 0.9;
 export const CLOSED_OFFSET = 3;
 export const DRAWER_DURATION_MS = 250;
 // A closing swipe must start in this share of the screen at its right edge.
-export const CLOSE_SWIPE_MASK = 0.2;
+const CLOSE_SWIPE_MASK = 0.2;
 
 /** Whether a horizontal swipe that starts at `x` may close the open drawer. */
 export const closingSwipeStartsAt = (x: number, screenWidth: number) =>

@@ -22,13 +22,13 @@ function BackButton({ image, tint }: { image: ImageSourcePropType; tint?: string
   return <BarButton image={image} tint={tint} label="返回" onPress={() => navigation.goBack()} />;
 }
 
-export function MenuButton() {
+function MenuButton() {
   const drawer = useDrawerControl();
   return <BarButton image={IMAGES.menu} label={MENU_LABEL} onPress={drawer.toggle} />;
 }
 
 /** The shared bar: white, a light grey line at its bottom, buttons 20 points in from the sides. */
-export const sharedBarOptions: StackNavigationOptions = {
+const sharedBarOptions: StackNavigationOptions = {
   headerStyle: {
     backgroundColor: COLOURS.white,
     borderBottomColor: COLOURS.edge,

@@ -8,7 +8,7 @@ import { gzipSync } from 'node:zlib';
 import { exportWeb } from '../../scripts/web-build.mjs';
 
 export const ROOT = path.resolve(__dirname, '..', '..');
-export const OUT = path.join(ROOT, 'bench', 'out');
+const OUT = path.join(ROOT, 'bench', 'out');
 const BASELINE = path.join(ROOT, 'bench', 'baseline');
 
 export const TREE_SHAKING = {

@@ -6,7 +6,7 @@ import { FormRow } from './FormRow';
 import { sliderKeys } from './sliderKeys';
 
 export const FEWEST_PEOPLE = 1;
-export const MOST_PEOPLE = 10;
+const MOST_PEOPLE = 10;
 
 /** A whole number of people within the bounds, whatever the slider reports. */
 const peopleOf = (value: number) =>

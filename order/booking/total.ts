@@ -5,7 +5,7 @@ const DECIMAL = /^\s*(\d*)(?:\.(\d*))?\s*$/;
  * A price (text or number, in yuan) as whole fen, to the nearest fen; none for anything that is
  * no plain decimal amount. Read digit by digit, so "0.10" is exactly 10 fen.
  */
-export function fenOf(price: unknown): number | undefined {
+function fenOf(price: unknown): number | undefined {
   const text = typeof price === 'number' ? String(price) : typeof price === 'string' ? price : '';
   const match = DECIMAL.exec(text);
   if (!match || (match[1] === '' && (match[2] ?? '') === '')) return undefined;
@@ -16,7 +16,7 @@ export function fenOf(price: unknown): number | undefined {
 }
 
 /** Whole fen in yuan, in the shortest form: 30600 reads "306", 29970 "299.7", 5 "0.05". */
-export function yuanText(fen: number): string {
+function yuanText(fen: number): string {
   const cents = fen % 100;
   const yuan = String((fen - cents) / 100);
   if (cents === 0) return yuan;

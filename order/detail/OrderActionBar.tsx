@@ -17,7 +17,7 @@ interface StatusButton {
 }
 
 /** The one action each status of an order allows. */
-export const statusTable: Readonly<Record<1 | 2 | 3 | 4 | 5 | 6, StatusButton>> = {
+const statusTable: Readonly<Record<1 | 2 | 3 | 4 | 5 | 6, StatusButton>> = {
   1: { enabled: true, text: '去支付', action: 'createCharge' },
   2: { enabled: false, text: '待确认', action: 'pop' },
   3: { enabled: true, text: '取消订单', action: 'cancelOrder' },

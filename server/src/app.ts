@@ -86,7 +86,7 @@ async function createApp(config: ServerConfig): Promise<{ app: FastifyInstance; 
 }
 
 /** The app, not listening yet: for `inject` and for callers that listen themselves. */
-export async function buildServer(config: ServerConfig): Promise<FastifyInstance> {
+async function buildServer(config: ServerConfig): Promise<FastifyInstance> {
   return (await createApp(config)).app;
 }
 

@@ -1,6 +1,6 @@
 import path from 'node:path';
 
-export type Mode = 'development' | 'production';
+type Mode = 'development' | 'production';
 
 export interface ServerConfig {
   port: number;

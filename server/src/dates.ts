@@ -16,7 +16,7 @@ export const dayOf = (date: Date): Day => ({
 
 export const daysInMonth = (year: number, month: number) => new Date(year, month, 0).getDate();
 
-export function isRealDay(d: Day): boolean {
+function isRealDay(d: Day): boolean {
   return (
     Number.isInteger(d.year) &&
     d.year >= 1900 &&

@@ -241,7 +241,7 @@ const MIGRATIONS: { version: number; name: string; sql: string }[] = [
   },
 ];
 
-export function migrate(db: DB): void {
+function migrate(db: DB): void {
   db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
     version INTEGER PRIMARY KEY,
     name TEXT NOT NULL,

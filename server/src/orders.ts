@@ -13,7 +13,7 @@ export const REFUNDED = 6;
 /** Unpaid until its time ran out. */
 export const CLOSED = 7;
 
-export const STATUS_TEXT: Record<number, string> = {
+const STATUS_TEXT: Record<number, string> = {
   [UNPAID]: '待支付',
   [AWAITING_CONFIRMATION]: '待确认',
   [CONFIRMED]: '已确认',

@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import { renderAsync } from '@resvg/resvg-js';
 
-export interface Palette {
+interface Palette {
   sky: [string, string];
   sun: string;
   far: string;
@@ -16,7 +16,7 @@ export interface Palette {
   paper: string;
 }
 
-export const PALETTES = {
+const PALETTES = {
   dawn: {
     sky: ['#FBD3A5', '#F28B82'],
     sun: '#FFF4E0',
@@ -329,7 +329,7 @@ const MOTIFS = {
 } satisfies Record<string, Motif>;
 
 export type MotifName = keyof typeof MOTIFS;
-export const MOTIF_NAMES = Object.keys(MOTIFS) as MotifName[];
+const MOTIF_NAMES = Object.keys(MOTIFS) as MotifName[];
 
 /** Cheap deterministic wobble for the hills, from the picture's name. */
 function wobble(seed: string, i: number): number {
@@ -359,7 +359,7 @@ export interface Picture {
   palette: PaletteName;
 }
 
-export function sceneSvg(picture: Picture): string {
+function sceneSvg(picture: Picture): string {
   const { width: w, height: h, motif, palette, name } = picture;
   const p = PALETTES[palette];
   const scale = Math.min((w * 0.62) / 400, (h * 0.72) / 300);

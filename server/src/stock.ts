@@ -16,13 +16,13 @@ import {
 } from './dates';
 import { type TakenSeats, seatKey } from './seats';
 
-export const PERIODS = {
+const PERIODS = {
   am: '上午 09:00-12:00',
   pm: '下午 14:00-17:00',
   night: '晚上 18:30-20:30',
 } as const;
 
-export type PeriodType = keyof typeof PERIODS;
+type PeriodType = keyof typeof PERIODS;
 
 export interface Period {
   type: PeriodType;

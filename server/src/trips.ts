@@ -88,7 +88,7 @@ export function collectedTripRecord(ctx: Context, row: TripRow & { city_name: st
   };
 }
 
-export function tripSummary(
+function tripSummary(
   ctx: Context,
   row: Pick<TripRow, 'id' | 'name' | 'head_image' | 'price_text'>,
 ) {
@@ -101,7 +101,7 @@ export function tripSummary(
 }
 
 /** The trip's address in the web app, which opens the trip. */
-export const shareUrl = (ctx: Context, id: number) => `${ctx.config.shareOrigin}/trip/${id}`;
+const shareUrl = (ctx: Context, id: number) => `${ctx.config.shareOrigin}/trip/${id}`;
 
 /** Counts of users who collected the trip, leaving out `viewer`: the app adds its own. */
 function collectedByOthers(ctx: Context, row: TripRow, viewer: number | null): number {

@@ -8,7 +8,7 @@ import { textOf } from '../text';
  * A URL encoded as a whole: what may stand in a URI stays, a "%" among the rest is encoded again.
  * A lone surrogate, which no URI can carry, becomes the replacement character first.
  */
-export function encodeWholeUri(text: string): string {
+function encodeWholeUri(text: string): string {
   try {
     return encodeURI(text);
   } catch {

@@ -4,7 +4,7 @@ import type { ParserRule, ParserRules, SingleASTNode } from '@khanacademy/simple
 const library = SimpleMarkdown.defaultRules;
 
 /** The kinds a description is drawn with. */
-export const DRAWN_KINDS = [
+const DRAWN_KINDS = [
   'heading',
   'paragraph',
   'blockQuote',

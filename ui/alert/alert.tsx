@@ -1,8 +1,8 @@
 import { Alert } from 'react-native';
 
-import type { AlertButton, AlertOptions, AlertPlatform } from './alertTypes';
+import type { AlertButton, AlertPlatform } from './alertTypes';
 
-export type { AlertButton, AlertOptions };
+export type { AlertButton };
 
 /** The system alert dialog. */
 export const showAlert: AlertPlatform['showAlert'] = (title, message, buttons, options) => {

@@ -2,9 +2,9 @@ import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { COLOURS, veil } from '../theme';
-import type { AlertButton, AlertOptions, AlertPlatform } from './alertTypes';
+import type { AlertButton, AlertPlatform } from './alertTypes';
 
-export type { AlertButton, AlertOptions };
+export type { AlertButton };
 
 interface PendingAlert {
   title: string;

@@ -6,7 +6,7 @@ export interface AlertButton {
   onPress?: () => void;
 }
 
-export interface AlertOptions {
+interface AlertOptions {
   /** Whether touching outside the dialog closes it (Android); the web dialog never closes so. */
   cancelable?: boolean;
 }

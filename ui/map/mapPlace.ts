@@ -13,7 +13,7 @@ export interface MapRegion extends Place {
 }
 
 /** The degrees of latitude and of longitude that the map screen shows around its place. */
-export const PLACE_SPAN = 0.03;
+const PLACE_SPAN = 0.03;
 
 // A plain decimal as an address or a form carries it; no blanks, signs of exponents or hex.
 const DECIMAL_TEXT = /^-?(\d+(\.\d*)?|\.\d+)$/;

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 
-export interface PullToRefreshProps {
+interface PullToRefreshProps {
   /** The spinner shows exactly while this is true. */
   refreshing: boolean;
   /** Called when the user pulls the list down from its top. */

@@ -11,15 +11,15 @@ import { getMeta } from '../db';
 import { digest, keyedDigest, randomSecret, safeEqual } from '../security';
 import { MEDIA_NAME } from './media';
 
-export const CODE_TTL_MS = 5 * 60_000;
-export const CODE_INTERVAL_MS = 60_000;
-export const MAX_WRONG_TRIES = 5;
+const CODE_TTL_MS = 5 * 60_000;
+const CODE_INTERVAL_MS = 60_000;
+const MAX_WRONG_TRIES = 5;
 const DAY_MS = 24 * 60 * 60_000;
 const HOUR_MS = 60 * 60_000;
 
 const MOBILE = /^1\d{10}$/;
 
-export function profileRecord(ctx: Context, user: UserRow) {
+function profileRecord(ctx: Context, user: UserRow) {
   return {
     id: user.id,
     phone_number: user.phone_number ?? '',

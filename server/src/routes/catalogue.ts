@@ -18,8 +18,8 @@ import {
   type TripRow,
 } from '../trips';
 
-export const DEFAULT_PAGE_SIZE = 20;
-export const MAX_PAGE_SIZE = 50;
+const DEFAULT_PAGE_SIZE = 20;
+const MAX_PAGE_SIZE = 50;
 const KEPT_PAGES = 500;
 
 function queryText(query: Fields, name: string): string | undefined {

@@ -10,7 +10,7 @@ import { randomSecret } from '../security';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 /** Fields beside the file: the app sends none, so a few KB is plenty. */
-export const MAX_FIELD_BYTES = 4 * 1024;
+const MAX_FIELD_BYTES = 4 * 1024;
 export const UPLOAD_LIMITS = {
   fileSize: MAX_UPLOAD_BYTES,
   fieldSize: MAX_FIELD_BYTES,
@@ -32,7 +32,7 @@ const CONTENT_TYPES: Record<string, string> = {
 };
 
 /** The picture type by its first bytes; the declared content type is not trusted. */
-export function detectImage(bytes: Buffer): 'png' | 'jpg' | 'gif' | 'webp' | null {
+function detectImage(bytes: Buffer): 'png' | 'jpg' | 'gif' | 'webp' | null {
   const starts = (signature: number[], at = 0) =>
     bytes.length >= at + signature.length && signature.every((b, i) => bytes[at + i] === b);
   if (starts([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return 'png';

@@ -38,7 +38,7 @@ import { inBookingRange, periodsOn } from '../stock';
 import { findTrip, type TripRow } from '../trips';
 import { paymentWithUsersCode } from './redeem';
 
-export const CHANNELS = ['wx', 'alipay'];
+const CHANNELS = ['wx', 'alipay'];
 
 /** Another user's order answers as an unknown one, so order numbers reveal nothing. */
 function ownOrder(ctx: Context, user: UserRow, no: string): ListedOrderRow {

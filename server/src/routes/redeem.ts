@@ -33,7 +33,7 @@ const HELD_SELECT = `
   FROM redeem_codes JOIN redeem_campaigns ON redeem_campaigns.code = redeem_codes.code`;
 
 /** Typed codes compare in capitals without surrounding blanks; full-width letters count as plain. */
-export const normalizeCode = (typed: string) => typed.normalize('NFKC').trim().toUpperCase();
+const normalizeCode = (typed: string) => typed.normalize('NFKC').trim().toUpperCase();
 
 /** What the trip costs one person with the code, in fen. */
 const paymentWithCode = (campaign: CampaignRow, trip: TripRow) =>

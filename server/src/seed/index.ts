@@ -18,7 +18,7 @@ import {
 } from './catalogue';
 import { tripContent } from './content';
 
-export interface TripPlan {
+interface TripPlan {
   id: number;
   cityId: number;
   columnId: number;
