@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { api, cityTitle, journeys, visible } from './journey';
@@ -16,7 +17,10 @@ interface Column {
 }
 
 // What the page asks for, and its long list at rest (see listWatch.js).
-const WATCH = ['atRest.js', 'listWatch.js'].map((name) => join(__dirname, name));
+// Run by the browser's developer tools, which the page's content policy leaves alone.
+const WATCH = ['atRest.js', 'listWatch.js'].map((name) =>
+  readFileSync(join(__dirname, name), 'utf8'),
+);
 interface Where {
   asked: string[];
   top: number;
@@ -60,7 +64,7 @@ journeys((journey) => {
     const [city] = await api<City[]>('/v2/cities/');
     const columns = await api<Column[]>(`/v2/columns/?city=${city.id}`);
     const long = columns.find((column) => column.trip_amount >= 65)!;
-    for (const path of WATCH) await page.addScriptTag({ path });
+    for (const script of WATCH) await page.evaluate(script);
     await visible(page, long.name).click();
     const names: string[] = [];
     for (let page_ = 0; page_ < 4; page_++) {

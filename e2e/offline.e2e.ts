@@ -6,6 +6,7 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
+import { compressBuild } from '../scripts/compress.mjs';
 import { serveWeb } from '../scripts/serve-web.mjs';
 import { writeServiceWorker } from '../scripts/service-worker.mjs';
 import { freePort, WEB_BUILD } from './harness';
@@ -205,6 +206,7 @@ journeys(
             readFileSync(index, 'utf8').replace('<head>', '<head><meta name="build" content="2">'),
           );
           await writeServiceWorker(site);
+          compressBuild(site);
 
           // A start (here in a second tab) checks for a new worker, which takes over as soon
           // as it has installed, and the page already open keeps the build it started with.

@@ -7,6 +7,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { compressBuild } from './compress.mjs';
 import { placeIconFont } from './iconFont.mjs';
 
 export const DIGEST_FILE = 'build-digest.txt';
@@ -102,6 +103,7 @@ export function exportWeb({ root, outputDir, env, stdio }) {
   });
   placeIconFont({ root, outputDir: path.resolve(root, outputDir) });
   execFileSync(process.execPath, [SERVICE_WORKER_SCRIPT, outputDir], { cwd: root, stdio, env });
+  compressBuild(path.resolve(root, outputDir));
 }
 
 /**
