@@ -19,6 +19,3 @@ export const currentState = (current: boolean): StateProps =>
   web
     ? ({ 'aria-current': current ? 'page' : undefined } as StateProps)
     : { 'aria-selected': current };
-
-/** A decorative view and all it holds, kept from screen readers on every platform. */
-const DECORATIVE = { 'aria-hidden': true } as const;

@@ -85,11 +85,6 @@ async function createApp(config: ServerConfig): Promise<{ app: FastifyInstance; 
   return { app, ctx };
 }
 
-/** The app, not listening yet: for `inject` and for callers that listen themselves. */
-async function buildServer(config: ServerConfig): Promise<FastifyInstance> {
-  return (await createApp(config)).app;
-}
-
 export interface RunningServer {
   url: string;
   /** A request handled without a socket, its body arriving in the chunks it is given. */

@@ -329,7 +329,6 @@ const MOTIFS = {
 } satisfies Record<string, Motif>;
 
 export type MotifName = keyof typeof MOTIFS;
-const MOTIF_NAMES = Object.keys(MOTIFS) as MotifName[];
 
 /** Cheap deterministic wobble for the hills, from the picture's name. */
 function wobble(seed: string, i: number): number {

@@ -88,18 +88,6 @@ export function collectedTripRecord(ctx: Context, row: TripRow & { city_name: st
   };
 }
 
-function tripSummary(
-  ctx: Context,
-  row: Pick<TripRow, 'id' | 'name' | 'head_image' | 'price_text'>,
-) {
-  return {
-    id: row.id,
-    name: row.name,
-    head_image: mediaUrl(ctx, row.head_image),
-    price: row.price_text,
-  };
-}
-
 /** The trip's address in the web app, which opens the trip. */
 const shareUrl = (ctx: Context, id: number) => `${ctx.config.shareOrigin}/trip/${id}`;
 
