@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import crypto from 'node:crypto';
+import { after, before, describe, it, mock } from 'node:test';
 
 import Database from 'better-sqlite3';
 
-import { type Day, addDays, formatDay, weekday } from '../src/dates';
+import { type Day, addDays, compactDay, formatDay, weekday } from '../src/dates';
 import { demoPlan } from '../src/seed';
 import {
   assertChinese,
@@ -131,7 +132,7 @@ describe('creating an order', () => {
   it('creates an unpaid order with the payment worked out by the server', async () => {
     const trip = (await server.call('GET', '/v2/trips/1/')).body.data;
     const order = await createOrder(alice, { appointment_date: slot.date, period: slot.period });
-    assert.match(order.no, /^MQ\d{14}$/);
+    assert.match(order.no, new RegExp(`^MQ${compactDay(server.today())}\\d{12}$`));
     assert.deepEqual(
       {
         status: order.status,
@@ -157,6 +158,36 @@ describe('creating an order', () => {
     assert.match(order.period.name, /\d{2}:\d{2}-\d{2}:\d{2}/);
     assert.equal(order.trip.name, trip.name);
     assert.equal(order.trip.head_image, trip.head_image);
+  });
+
+  it('refuses an order on a day whose numbers are all taken, after a few tries', async () => {
+    // The day is full: every number drawn is the one the first order took. The count stops a
+    // server that would go on drawing, which would otherwise hold the test's own event loop.
+    let draws = 0;
+    mock.method(crypto, 'randomInt', () => {
+      if (++draws > 1000) throw new Error('a thousand numbers drawn for one order');
+      return 42;
+    });
+    let first: { no: string };
+    try {
+      first = await createOrder();
+      draws = 0;
+      const next = freeSlots.shift()!;
+      const reply = await server.call('POST', '/orders/', {
+        token: alice,
+        form: orderForm({ appointment_date: next.date, period: next.period }),
+      });
+      assert.deepEqual(
+        [reply.status, reply.body.code, reply.body.message, reply.body.data],
+        [200, '1', '暂时无法下单，请稍后再试', null],
+      );
+      assert.ok(draws <= 20, `${draws} numbers drawn`);
+    } finally {
+      mock.restoreAll();
+    }
+    const listed = (await server.call('GET', '/orders/', { token: alice })).body.data.results;
+    assert.equal(listed.filter((o: { no: string }) => o.no === first.no).length, 1);
+    assert.equal((await createOrder()).status, 1, 'numbers drawn at random again are free');
   });
 
   it('lists the user’s orders newest first', async () => {

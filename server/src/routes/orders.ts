@@ -47,13 +47,30 @@ function ownOrder(ctx: Context, user: UserRow, no: string): ListedOrderRow {
   return order;
 }
 
-function newOrderNo(ctx: Context): string {
+// Twelve random digits a day: a day would need hundreds of billions of orders before a number is
+// hard to find, and the tries are counted all the same, so a full day refuses an order.
+const ORDER_NO_DIGITS = 12;
+const ORDER_NO_TRIES = 10;
+
+/** Stores the order under a new number, or returns null when every number tried was taken. */
+function insertOrder(ctx: Context, values: unknown[]): string | null {
   const today = compactDay(dayOf(new Date(ctx.now())));
-  const taken = statement(ctx.db, 'SELECT 1 FROM orders WHERE no = ?');
-  for (;;) {
-    const no = `MQ${today}${String(crypto.randomInt(0, 1_000_000)).padStart(6, '0')}`;
-    if (!taken.get(no)) return no;
+  const insert = statement(
+    ctx.db,
+    `INSERT INTO orders (no, user_id, trip_id, status, appointment_date, period_type, period_name,
+       amount, consumer_name, consumer_phone, payment_fen, channel, redeem_code_id, created_at)
+     VALUES (?, ?, ?, ${UNPAID}, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+     ON CONFLICT (no) DO NOTHING`,
+  );
+  for (let tries = 0; tries < ORDER_NO_TRIES; tries++) {
+    const digits = String(crypto.randomInt(0, 10 ** ORDER_NO_DIGITS)).padStart(
+      ORDER_NO_DIGITS,
+      '0',
+    );
+    const no = `MQ${today}${digits}`;
+    if (insert.run(no, ...values).changes === 1) return no;
   }
+  return null;
 }
 
 // Only a confirmed order can be cancelled; the others say why not.
@@ -126,14 +143,7 @@ function placeOrder(ctx: Context, booking: Booking) {
     if (typeof priced !== 'number') return priced;
     paymentFen = priced;
   }
-  const no = newOrderNo(ctx);
-  statement(
-    ctx.db,
-    `INSERT INTO orders (no, user_id, trip_id, status, appointment_date, period_type, period_name,
-       amount, consumer_name, consumer_phone, payment_fen, channel, redeem_code_id, created_at)
-     VALUES (?, ?, ?, ${UNPAID}, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    no,
+  const no = insertOrder(ctx, [
     user.id,
     trip.id,
     formatDay(booking.day),
@@ -146,7 +156,8 @@ function placeOrder(ctx: Context, booking: Booking) {
     booking.channel,
     booking.redeemId,
     ctx.now(),
-  );
+  ]);
+  if (no === null) return refuse('暂时无法下单，请稍后再试');
   return ok(orderRecord(ctx, findOrder(ctx, no)!), '订单已创建');
 }
 
