@@ -34,8 +34,14 @@ export interface ServerConfig {
   headersTimeoutMs: number;
   requestTimeoutMs: number;
   keepAliveTimeoutMs: number;
-  /** Open connections at most; at the cap a new one replaces the longest idle one. */
+  /**
+   * Open connections at most, and of one client address; at either cap a new one takes the place
+   * of the one furthest behind: idle longest, or sending its body slowest.
+   */
   maxConnections: number;
+  maxConnectionsPerAddress: number;
+  /** Bytes a second a request body must average once the headers' time limit has passed. */
+  minBodyRate: number;
   /** Bytes of pictures one user may upload in 24 hours. */
   uploadQuotaBytes: number;
   /** A token signs its user in this long after it was issued. */
@@ -144,6 +150,14 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     requestTimeoutMs: count('API_REQUEST_TIMEOUT_MS', env.API_REQUEST_TIMEOUT_MS, 120_000),
     keepAliveTimeoutMs: count('API_KEEP_ALIVE_TIMEOUT_MS', env.API_KEEP_ALIVE_TIMEOUT_MS, 5_000),
     maxConnections: count('API_MAX_CONNECTIONS', env.API_MAX_CONNECTIONS, 500),
+    // A browser opens six to a host; a household or an office behind one address, a few dozen.
+    maxConnectionsPerAddress: count(
+      'API_MAX_CONNECTIONS_PER_ADDRESS',
+      env.API_MAX_CONNECTIONS_PER_ADDRESS,
+      64,
+    ),
+    // 8 kbit/s: far below the slowest mobile link that still carries a request.
+    minBodyRate: count('API_MIN_BODY_RATE', env.API_MIN_BODY_RATE, 1000),
     uploadQuotaBytes: count('API_UPLOAD_QUOTA_MB', env.API_UPLOAD_QUOTA_MB, 50) * 1024 * 1024,
     tokenLifetimeMs: count('API_TOKEN_LIFETIME_DAYS', env.API_TOKEN_LIFETIME_DAYS, 30) * DAY_MS,
     logger: true,

@@ -35,6 +35,8 @@ describe('settings from the environment', () => {
       [10_000, 120_000, 5_000],
     );
     assert.equal(config.maxConnections, 500);
+    assert.equal(config.maxConnectionsPerAddress, 64);
+    assert.equal(config.minBodyRate, 1000);
     assert.equal(config.uploadQuotaBytes, 50 * 1024 * 1024);
     assert.equal(config.tokenLifetimeMs, 30 * 24 * 60 * 60_000);
     assert.equal(config.codeSecret, undefined);
@@ -61,6 +63,8 @@ describe('settings from the environment', () => {
       API_REQUEST_TIMEOUT_MS: '3000',
       API_KEEP_ALIVE_TIMEOUT_MS: '4000',
       API_MAX_CONNECTIONS: '64',
+      API_MAX_CONNECTIONS_PER_ADDRESS: '8',
+      API_MIN_BODY_RATE: '100',
       API_UPLOAD_QUOTA_MB: '2',
       API_TOKEN_LIFETIME_DAYS: '7',
       API_CODE_SECRET: 'k',
@@ -86,6 +90,8 @@ describe('settings from the environment', () => {
       [2000, 3000, 4000],
     );
     assert.equal(config.maxConnections, 64);
+    assert.equal(config.maxConnectionsPerAddress, 8);
+    assert.equal(config.minBodyRate, 100);
     assert.equal(config.uploadQuotaBytes, 2 * 1024 * 1024);
     assert.equal(config.tokenLifetimeMs, 7 * 24 * 60 * 60_000);
     assert.equal(config.codeSecret, 'k');
@@ -107,6 +113,8 @@ describe('settings from the environment', () => {
       { API_UNPAID_ORDER_EXPIRY_MS: 'soon' },
       { API_SEED_BIG_COLUMN: 'many' },
       { API_MAX_CONNECTIONS: '1.5' },
+      { API_MAX_CONNECTIONS_PER_ADDRESS: '0' },
+      { API_MIN_BODY_RATE: 'fast' },
     ];
     for (const env of cases) assert.throws(() => loadConfig(env), JSON.stringify(env));
   });

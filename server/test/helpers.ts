@@ -73,6 +73,9 @@ export async function startTestServer(
     requestTimeoutMs: 120_000,
     keepAliveTimeoutMs: 5_000,
     maxConnections: 500,
+    // Tests send many requests at once from one address.
+    maxConnectionsPerAddress: 500,
+    minBodyRate: 1000,
     uploadQuotaBytes: 50 * 1024 * 1024,
     tokenLifetimeMs: 30 * 24 * 60 * 60_000,
     logger: false,
