@@ -24,6 +24,8 @@ export interface ServerConfig {
   /** Per client address and hour: verification codes sent, and sign-in tries with a code that failed. */
   codeSendsPerAddress: number;
   codeTriesPerAddress: number;
+  /** Customer-service requests one client address may leave in an hour. */
+  ticketsPerAddress: number;
   /** Key of the codes' digests; absent: one made at random and kept in the database. */
   codeSecret?: string;
   /** How many unpaid orders a user may hold at once; one more is refused. */
@@ -134,6 +136,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     codesPerPhonePerDay: count('API_CODES_PER_PHONE', env.API_CODES_PER_PHONE, 10),
     codeSendsPerAddress: count('API_CODE_SENDS_PER_ADDRESS', env.API_CODE_SENDS_PER_ADDRESS, 20),
     codeTriesPerAddress: count('API_CODE_TRIES_PER_ADDRESS', env.API_CODE_TRIES_PER_ADDRESS, 50),
+    ticketsPerAddress: count('API_TICKETS_PER_ADDRESS', env.API_TICKETS_PER_ADDRESS, 10),
     codeSecret: env.API_CODE_SECRET || undefined,
     unpaidOrderLimit: count(
       'API_UNPAID_ORDER_LIMIT',

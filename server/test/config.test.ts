@@ -28,6 +28,7 @@ describe('settings from the environment', () => {
     assert.equal(config.codesPerPhonePerDay, 10);
     assert.equal(config.codeSendsPerAddress, 20);
     assert.equal(config.codeTriesPerAddress, 50);
+    assert.equal(config.ticketsPerAddress, 10);
     assert.equal(config.unpaidOrderLimit, DEFAULT_UNPAID_ORDER_LIMIT);
     assert.equal(config.unpaidOrderExpiryMs, DEFAULT_UNPAID_ORDER_EXPIRY_MS);
     assert.deepEqual(
@@ -56,6 +57,7 @@ describe('settings from the environment', () => {
       API_CODES_PER_PHONE: '3',
       API_CODE_SENDS_PER_ADDRESS: '7',
       API_CODE_TRIES_PER_ADDRESS: '9',
+      API_TICKETS_PER_ADDRESS: '4',
       API_UNPAID_ORDER_LIMIT: '3',
       API_UNPAID_ORDER_EXPIRY_MS: '60000',
       API_SEED_BIG_COLUMN: '2000',
@@ -82,6 +84,7 @@ describe('settings from the environment', () => {
     assert.equal(config.codesPerPhonePerDay, 3);
     assert.equal(config.codeSendsPerAddress, 7);
     assert.equal(config.codeTriesPerAddress, 9);
+    assert.equal(config.ticketsPerAddress, 4);
     assert.equal(config.unpaidOrderLimit, 3);
     assert.equal(config.unpaidOrderExpiryMs, 60_000);
     assert.equal(config.bigColumnTrips, 2000);

@@ -67,6 +67,7 @@ export async function startTestServer(
     codesPerPhonePerDay: 1000,
     codeSendsPerAddress: 1000,
     codeTriesPerAddress: 1000,
+    ticketsPerAddress: 1000,
     unpaidOrderLimit: DEFAULT_UNPAID_ORDER_LIMIT,
     unpaidOrderExpiryMs: DEFAULT_UNPAID_ORDER_EXPIRY_MS,
     headersTimeoutMs: 10_000,

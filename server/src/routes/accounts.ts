@@ -19,6 +19,10 @@ const HOUR_MS = 60 * 60_000;
 
 const MOBILE = /^1\d{10}$/;
 
+const TICKET_CHARS = 2000;
+/** The longest ticket in any body form: each character as a four-byte one, percent-encoded. */
+export const TICKET_BODY_LIMIT = (TICKET_CHARS + 2 * 50) * 12 + 1024;
+
 export function profileRecord(ctx: Context, user: UserRow) {
   return {
     id: user.id,
@@ -258,15 +262,19 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
     return ok(profileRecord(ctx, findUser(ctx, user.id)), '更新成功');
   });
 
-  app.post('/v2/tickets/', async (request) => {
+  const ticketsByAddress = new RateLimiter(ctx.config.ticketsPerAddress, HOUR_MS);
+  // Asked without a sign-in: each address leaves a few an hour, none longer than the form takes.
+  app.post('/v2/tickets/', { bodyLimit: TICKET_BODY_LIMIT }, async (request) => {
     const user = optionalUser(ctx, request);
     const fields = fieldsOf(request);
     const content = requiredText(fields, 'content').trim();
     const phone = (optionalText(fields, 'phone') ?? '').trim();
     const personName = (optionalText(fields, 'person_name') ?? '').trim();
     if (content === '') return refuse('请填写内容');
-    if (chars(content) > 2000) return refuse('内容不能超过 2000 字');
+    if (chars(content) > TICKET_CHARS) return refuse(`内容不能超过 ${TICKET_CHARS} 字`);
     if (chars(phone) > 50 || chars(personName) > 50) return refuse('联系方式或姓名过长');
+    if (!ticketsByAddress.take(request.ip, ctx.now()))
+      return refuse('提交过于频繁，请稍后再试', '2');
     const { lastInsertRowid } = ctx.db
       .prepare(
         'INSERT INTO tickets (user_id, content, phone, person_name, created_at) VALUES (?, ?, ?, ?, ?)',
