@@ -26,10 +26,14 @@ export interface ServerConfig {
   codeTriesPerAddress: number;
   /** Customer-service requests one client address may leave in an hour. */
   ticketsPerAddress: number;
+  /** Sign-ins through the WeChat and Weibo stand-ins from one client address in an hour. */
+  socialSignInsPerAddress: number;
   /** Key of the codes' digests; absent: one made at random and kept in the database. */
   codeSecret?: string;
   /** How many unpaid orders a user may hold at once; one more is refused. */
   unpaidOrderLimit: number;
+  /** Seats that the unpaid orders made from one client address may hold at once. */
+  unpaidSeatsPerAddress: number;
   /** An unpaid order is closed this long after it was made, and gives its seats back. */
   unpaidOrderExpiryMs: number;
   /** Time limits of a connection, in ms: for the headers, for the whole request, between requests. */
@@ -107,6 +111,8 @@ function count(setting: string, value: string | undefined, fallback: number): nu
 }
 
 export const DEFAULT_UNPAID_ORDER_LIMIT = 20;
+/** Ten full orders: accounts cost nothing, so one client's many accounts share this. */
+export const DEFAULT_UNPAID_SEATS_PER_ADDRESS = 100;
 /** As long as the payment's own time limit. */
 export const DEFAULT_UNPAID_ORDER_EXPIRY_MS = 30 * 60_000;
 
@@ -137,11 +143,23 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     codeSendsPerAddress: count('API_CODE_SENDS_PER_ADDRESS', env.API_CODE_SENDS_PER_ADDRESS, 20),
     codeTriesPerAddress: count('API_CODE_TRIES_PER_ADDRESS', env.API_CODE_TRIES_PER_ADDRESS, 50),
     ticketsPerAddress: count('API_TICKETS_PER_ADDRESS', env.API_TICKETS_PER_ADDRESS, 10),
+    // As many as the verification codes an address may ask for: each stand-in sign-in may make an
+    // account, as a code may.
+    socialSignInsPerAddress: count(
+      'API_SOCIAL_SIGN_INS_PER_ADDRESS',
+      env.API_SOCIAL_SIGN_INS_PER_ADDRESS,
+      20,
+    ),
     codeSecret: env.API_CODE_SECRET || undefined,
     unpaidOrderLimit: count(
       'API_UNPAID_ORDER_LIMIT',
       env.API_UNPAID_ORDER_LIMIT,
       DEFAULT_UNPAID_ORDER_LIMIT,
+    ),
+    unpaidSeatsPerAddress: count(
+      'API_UNPAID_SEATS_PER_ADDRESS',
+      env.API_UNPAID_SEATS_PER_ADDRESS,
+      DEFAULT_UNPAID_SEATS_PER_ADDRESS,
     ),
     unpaidOrderExpiryMs: count(
       'API_UNPAID_ORDER_EXPIRY_MS',

@@ -239,6 +239,15 @@ const MIGRATIONS: { version: number; name: string; sql: string }[] = [
     name: 'charges by order',
     sql: 'CREATE INDEX charges_order ON charges (order_no, state);',
   },
+  {
+    // The unpaid seats of one client address are capped; the address is kept while they are held.
+    version: 9,
+    name: 'unpaid orders by client address',
+    sql: `
+      ALTER TABLE orders ADD COLUMN client_address TEXT;
+      CREATE INDEX orders_unpaid_address ON orders (client_address) WHERE status = 1;
+    `,
+  },
 ];
 
 export function migrate(db: DB): void {

@@ -87,7 +87,8 @@ export function settleOrders(ctx: Context) {
   const now = ctx.now();
   statement(
     ctx.db,
-    `UPDATE orders SET status = ${CLOSED} WHERE status = ${UNPAID} AND created_at <= ?`,
+    `UPDATE orders SET status = ${CLOSED}, client_address = NULL
+     WHERE status = ${UNPAID} AND created_at <= ?`,
   ).run(now - ctx.config.unpaidOrderExpiryMs);
   if (ctx.config.confirmDelayMs === null) return;
   statement(

@@ -337,6 +337,36 @@ describe('WeChat and Weibo stand-ins', () => {
   });
 });
 
+describe('stand-in sign-ins from one address', () => {
+  let server: TestServer;
+  before(async () => (server = await startTestServer({ socialSignInsPerAddress: 3 })));
+  after(() => server.close());
+
+  it('are held to the hour’s number, as the codes of a phone sign-in are', async () => {
+    const wx = (subject: string) =>
+      server.call('POST', '/oauth/wx/', { json: { code: `standin-wx-${subject}` } });
+    const weibo = (uid: string) =>
+      server.call('POST', '/oauth/weibo/', { json: { access_token: 'standin-weibo-t', uid } });
+    assert.equal((await wx('a')).body.code, '0');
+    assert.equal((await weibo('u1')).body.code, '0');
+    assert.equal((await wx('c')).body.code, '0');
+    for (const over of [await wx('b'), await weibo('u2'), await wx('a')]) {
+      assert.deepEqual(
+        [over.status, over.body.code, over.body.message, over.body.data],
+        [200, '2', '登录过于频繁，请稍后再试', null],
+      );
+    }
+    const refusedCode = await server.call('POST', '/oauth/wx/', { json: { code: 'real-code' } });
+    assert.equal(
+      refusedCode.body.message,
+      '微信授权失败',
+      'a code refused on its own counts nothing',
+    );
+    server.advance(60 * 60_000 + 1000);
+    assert.equal((await wx('b')).body.code, '0');
+  });
+});
+
 describe('profile', () => {
   let server: TestServer;
   let token: string;

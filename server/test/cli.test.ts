@@ -149,6 +149,7 @@ describe('a crash', () => {
       API_DB: path.join(dir, 'crash.sqlite'),
       API_UNPAID_ORDER_LIMIT: '1000',
       API_MAX_CONNECTIONS_PER_ADDRESS: '1000',
+      API_UNPAID_SEATS_PER_ADDRESS: '100000',
     };
     const first = await start([], env);
     const tokens: string[] = [];

@@ -7,6 +7,7 @@ import {
   DEFAULT_SHARE_ORIGIN,
   DEFAULT_UNPAID_ORDER_EXPIRY_MS,
   DEFAULT_UNPAID_ORDER_LIMIT,
+  DEFAULT_UNPAID_SEATS_PER_ADDRESS,
   REPO_ROOT,
   loadConfig,
 } from '../src/config';
@@ -29,6 +30,8 @@ describe('settings from the environment', () => {
     assert.equal(config.codeSendsPerAddress, 20);
     assert.equal(config.codeTriesPerAddress, 50);
     assert.equal(config.ticketsPerAddress, 10);
+    assert.equal(config.socialSignInsPerAddress, 20);
+    assert.equal(config.unpaidSeatsPerAddress, DEFAULT_UNPAID_SEATS_PER_ADDRESS);
     assert.equal(config.unpaidOrderLimit, DEFAULT_UNPAID_ORDER_LIMIT);
     assert.equal(config.unpaidOrderExpiryMs, DEFAULT_UNPAID_ORDER_EXPIRY_MS);
     assert.deepEqual(
@@ -58,6 +61,8 @@ describe('settings from the environment', () => {
       API_CODE_SENDS_PER_ADDRESS: '7',
       API_CODE_TRIES_PER_ADDRESS: '9',
       API_TICKETS_PER_ADDRESS: '4',
+      API_SOCIAL_SIGN_INS_PER_ADDRESS: '5',
+      API_UNPAID_SEATS_PER_ADDRESS: '30',
       API_UNPAID_ORDER_LIMIT: '3',
       API_UNPAID_ORDER_EXPIRY_MS: '60000',
       API_SEED_BIG_COLUMN: '2000',
@@ -85,6 +90,8 @@ describe('settings from the environment', () => {
     assert.equal(config.codeSendsPerAddress, 7);
     assert.equal(config.codeTriesPerAddress, 9);
     assert.equal(config.ticketsPerAddress, 4);
+    assert.equal(config.socialSignInsPerAddress, 5);
+    assert.equal(config.unpaidSeatsPerAddress, 30);
     assert.equal(config.unpaidOrderLimit, 3);
     assert.equal(config.unpaidOrderExpiryMs, 60_000);
     assert.equal(config.bigColumnTrips, 2000);
@@ -113,6 +120,8 @@ describe('settings from the environment', () => {
       { API_CODE_TRIES_PER_ADDRESS: 'many' },
       { API_UNPAID_ORDER_LIMIT: '0' },
       { API_UNPAID_ORDER_LIMIT: '2.5' },
+      { API_UNPAID_SEATS_PER_ADDRESS: '-1' },
+      { API_SOCIAL_SIGN_INS_PER_ADDRESS: 'x' },
       { API_UNPAID_ORDER_EXPIRY_MS: 'soon' },
       { API_SEED_BIG_COLUMN: 'many' },
       { API_MAX_CONNECTIONS: '1.5' },

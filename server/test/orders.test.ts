@@ -680,6 +680,57 @@ describe('unpaid orders', () => {
   });
 });
 
+describe('unpaid seats of one address', () => {
+  const expiryMs = 10 * 60_000;
+  let capped: TestServer;
+  before(
+    async () =>
+      (capped = await startTestServer({
+        unpaidSeatsPerAddress: 12,
+        unpaidOrderExpiryMs: expiryMs,
+      })),
+  );
+  after(() => capped.close());
+
+  it('are capped across the accounts it signs in, and freed by payment or closing', async () => {
+    const [ann, ben, cat] = await Promise.all(
+      ['13900007201', '13900007202', '13900007203'].map(
+        async (p) => (await signIn(capped, p)).token,
+      ),
+    );
+    // Trips with a period of ten seats or more, so that seats in the period never run out first.
+    const roomy = demoPlan().trips.filter((t) => t.bookable && t.seats >= 10);
+    let next = 0;
+    const book = async (token: string, amount: number) => {
+      const trip = roomy[next++ % roomy.length];
+      const day = await bookableDay(capped, trip.id);
+      return capped.call('POST', '/orders/', {
+        token,
+        form: orderForm({
+          trip: String(trip.id),
+          amount: String(amount),
+          appointment_date: day.date,
+          period: day.period,
+        }),
+      });
+    };
+    const full = '当前网络下待支付的名额过多，请先支付或等待订单超时取消后再预订';
+    const first = await book(ann, 10);
+    assert.equal(first.body.code, '0', first.body.message);
+    const over = await book(ben, 3);
+    assert.deepEqual([over.body.code, over.body.message, over.body.data], ['1', full, null]);
+    assert.equal((await book(ben, 2)).body.code, '0', 'up to the cap');
+    assert.equal((await book(cat, 1)).body.message, full);
+
+    assert.equal((await pay(first.body.data.no, ann, 'success', capped)).code, '0');
+    const afterPayment = await book(cat, 10);
+    assert.equal(afterPayment.body.code, '0', 'a paid order holds no unpaid seats');
+    assert.equal((await book(ann, 1)).body.message, full);
+    capped.advance(expiryMs + 60_000);
+    assert.equal((await book(ann, 10)).body.code, '0', 'closed orders hold none either');
+  });
+});
+
 describe('the order list', () => {
   it('reads the orders and their trips with the same statements however many there are', async () => {
     const { token } = await signIn(server, '13900000506');

@@ -196,11 +196,16 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
     return signedIn(ctx, userId);
   });
 
+  // Each stand-in sign-in may make an account, as a phone's code may: held to as many an hour.
+  const socialByAddress = new RateLimiter(ctx.config.socialSignInsPerAddress, HOUR_MS);
+  const socialRefusal = (request: FastifyRequest) =>
+    socialByAddress.take(request.ip, ctx.now()) ? null : refuse('登录过于频繁，请稍后再试', '2');
+
   app.post('/oauth/wx/', async (request) => {
     const code = requiredText(fieldsOf(request), 'code').trim();
     if (!isDevelopment(ctx)) return refuse('暂不支持微信登录');
     if (!code.startsWith('standin-wx-') || code.length > 200) return refuse('微信授权失败');
-    return socialSignIn(ctx, 'wx', code);
+    return socialRefusal(request) ?? socialSignIn(ctx, 'wx', code);
   });
 
   app.post('/oauth/weibo/', async (request) => {
@@ -211,7 +216,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
     if (!accessToken.startsWith('standin-weibo-') || uid === '' || uid.length > 100) {
       return refuse('微博授权失败');
     }
-    return socialSignIn(ctx, 'weibo', uid);
+    return socialRefusal(request) ?? socialSignIn(ctx, 'weibo', uid);
   });
 
   app.get('/user/', async (request) => ok(profileRecord(ctx, requireUser(ctx, request))));

@@ -58,8 +58,9 @@ function insertOrder(ctx: Context, values: unknown[]): string | null {
   const insert = statement(
     ctx.db,
     `INSERT INTO orders (no, user_id, trip_id, status, appointment_date, period_type, period_name,
-       amount, consumer_name, consumer_phone, payment_fen, channel, redeem_code_id, created_at)
-     VALUES (?, ?, ?, ${UNPAID}, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+       amount, consumer_name, consumer_phone, payment_fen, channel, redeem_code_id, created_at,
+       client_address)
+     VALUES (?, ?, ?, ${UNPAID}, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
      ON CONFLICT (no) DO NOTHING`,
   );
   for (let tries = 0; tries < ORDER_NO_TRIES; tries++) {
@@ -119,6 +120,8 @@ interface Booking {
   phone: string;
   channel: string;
   redeemId: number | null;
+  /** Where the order comes from. */
+  address: string;
 }
 
 /** The checks that depend on what others hold, and the order: run as one step. */
@@ -132,6 +135,13 @@ function placeOrder(ctx: Context, booking: Booking) {
   ).get(user.id) as { n: number };
   if (unpaid.n >= limit) {
     return refuse(`你有 ${limit} 个待支付的订单，请先支付或等待其超时取消后再预订`);
+  }
+  const held = statement(
+    ctx.db,
+    `SELECT COALESCE(SUM(amount), 0) AS n FROM orders WHERE client_address = ? AND status = ${UNPAID}`,
+  ).get(booking.address) as { n: number };
+  if (held.n + amount > ctx.config.unpaidSeatsPerAddress) {
+    return refuse('当前网络下待支付的名额过多，请先支付或等待订单超时取消后再预订');
   }
   const left = trip.seats - seatsTaken(ctx, trip.id, booking.day, booking.period.type);
   if (left <= 0) return refuse('该时段已约满，请换一个时段');
@@ -156,6 +166,7 @@ function placeOrder(ctx: Context, booking: Booking) {
     booking.channel,
     booking.redeemId,
     ctx.now(),
+    booking.address,
   ]);
   if (no === null) return refuse('暂时无法下单，请稍后再试');
   return ok(orderRecord(ctx, findOrder(ctx, no)!), '订单已创建');
@@ -199,7 +210,8 @@ export function orderRoutes(app: FastifyInstance, ctx: Context) {
       );
     }
     // Immediate: what the user and the period already hold is read under the write lock.
-    const booking = { user, trip, day, period, amount, name, phone, channel, redeemId };
+    const address = request.ip;
+    const booking = { user, trip, day, period, amount, name, phone, channel, redeemId, address };
     return ctx.db.transaction(() => placeOrder(ctx, booking)).immediate();
   });
 
@@ -287,7 +299,8 @@ export function orderRoutes(app: FastifyInstance, ctx: Context) {
       ).run(order.no);
       statement(
         ctx.db,
-        `UPDATE orders SET status = ${AWAITING_CONFIRMATION}, paid_at = ?, channel = ?
+        `UPDATE orders SET status = ${AWAITING_CONFIRMATION}, paid_at = ?, channel = ?,
+           client_address = NULL
          WHERE no = ? AND status = ${UNPAID}`,
       ).run(ctx.now(), charge.channel, order.no);
     })();
