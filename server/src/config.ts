@@ -52,6 +52,8 @@ export interface ServerConfig {
   uploadQuotaBytes: number;
   /** A token signs its user in this long after it was issued. */
   tokenLifetimeMs: number;
+  /** Tokens a user holds at once; a new sign-in past them ends the oldest. */
+  tokensPerUser: number;
   logger: boolean;
   /** The level of the request log: warnings and errors by default, 'info' for every request. */
   logLevel: string;
@@ -181,6 +183,8 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     minBodyRate: count('API_MIN_BODY_RATE', env.API_MIN_BODY_RATE, 1000),
     uploadQuotaBytes: count('API_UPLOAD_QUOTA_MB', env.API_UPLOAD_QUOTA_MB, 50) * 1024 * 1024,
     tokenLifetimeMs: count('API_TOKEN_LIFETIME_DAYS', env.API_TOKEN_LIFETIME_DAYS, 30) * DAY_MS,
+    // A phone, a tablet and a few browsers, each signed in again now and then.
+    tokensPerUser: count('API_TOKENS_PER_USER', env.API_TOKENS_PER_USER, 10),
     logger: true,
     logLevel: env.API_LOG_LEVEL ?? 'warn',
     now: () => new Date(),

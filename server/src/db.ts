@@ -248,6 +248,18 @@ const MIGRATIONS: { version: number; name: string; sql: string }[] = [
       CREATE INDEX orders_unpaid_address ON orders (client_address) WHERE status = 1;
     `,
   },
+  {
+    // An order holds one pending charge at a time; a user's oldest tokens end past a number.
+    // Orders paid in several charges at once before keep the newest of them pending.
+    version: 10,
+    name: 'one pending charge, tokens by user',
+    sql: `
+      UPDATE charges SET state = 'cancelled' WHERE state = 'pending' AND rowid NOT IN
+        (SELECT MAX(rowid) FROM charges WHERE state = 'pending' GROUP BY order_no);
+      CREATE UNIQUE INDEX charges_pending ON charges (order_no) WHERE state = 'pending';
+      CREATE INDEX tokens_user ON tokens (user_id, created_at);
+    `,
+  },
 ];
 
 export function migrate(db: DB): void {

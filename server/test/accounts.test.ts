@@ -516,6 +516,31 @@ describe('the lifetime of a token', () => {
   });
 });
 
+describe('the tokens of one user', () => {
+  let server: TestServer;
+  before(async () => (server = await startTestServer({ tokensPerUser: 3 })));
+  after(() => server.close());
+
+  it('are a few at once: a sign-in past them ends the oldest', async () => {
+    const tokens = [];
+    for (let i = 0; i < 5; i++) {
+      tokens.push((await signIn(server, '13900000121')).token);
+      // A phone is sent one code a minute.
+      server.advance(61_000);
+    }
+    const other = (await signIn(server, '13900000122')).token;
+    const statuses = [];
+    for (const token of [...tokens, other]) {
+      statuses.push((await server.call('GET', '/user/', { token })).status);
+    }
+    assert.deepEqual(statuses, [401, 401, 200, 200, 200, 200]);
+    const db = new Database(server.config.dbPath, { readonly: true });
+    const { n } = db.prepare('SELECT COUNT(*) AS n FROM tokens').get() as { n: number };
+    db.close();
+    assert.equal(n, 4);
+  });
+});
+
 describe('customer-service tickets', () => {
   let server: TestServer;
   let token: string;

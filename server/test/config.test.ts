@@ -43,6 +43,7 @@ describe('settings from the environment', () => {
     assert.equal(config.minBodyRate, 1000);
     assert.equal(config.uploadQuotaBytes, 50 * 1024 * 1024);
     assert.equal(config.tokenLifetimeMs, 30 * 24 * 60 * 60_000);
+    assert.equal(config.tokensPerUser, 10);
     assert.equal(config.codeSecret, undefined);
   });
 
@@ -74,6 +75,7 @@ describe('settings from the environment', () => {
       API_MIN_BODY_RATE: '100',
       API_UPLOAD_QUOTA_MB: '2',
       API_TOKEN_LIFETIME_DAYS: '7',
+      API_TOKENS_PER_USER: '2',
       API_CODE_SECRET: 'k',
     });
     assert.equal(config.port, 0);
@@ -104,6 +106,7 @@ describe('settings from the environment', () => {
     assert.equal(config.minBodyRate, 100);
     assert.equal(config.uploadQuotaBytes, 2 * 1024 * 1024);
     assert.equal(config.tokenLifetimeMs, 7 * 24 * 60 * 60_000);
+    assert.equal(config.tokensPerUser, 2);
     assert.equal(config.codeSecret, 'k');
   });
 

@@ -81,6 +81,7 @@ export async function startTestServer(
     minBodyRate: 1000,
     uploadQuotaBytes: 50 * 1024 * 1024,
     tokenLifetimeMs: 30 * 24 * 60 * 60_000,
+    tokensPerUser: 10,
     logger: false,
     logLevel: 'warn',
     now,

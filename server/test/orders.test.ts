@@ -5,6 +5,8 @@ import { after, before, describe, it, mock } from 'node:test';
 import Database from 'better-sqlite3';
 
 import { type Day, addDays, compactDay, formatDay, weekday } from '../src/dates';
+import { ORDER_LIST_LIMIT } from '../src/orders';
+import { CHARGES_PER_ORDER } from '../src/routes/orders';
 import { demoPlan } from '../src/seed';
 import {
   assertChinese,
@@ -404,7 +406,7 @@ describe('paying', () => {
     assert.equal((await pay(order.no)).data.status, 2);
   });
 
-  it('refuses a second charge of a paid order when it comes to pay, and leaves none pending', async () => {
+  it('keeps one charge pending: asked again it is answered, in another channel it is replaced', async () => {
     const order = await createOrder(alice, { channel: 'wx' });
     const chargeIn = async (channel: string) =>
       (await server.call('POST', '/charges/', { token: alice, form: { order: order.no, channel } }))
@@ -416,19 +418,31 @@ describe('paying', () => {
         body: JSON.stringify({ secret: ch.credential.standin.secret }),
       }).then((r) => r.json());
     const first = await chargeIn('wx');
-    const second = await chargeIn('alipay');
-    const third = await chargeIn('wx');
-    // Two of them at once: one pays, whichever comes first.
-    const replies = await Promise.all([confirm(first), confirm(third)]);
-    const paidBy = replies[0].code === '0' ? first : third;
-    const [paid, refused] = paidBy === first ? replies : [...replies].reverse();
-    assert.deepEqual([paid.code, paid.data.status], ['0', 2]);
-    assert.deepEqual([refused.code, refused.message], ['1', '订单已支付，请勿重复支付']);
+    const again = await Promise.all([chargeIn('wx'), chargeIn('')]);
+    for (const ch of again) {
+      assert.deepEqual(
+        [ch.id, ch.credential.standin.secret, ch.created, ch.channel],
+        [first.id, first.credential.standin.secret, first.created, 'wx'],
+      );
+    }
+    const other = await chargeIn('alipay');
+    assert.notEqual(other.id, first.id);
+    const replaced = await confirm(first);
+    assert.deepEqual([replaced.code, replaced.message], ['1', '该支付已结束，请重新发起支付']);
 
-    const late = await confirm(second);
+    // Confirmed twice at once, it pays once.
+    const replies = await Promise.all([confirm(other), confirm(other)]);
+    assert.deepEqual(
+      replies.map((reply) => [reply.code, reply.data.status]),
+      [
+        ['0', 2],
+        ['0', 2],
+      ],
+    );
+    const late = await confirm(first);
     assert.deepEqual([late.code, late.message, late.data], ['1', '订单已支付，请勿重复支付', null]);
     const [listed] = (await server.call('GET', '/orders/', { token: alice })).body.data.results;
-    assert.deepEqual([listed.no, listed.status, listed.channel], [order.no, 2, 'wx']);
+    assert.deepEqual([listed.no, listed.status, listed.channel], [order.no, 2, 'alipay']);
     const db = new Database(server.config.dbPath, { readonly: true });
     const states = db.prepare('SELECT id, state FROM charges WHERE order_no = ?').all(order.no) as {
       id: string;
@@ -437,8 +451,47 @@ describe('paying', () => {
     db.close();
     assert.deepEqual(
       new Map(states.map((c) => [c.id, c.state])),
-      new Map([first, second, third].map((c) => [c.id, c === paidBy ? 'succeeded' : 'cancelled'])),
+      new Map([
+        [first.id, 'cancelled'],
+        [other.id, 'succeeded'],
+      ]),
     );
+  });
+
+  it('gives an order a bounded number of charges', async () => {
+    const order = await createOrder(alice, { channel: 'wx' });
+    const replies = [];
+    // Each channel in turn ends the charge before it.
+    for (let i = 0; i <= CHARGES_PER_ORDER; i++) {
+      const channel = i % 2 === 0 ? 'wx' : 'alipay';
+      replies.push(
+        (
+          await server.call('POST', '/charges/', {
+            token: alice,
+            form: { order: order.no, channel },
+          })
+        ).body,
+      );
+    }
+    assert.ok(replies.slice(0, CHARGES_PER_ORDER).every((reply) => reply.code === '0'));
+    assert.deepEqual(
+      [replies[CHARGES_PER_ORDER].code, replies[CHARGES_PER_ORDER].message],
+      ['1', '该订单发起支付的次数过多，请重新预订'],
+    );
+    // The last one still pays the order, and asked again in its channel it is answered.
+    const last = replies[CHARGES_PER_ORDER - 1].data.ch_data;
+    const asked = await server.call('POST', '/charges/', {
+      token: alice,
+      form: { order: order.no, channel: last.channel },
+    });
+    assert.equal(asked.body.data.ch_data.id, last.id);
+    const { confirm_url, secret } = last.credential.standin;
+    const paid = await fetch(confirm_url, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ secret }),
+    }).then((r) => r.json());
+    assert.equal(paid.data.status, 2);
   });
 
   it('charges only the owner’s unpaid orders', async () => {
@@ -732,6 +785,26 @@ describe('unpaid seats of one address', () => {
 });
 
 describe('the order list', () => {
+  it('holds the latest orders, newest first, up to its cap', async () => {
+    const { token, user } = await signIn(server, '13900000507');
+    const db = new Database(server.config.dbPath);
+    const insert = db.prepare(
+      `INSERT INTO orders (no, user_id, trip_id, status, appointment_date, period_type, period_name,
+         amount, consumer_name, consumer_phone, payment_fen, channel, created_at)
+       VALUES (?, ?, 1, 7, '2000-01-01', 'am', '上午', 1, '李明', '139', 0, 'wx', ?)`,
+    );
+    const count = 130;
+    db.transaction(() => {
+      for (let i = 0; i < count; i++) insert.run(`MQ-list-${i}`, user.id, 1000 + i);
+    })();
+    db.close();
+    const listed = (await server.call('GET', '/orders/', { token })).body.data.results;
+    assert.deepEqual(
+      listed.map((o: { no: string }) => o.no),
+      Array.from({ length: ORDER_LIST_LIMIT }, (_, i) => `MQ-list-${count - 1 - i}`),
+    );
+  });
+
   it('reads the orders and their trips with the same statements however many there are', async () => {
     const { token } = await signIn(server, '13900000506');
     const compiled: string[] = [];

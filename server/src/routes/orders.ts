@@ -172,6 +172,44 @@ function placeOrder(ctx: Context, booking: Booking) {
   return ok(orderRecord(ctx, findOrder(ctx, no)!), '订单已创建');
 }
 
+/** Charges an order may be given in all, paid or not: each ended one stays on record. */
+export const CHARGES_PER_ORDER = 20;
+
+/**
+ * The order's one pending charge in the channel: asked again, the charge already pending in it is
+ * answered; in another channel it ends, and a new one takes its place. A refusal's text past the
+ * order's number of charges.
+ */
+function chargeFor(ctx: Context, order: ListedOrderRow, channel: string): ChargeRow | string {
+  const pending = statement(
+    ctx.db,
+    "SELECT * FROM charges WHERE order_no = ? AND state = 'pending'",
+  ).get(order.no) as ChargeRow | undefined;
+  if (pending?.channel === channel) return pending;
+  const { n } = statement(ctx.db, 'SELECT COUNT(*) AS n FROM charges WHERE order_no = ?').get(
+    order.no,
+  ) as { n: number };
+  if (n >= CHARGES_PER_ORDER) return '该订单发起支付的次数过多，请重新预订';
+  if (pending) {
+    statement(ctx.db, "UPDATE charges SET state = 'cancelled' WHERE id = ?").run(pending.id);
+  }
+  const charge: ChargeRow = {
+    id: `ch_${randomSecret(12)}`,
+    order_no: order.no,
+    amount_fen: order.payment_fen,
+    channel,
+    secret: randomSecret(),
+    state: 'pending',
+    created_at: ctx.now(),
+  };
+  statement(
+    ctx.db,
+    `INSERT INTO charges (id, order_no, amount_fen, channel, secret, state, created_at)
+     VALUES (@id, @order_no, @amount_fen, @channel, @secret, @state, @created_at)`,
+  ).run(charge);
+  return charge;
+}
+
 export function orderRoutes(app: FastifyInstance, ctx: Context) {
   app.get('/orders/', async (request) => {
     const user = requireUser(ctx, request);
@@ -234,25 +272,19 @@ export function orderRoutes(app: FastifyInstance, ctx: Context) {
     const channel = asked === '' ? order.channel : asked;
     if (!CHANNELS.includes(channel)) return refuse('请选择微信支付或支付宝');
     if (order.status !== UNPAID) return refuse(chargeRefusal(order.status));
-    const id = `ch_${randomSecret(12)}`;
-    const secret = randomSecret();
-    const now = ctx.now();
-    statement(
-      ctx.db,
-      `INSERT INTO charges (id, order_no, amount_fen, channel, secret, state, created_at)
-       VALUES (?, ?, ?, ?, ?, 'pending', ?)`,
-    ).run(id, order.no, order.payment_fen, channel, secret, now);
+    const charge = ctx.db.transaction(() => chargeFor(ctx, order, channel)).immediate();
+    if (typeof charge === 'string') return refuse(charge);
     return ok({
       ch_data: {
-        id,
+        id: charge.id,
         object: 'charge',
-        created: Math.floor(now / 1000),
+        created: Math.floor(charge.created_at / 1000),
         livemode: false,
         paid: false,
         app: 'app_marovista_standin',
         channel,
         order_no: order.no,
-        amount: order.payment_fen,
+        amount: charge.amount_fen,
         currency: 'cny',
         subject: order.trip_name,
         body: `${order.trip_name} × ${order.amount}`,
@@ -260,7 +292,10 @@ export function orderRoutes(app: FastifyInstance, ctx: Context) {
         time_expire: Math.floor(payBy(ctx, order) / 1000),
         credential: {
           object: 'credential',
-          standin: { confirm_url: `${ctx.publicUrl}/charges/${id}/confirm/`, secret },
+          standin: {
+            confirm_url: `${ctx.publicUrl}/charges/${charge.id}/confirm/`,
+            secret: charge.secret,
+          },
         },
       },
     });
