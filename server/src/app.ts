@@ -28,7 +28,7 @@ const defaultPublicUrl = (port: number) => `http://127.0.0.1:${port}`;
 
 async function createApp(config: ServerConfig): Promise<{ app: FastifyInstance; ctx: Context }> {
   fs.mkdirSync(config.mediaDir, { recursive: true });
-  const db = openDatabase(config.dbPath);
+  const db = openDatabase(config.dbPath, config.dbSynchronous);
   try {
     await ensurePictures(config.mediaDir);
     seedDemoData(db);

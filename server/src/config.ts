@@ -1,5 +1,7 @@
 import path from 'node:path';
 
+import type { Synchronous } from './db';
+
 export type Mode = 'development' | 'production';
 
 export interface ServerConfig {
@@ -7,6 +9,8 @@ export interface ServerConfig {
   host: string;
   /** SQLite file. */
   dbPath: string;
+  /** Whether each write is on disk before it is acknowledged ('full'), or only at checkpoints. */
+  dbSynchronous: Synchronous;
   /** Folder of uploaded and generated pictures. */
   mediaDir: string;
   /** Base of the links the server writes; null: the address it listens on. */
@@ -124,6 +128,10 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     throw new Error(`API_MODE must be development or production: ${mode}`);
   }
   const dbPath = path.resolve(REPO_ROOT, env.API_DB || path.join('data', 'dev.sqlite'));
+  const dbSynchronous = env.API_DB_SYNCHRONOUS || 'full';
+  if (dbSynchronous !== 'full' && dbSynchronous !== 'normal') {
+    throw new Error(`API_DB_SYNCHRONOUS must be full or normal: ${dbSynchronous}`);
+  }
   const origins = (env.API_CORS_ORIGINS ?? DEFAULT_ORIGINS.join(','))
     .split(',')
     .map((origin) => origin.trim().replace(/\/+$/, ''))
@@ -132,6 +140,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     port: port(env.API_PORT),
     host: env.API_HOST || '127.0.0.1',
     dbPath,
+    dbSynchronous,
     mediaDir: env.API_MEDIA_DIR
       ? path.resolve(REPO_ROOT, env.API_MEDIA_DIR)
       : path.join(path.dirname(dbPath), 'media'),

@@ -288,10 +288,18 @@ export function migrate(db: DB): void {
 
 export const LATEST_VERSION = MIGRATIONS[MIGRATIONS.length - 1].version;
 
-export function openDatabase(file: string): DB {
+/**
+ * How a commit reaches the disk. FULL: each commit is synced before it is acknowledged, so it
+ * survives a power cut. NORMAL syncs only at checkpoints, and SQLite runs a database it opens in
+ * WAL mode at NORMAL unless told.
+ */
+export type Synchronous = 'full' | 'normal';
+
+export function openDatabase(file: string, synchronous: Synchronous = 'full'): DB {
   fs.mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
+  db.pragma(`synchronous = ${synchronous === 'full' ? 'FULL' : 'NORMAL'}`);
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 2000');
   migrate(db);

@@ -18,6 +18,7 @@ describe('settings from the environment', () => {
     assert.equal(config.port, 4000);
     assert.equal(config.host, '127.0.0.1');
     assert.equal(config.dbPath, path.join(REPO_ROOT, 'data', 'dev.sqlite'));
+    assert.equal(config.dbSynchronous, 'full');
     assert.equal(config.mediaDir, path.join(REPO_ROOT, 'data', 'media'));
     assert.equal(config.publicUrl, null);
     assert.equal(config.shareOrigin, DEFAULT_SHARE_ORIGIN);
@@ -52,6 +53,7 @@ describe('settings from the environment', () => {
       API_PORT: '0',
       API_HOST: '0.0.0.0',
       API_DB: '/tmp/x/api.sqlite',
+      API_DB_SYNCHRONOUS: 'normal',
       API_PUBLIC_URL: 'https://api.example.test/',
       API_SHARE_ORIGIN: 'https://app.example.test/',
       API_CORS_ORIGINS: ' https://app.example.test/ , http://localhost:19006 ,',
@@ -81,6 +83,7 @@ describe('settings from the environment', () => {
     assert.equal(config.port, 0);
     assert.equal(config.host, '0.0.0.0');
     assert.equal(config.dbPath, '/tmp/x/api.sqlite');
+    assert.equal(config.dbSynchronous, 'normal');
     assert.equal(config.mediaDir, '/tmp/x/media');
     assert.equal(config.publicUrl, 'https://api.example.test');
     assert.equal(config.shareOrigin, 'https://app.example.test');
@@ -115,6 +118,7 @@ describe('settings from the environment', () => {
       { API_PORT: 'eighty' },
       { API_PORT: '70000' },
       { API_MODE: 'staging' },
+      { API_DB_SYNCHRONOUS: 'off' },
       { API_PUBLIC_URL: 'ftp://files.example.test' },
       { API_PUBLIC_URL: 'not a url' },
       { API_SHARE_ORIGIN: 'file:///srv/app' },

@@ -56,6 +56,7 @@ export async function startTestServer(
     port: 0,
     host: '127.0.0.1',
     dbPath: path.join(dir, 'test.sqlite'),
+    dbSynchronous: 'full',
     mediaDir,
     publicUrl: null,
     shareOrigin: 'http://127.0.0.1:8081',

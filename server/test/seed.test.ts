@@ -71,6 +71,23 @@ describe('migrations', () => {
   });
 });
 
+describe('durability', () => {
+  it('syncs each commit before it is acknowledged, in a database made before as well', () => {
+    const file = path.join(dir, 'durable.sqlite');
+    const level = (db: DB) => db.pragma('synchronous', { simple: true });
+    const made = openDatabase(file);
+    assert.equal(level(made), 2, 'FULL');
+    made.close();
+    // SQLite opens a database already in WAL mode at NORMAL.
+    const again = openDatabase(file);
+    assert.equal(level(again), 2, 'FULL');
+    again.close();
+    const measured = openDatabase(file, 'normal');
+    assert.equal(level(measured), 1, 'NORMAL');
+    measured.close();
+  });
+});
+
 describe('demo data', () => {
   it('is seeded once and comes out the same every time', () => {
     const a = freshDb('a');
