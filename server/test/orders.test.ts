@@ -260,6 +260,19 @@ describe('creating an order', () => {
         { consumer_phone: '1'.repeat(101) },
         '联系电话不能超过 100 个字符',
       ],
+      ...[
+        ['a NUL', '\u0000'],
+        ['a line break', '\n'],
+        ['the right-to-left override', '\u202e'],
+        ['a line separator', '\u2028'],
+      ].flatMap(([what, char]): [string, Record<string, string>, string][] => [
+        [`${what} in the name`, { consumer_name: `李${char}明` }, '联系人姓名不能含有特殊控制字符'],
+        [
+          `${what} in the phone`,
+          { consumer_phone: `139${char}0000` },
+          '联系电话不能含有特殊控制字符',
+        ],
+      ]),
       ['another channel', { channel: 'paypal' }],
       ['the closed weekday', on(closed.day), noPeriods],
       ['a fully booked day', on(bookedOut.day), noPeriods],

@@ -9,6 +9,7 @@ import { badRequest, fieldsOf, ok, optionalText, refuse, requiredText } from '..
 import { RateLimiter } from '../rateLimit';
 import { getMeta } from '../db';
 import { digest, keyedDigest, randomSecret, safeEqual } from '../security';
+import { CONTROL, UNSHOWABLE } from '../text';
 import { MEDIA_NAME } from './media';
 
 export const CODE_TTL_MS = 5 * 60_000;
@@ -81,13 +82,8 @@ interface CodeRow {
 const chars = (text: string) => Array.from(text).length;
 
 function validNickname(text: string): boolean {
-  // No control characters: they would break the single-line fields that show it.
-  return chars(text) >= 1 && chars(text) <= 20 && !/\p{Cc}/u.test(text);
+  return chars(text) >= 1 && chars(text) <= 20 && !CONTROL.test(text);
 }
-
-// Half a surrogate pair is no character at all; direction controls turn the text around it, and
-// line and paragraph separators break the one line the name is shown on.
-const UNSHOWABLE = /\p{Cs}|\p{Bidi_Control}|\p{Zl}|\p{Zp}/u;
 
 /**
  * The key of the codes' digests: the setting, or one made on the first start and kept in the

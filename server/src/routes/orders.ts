@@ -34,6 +34,7 @@ import {
 import { seatsTaken } from '../seats';
 import { randomSecret, safeEqual } from '../security';
 import { statement } from '../statements';
+import { showsAsWritten } from '../text';
 import { inBookingRange, periodsOn } from '../stock';
 import { findTrip, type TripRow } from '../trips';
 import { paymentWithUsersCode } from './redeem';
@@ -88,15 +89,17 @@ const REFUND_REFUSALS: Record<number, string> = {
 const chargeRefusal = (status: number) =>
   status === CLOSED ? '订单已超时取消，请重新预订' : '订单已支付，请勿重复支付';
 
-// The booking form sends the contact as typed and asks only that both are filled in, and it shows
-// no message when an order is refused: anything more here would fail a booking without a word.
+// The booking form sends the contact as typed and asks only that both are filled in: beyond that,
+// only a length no form gives and characters that do not show as what was typed are refused.
 const CONTACT_LIMIT = 100;
 
 function contactRefusal(name: string, phone: string): string | undefined {
   if (name === '') return '请填写联系人姓名';
   if (Array.from(name).length > CONTACT_LIMIT) return `联系人姓名不能超过 ${CONTACT_LIMIT} 个字符`;
+  if (!showsAsWritten(name)) return '联系人姓名不能含有特殊控制字符';
   if (phone === '') return '请填写联系电话';
   if (Array.from(phone).length > CONTACT_LIMIT) return `联系电话不能超过 ${CONTACT_LIMIT} 个字符`;
+  if (!showsAsWritten(phone)) return '联系电话不能含有特殊控制字符';
   return undefined;
 }
 
