@@ -2,7 +2,7 @@ import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import { performance } from 'node:perf_hooks';
 
-export interface ConnectionLimits {
+interface ConnectionLimits {
   /** Open connections at most. */
   max: number;
   /** Open connections of one client address at most. */
