@@ -20,11 +20,15 @@ import { ensurePictures, seedDemoData } from './seed';
 import { registerSweep } from './sweep';
 import { seedBigColumn } from './seed/bigColumn';
 
+const BODY_TOO_SLOW = Object.assign(new Error('request body below the minimum rate'), {
+  code: 'ERR_HTTP_REQUEST_TIMEOUT',
+});
+
 const defaultPublicUrl = (port: number) => `http://127.0.0.1:${port}`;
 
 async function createApp(config: ServerConfig): Promise<{ app: FastifyInstance; ctx: Context }> {
   fs.mkdirSync(config.mediaDir, { recursive: true });
-  const db = openDatabase(config.dbPath);
+  const db = openDatabase(config.dbPath, config.dbSynchronous);
   try {
     await ensurePictures(config.mediaDir);
     seedDemoData(db);
@@ -58,7 +62,14 @@ async function createApp(config: ServerConfig): Promise<{ app: FastifyInstance; 
     now: () => config.now().getTime(),
   };
   app.addHook('onClose', async () => db.close());
-  capConnections(app.server, config.maxConnections);
+  capConnections(app.server, {
+    max: config.maxConnections,
+    perAddress: config.maxConnectionsPerAddress,
+    minBodyRate: config.minBodyRate,
+    // A body has as long as the headers had to get going.
+    bodyGraceMs: config.headersTimeoutMs,
+    cutOff: (socket) => answerClientError(BODY_TOO_SLOW, socket),
+  });
 
   registerHttpConventions(app);
   registerSweep(app, ctx);

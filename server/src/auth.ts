@@ -14,11 +14,21 @@ export interface UserRow {
   avatar: string;
 }
 
+/** A new sign-in of the user; past the number of live ones a user may hold, the oldest end. */
 export function issueToken(ctx: Context, userId: number): string {
   const token = randomSecret();
-  ctx.db
-    .prepare('INSERT INTO tokens (digest, user_id, created_at) VALUES (?, ?, ?)')
-    .run(digest(token), userId, ctx.now());
+  ctx.db.transaction(() => {
+    statement(ctx.db, 'INSERT INTO tokens (digest, user_id, created_at) VALUES (?, ?, ?)').run(
+      digest(token),
+      userId,
+      ctx.now(),
+    );
+    statement(
+      ctx.db,
+      `DELETE FROM tokens WHERE user_id = ? AND rowid NOT IN (SELECT rowid FROM tokens
+         WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
+    ).run(userId, userId, ctx.config.tokensPerUser);
+  })();
   return token;
 }
 

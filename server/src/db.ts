@@ -239,6 +239,27 @@ const MIGRATIONS: { version: number; name: string; sql: string }[] = [
     name: 'charges by order',
     sql: 'CREATE INDEX charges_order ON charges (order_no, state);',
   },
+  {
+    // The unpaid seats of one client address are capped; the address is kept while they are held.
+    version: 9,
+    name: 'unpaid orders by client address',
+    sql: `
+      ALTER TABLE orders ADD COLUMN client_address TEXT;
+      CREATE INDEX orders_unpaid_address ON orders (client_address) WHERE status = 1;
+    `,
+  },
+  {
+    // An order holds one pending charge at a time; a user's oldest tokens end past a number.
+    // Orders paid in several charges at once before keep the newest of them pending.
+    version: 10,
+    name: 'one pending charge, tokens by user',
+    sql: `
+      UPDATE charges SET state = 'cancelled' WHERE state = 'pending' AND rowid NOT IN
+        (SELECT MAX(rowid) FROM charges WHERE state = 'pending' GROUP BY order_no);
+      CREATE UNIQUE INDEX charges_pending ON charges (order_no) WHERE state = 'pending';
+      CREATE INDEX tokens_user ON tokens (user_id, created_at);
+    `,
+  },
 ];
 
 function migrate(db: DB): void {
@@ -267,10 +288,18 @@ function migrate(db: DB): void {
 
 export const LATEST_VERSION = MIGRATIONS[MIGRATIONS.length - 1].version;
 
-export function openDatabase(file: string): DB {
+/**
+ * How a commit reaches the disk. FULL: each commit is synced before it is acknowledged, so it
+ * survives a power cut. NORMAL syncs only at checkpoints, and SQLite runs a database it opens in
+ * WAL mode at NORMAL unless told.
+ */
+export type Synchronous = 'full' | 'normal';
+
+export function openDatabase(file: string, synchronous: Synchronous = 'full'): DB {
   fs.mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
+  db.pragma(`synchronous = ${synchronous === 'full' ? 'FULL' : 'NORMAL'}`);
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 2000');
   migrate(db);

@@ -87,7 +87,8 @@ export function settleOrders(ctx: Context) {
   const now = ctx.now();
   statement(
     ctx.db,
-    `UPDATE orders SET status = ${CLOSED} WHERE status = ${UNPAID} AND created_at <= ?`,
+    `UPDATE orders SET status = ${CLOSED}, client_address = NULL
+     WHERE status = ${UNPAID} AND created_at <= ?`,
   ).run(now - ctx.config.unpaidOrderExpiryMs);
   if (ctx.config.confirmDelayMs === null) return;
   statement(
@@ -101,12 +102,16 @@ export function findOrder(ctx: Context, no: string): ListedOrderRow | undefined 
   return statement(ctx.db, `${LISTED} WHERE orders.no = ?`).get(no) as ListedOrderRow | undefined;
 }
 
-/** The user's orders, newest first. */
+/** Orders a list holds at most: the app reads it in one reply, with no pages. */
+export const ORDER_LIST_LIMIT = 100;
+
+/** The user's latest orders, newest first. */
 export function ordersOf(ctx: Context, userId: number): ListedOrderRow[] {
   settleOrders(ctx);
   return statement(
     ctx.db,
-    `${LISTED} WHERE orders.user_id = ? ORDER BY orders.created_at DESC, orders.rowid DESC`,
+    `${LISTED} WHERE orders.user_id = ? ORDER BY orders.created_at DESC, orders.rowid DESC
+     LIMIT ${ORDER_LIST_LIMIT}`,
   ).all(userId) as ListedOrderRow[];
 }
 

@@ -6,6 +6,7 @@ import { after, before, describe, it } from 'node:test';
 
 import Database from 'better-sqlite3';
 
+import { TICKET_BODY_LIMIT } from '../src/routes/accounts';
 import { assertChinese, signIn, startTestServer, type TestServer } from './helpers';
 
 describe('phone sign-in', () => {
@@ -336,6 +337,36 @@ describe('WeChat and Weibo stand-ins', () => {
   });
 });
 
+describe('stand-in sign-ins from one address', () => {
+  let server: TestServer;
+  before(async () => (server = await startTestServer({ socialSignInsPerAddress: 3 })));
+  after(() => server.close());
+
+  it('are held to the hour’s number, as the codes of a phone sign-in are', async () => {
+    const wx = (subject: string) =>
+      server.call('POST', '/oauth/wx/', { json: { code: `standin-wx-${subject}` } });
+    const weibo = (uid: string) =>
+      server.call('POST', '/oauth/weibo/', { json: { access_token: 'standin-weibo-t', uid } });
+    assert.equal((await wx('a')).body.code, '0');
+    assert.equal((await weibo('u1')).body.code, '0');
+    assert.equal((await wx('c')).body.code, '0');
+    for (const over of [await wx('b'), await weibo('u2'), await wx('a')]) {
+      assert.deepEqual(
+        [over.status, over.body.code, over.body.message, over.body.data],
+        [200, '2', '登录过于频繁，请稍后再试', null],
+      );
+    }
+    const refusedCode = await server.call('POST', '/oauth/wx/', { json: { code: 'real-code' } });
+    assert.equal(
+      refusedCode.body.message,
+      '微信授权失败',
+      'a code refused on its own counts nothing',
+    );
+    server.advance(60 * 60_000 + 1000);
+    assert.equal((await wx('b')).body.code, '0');
+  });
+});
+
 describe('profile', () => {
   let server: TestServer;
   let token: string;
@@ -485,6 +516,31 @@ describe('the lifetime of a token', () => {
   });
 });
 
+describe('the tokens of one user', () => {
+  let server: TestServer;
+  before(async () => (server = await startTestServer({ tokensPerUser: 3 })));
+  after(() => server.close());
+
+  it('are a few at once: a sign-in past them ends the oldest', async () => {
+    const tokens = [];
+    for (let i = 0; i < 5; i++) {
+      tokens.push((await signIn(server, '13900000121')).token);
+      // A phone is sent one code a minute.
+      server.advance(61_000);
+    }
+    const other = (await signIn(server, '13900000122')).token;
+    const statuses = [];
+    for (const token of [...tokens, other]) {
+      statuses.push((await server.call('GET', '/user/', { token })).status);
+    }
+    assert.deepEqual(statuses, [401, 401, 200, 200, 200, 200]);
+    const db = new Database(server.config.dbPath, { readonly: true });
+    const { n } = db.prepare('SELECT COUNT(*) AS n FROM tokens').get() as { n: number };
+    db.close();
+    assert.equal(n, 4);
+  });
+});
+
 describe('customer-service tickets', () => {
   let server: TestServer;
   let token: string;
@@ -522,5 +578,83 @@ describe('customer-service tickets', () => {
     assert.ok(
       listed.body.data.some((ticket: { content: string }) => ticket.content === '十人团队想去大阪'),
     );
+  });
+});
+
+describe('customer-service tickets from one address', () => {
+  let server: TestServer;
+  before(async () => (server = await startTestServer({ ticketsPerAddress: 3 })));
+  after(() => server.close());
+
+  const leave = (content: string, token?: string, form: Record<string, string> = {}) =>
+    server.call('POST', '/v2/tickets/', {
+      token,
+      form: { content, phone: '13900000203', person_name: '未填写', ...form },
+    });
+  const listed = async (query = '') =>
+    (await server.call('GET', `/dev/tickets${query}`)).body.data as {
+      id: number;
+      content: string;
+    }[];
+
+  it('takes a few an hour, signed in or not, and stores none past them', async () => {
+    const { token } = await signIn(server, '13900000203');
+    assert.equal((await leave('一', token)).body.code, '0');
+    assert.equal((await leave('  ')).body.code, '1', 'a refused one counts for nothing');
+    assert.equal((await leave('二')).body.code, '0');
+    assert.equal((await leave('三', token)).body.code, '0');
+    for (const who of [token, undefined]) {
+      const over = await leave('四', who);
+      assert.deepEqual(
+        [over.status, over.body.code, over.body.message, over.body.data],
+        [200, '2', '提交过于频繁，请稍后再试', null],
+      );
+    }
+    assert.deepEqual(
+      (await listed()).map((ticket) => ticket.content),
+      ['三', '二', '一'],
+    );
+    server.advance(60 * 60_000 + 1000);
+    assert.equal((await leave('五')).body.code, '0');
+  });
+
+  it('takes the longest ticket the form allows and refuses a body past it with 413', async () => {
+    server.advance(60 * 60_000 + 1000);
+    // Four-byte characters, each twelve bytes once percent-encoded.
+    const longest = await leave('😀'.repeat(2000), undefined, {
+      phone: '😀'.repeat(50),
+      person_name: '😀'.repeat(50),
+    });
+    assert.equal(longest.body.code, '0', longest.body.message);
+    const padded = await server.call('POST', '/v2/tickets/', {
+      body: `content=x&pad=${'a'.repeat(TICKET_BODY_LIMIT)}`,
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    });
+    assert.deepEqual([padded.status, padded.body.message], [413, '请求内容过大']);
+  });
+
+  it('lists them in pages, newest first', async () => {
+    const db = new Database(server.config.dbPath);
+    const insert = db.prepare(
+      "INSERT INTO tickets (user_id, content, phone, person_name, created_at) VALUES (NULL, ?, '', '', 0)",
+    );
+    db.transaction(() => {
+      for (let i = 0; i < 120; i++) insert.run(`第 ${i} 条`);
+    })();
+    db.close();
+    const first = await listed();
+    assert.equal(first.length, 50);
+    assert.equal(first[0].content, '第 119 条');
+    const ids = first.map((ticket) => ticket.id);
+    assert.deepEqual(
+      ids,
+      [...ids].sort((a, b) => b - a),
+    );
+    const next = await listed(`?before=${ids[ids.length - 1]}&limit=200`);
+    assert.equal(next[0].id, ids[ids.length - 1] - 1);
+    assert.ok(next.length > 70);
+    for (const query of ['?limit=0', '?limit=201', '?before=abc']) {
+      assert.equal((await server.call('GET', `/dev/tickets${query}`)).status, 400, query);
+    }
   });
 });

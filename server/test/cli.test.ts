@@ -144,7 +144,13 @@ describe('the command', () => {
 
 describe('a crash', () => {
   it('loses no acknowledged order and no seat: the seats taken are those of the stored orders', async () => {
-    const env = { API_DB: path.join(dir, 'crash.sqlite'), API_UNPAID_ORDER_LIMIT: '1000' };
+    // The burst comes from one address, at once.
+    const env = {
+      API_DB: path.join(dir, 'crash.sqlite'),
+      API_UNPAID_ORDER_LIMIT: '1000',
+      API_MAX_CONNECTIONS_PER_ADDRESS: '1000',
+      API_UNPAID_SEATS_PER_ADDRESS: '100000',
+    };
     const first = await start([], env);
     const tokens: string[] = [];
     for (let i = 0; i < 8; i++)

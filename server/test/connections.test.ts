@@ -32,6 +32,8 @@ describe('slow clients', () => {
         headersTimeoutMs: 300,
         requestTimeoutMs: 600,
         keepAliveTimeoutMs: 300,
+        // Here only the time limits cut a client off, whatever its rate.
+        minBodyRate: 1,
       })),
   );
   after(() => {
@@ -101,4 +103,122 @@ describe('the connection cap', () => {
     assert.equal(idle[3].socket.destroyed, false);
     assert.equal(trickling.socket.destroyed, false);
   });
+});
+
+const form = 'Content-Type: application/x-www-form-urlencoded\r\n';
+
+/** A connection that has sent its headers and the first byte of a body it never goes on with. */
+async function stalledBody(server: TestServer) {
+  const client = await connect(server);
+  client.socket.write(
+    `POST /v2/tickets/ HTTP/1.1\r\nHost: x\r\n${form}Content-Length: 1000\r\n\r\nc`,
+  );
+  return client;
+}
+
+describe('slow bodies', () => {
+  let server: TestServer;
+  before(
+    async () =>
+      (server = await startTestServer({
+        headersTimeoutMs: 300,
+        requestTimeoutMs: 60_000,
+        minBodyRate: 1000,
+      })),
+  );
+  after(() => {
+    closeAll();
+    return server.close();
+  });
+
+  /** Sends a JSON body of `size` bytes, `chunk` bytes at a time every `everyMs`. */
+  async function trickle(size: number, chunk: number, everyMs: number) {
+    const client = await connect(server);
+    const body = `{"nickname":"${'a'.repeat(size - 15)}"}`;
+    client.socket.write(
+      `PUT /user/ HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n`,
+    );
+    let sent = 0;
+    const dripping = setInterval(() => {
+      client.socket.write(body.slice(sent, sent + chunk));
+      sent += chunk;
+      if (sent >= body.length) clearInterval(dripping);
+    }, everyMs);
+    client.socket.once('close', () => clearInterval(dripping));
+    client.socket.once('data', () => clearInterval(dripping));
+    return client;
+  }
+
+  it(
+    'cuts off a body that comes slower than the rate once its grace is over',
+    inSeconds,
+    async () => {
+      // 200 bytes a second, with the request's own time limit a minute away.
+      const client = await trickle(30_000, 20, 100);
+      await client.closed;
+      const [head, body] = client.received().split('\r\n\r\n');
+      assert.match(head, /^HTTP\/1\.1 408 /);
+      assert.deepEqual(JSON.parse(body), { code: '408', message: '请求超时', data: null });
+    },
+  );
+
+  it('lets a body that keeps the rate come in full, long past the grace', inSeconds, async () => {
+    // 30 KB in 1 KB steps: half a second and more where nothing else delays the steps.
+    const client = await trickle(30_000, 1000, 20);
+    await new Promise((resolve) => client.socket.once('data', resolve));
+    client.socket.destroy();
+    // The body came in full: the route itself answered, wanting a signed-in user.
+    assert.match(client.received(), /^HTTP\/1\.1 401 /);
+  });
+});
+
+describe('the caps on connections sending bodies', () => {
+  // Long time limits: here only the caps make room.
+  const patient = { headersTimeoutMs: 30_000, requestTimeoutMs: 60_000 };
+
+  it('answers a new client at the cap by cutting the body furthest behind', inSeconds, async () => {
+    const server = await startTestServer({ ...patient, maxConnections: 3 });
+    try {
+      const [first, second, third] = [
+        await stalledBody(server),
+        await stalledBody(server),
+        await stalledBody(server),
+      ];
+      const reply = await fetch(`${server.url}/v2/cities/`);
+      assert.equal(reply.status, 200);
+      await first.closed;
+      assert.deepEqual([second.socket.destroyed, third.socket.destroyed], [false, false]);
+    } finally {
+      closeAll();
+      await server.close();
+    }
+  });
+
+  it(
+    'holds one address to its own cap: its new connection takes the place of its slowest',
+    inSeconds,
+    async () => {
+      const server = await startTestServer({ ...patient, maxConnectionsPerAddress: 3 });
+      try {
+        const stalled = [
+          await stalledBody(server),
+          await stalledBody(server),
+          await stalledBody(server),
+        ];
+        stalled.push(await stalledBody(server));
+        await stalled[0].closed;
+        const reply = await fetch(`${server.url}/v2/cities/`);
+        assert.equal(reply.status, 200);
+        await stalled[1].closed;
+        assert.deepEqual(
+          stalled.slice(2).map((client) => client.socket.destroyed),
+          [false, false],
+        );
+      } finally {
+        closeAll();
+        await server.close();
+      }
+    },
+  );
 });

@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
 import http from 'node:http';
+import path from 'node:path';
 import { Readable } from 'node:stream';
 import { after, before, describe, it } from 'node:test';
 
@@ -45,6 +47,62 @@ const upload = (bytes: Buffer, token = alice, field = 'file', to = server, befor
     body: appBody(bytes, field, before),
     headers: { 'Content-Type': `multipart/form-data; boundary=${BOUNDARY}` },
   });
+
+/** An upload whose body goes out only as far as it is told; its reply may come before the end. */
+function partialUpload(to: TestServer, token: string, picture: Buffer) {
+  const body = appBody(picture);
+  const request = http.request(`${to.url}/upload/`, {
+    method: 'POST',
+    headers: {
+      Authorization: `Token ${token}`,
+      'Content-Type': `multipart/form-data; boundary=${BOUNDARY}`,
+      'Content-Length': body.length,
+    },
+  });
+  request.on('error', () => {});
+  const reply = new Promise<{ status: number; body: { code: string; message: string } }>(
+    (resolve) =>
+      request.on('response', (response) => {
+        let text = '';
+        response.on('data', (chunk) => (text += chunk));
+        response.on('end', () => resolve({ status: response.statusCode!, body: JSON.parse(text) }));
+      }),
+  );
+  let sent = 0;
+  return {
+    /** Sends the body up to `end`, the whole of it by default. */
+    send(end = body.length) {
+      request.write(body.subarray(sent, end));
+      sent = end;
+      if (end === body.length) request.end();
+    },
+    reply,
+    /** The bytes of the picture the server has been sent so far. */
+    pictureBytesSent: () =>
+      Math.max(0, sent - (body.length - picture.length - BOUNDARY.length - 8)),
+    abort: () => request.destroy(),
+  };
+}
+
+/** Settles once `holds` is true of the folder, looked at again on each change in it. */
+function whenFolder(dir: string, holds: () => boolean): Promise<void> {
+  return new Promise((resolve) => {
+    const watcher = fs.watch(dir, () => {
+      if (holds()) {
+        watcher.close();
+        resolve();
+      }
+    });
+    if (holds()) {
+      watcher.close();
+      resolve();
+    }
+  });
+}
+
+const partials = (dir: string) => fs.readdirSync(dir).filter((name) => name.endsWith('.partial'));
+
+const inSeconds = { timeout: 20_000 };
 
 /** GET with the path sent exactly as written: fetch would tidy away "..". */
 function rawGet(path: string): Promise<{ status: number; body: string }> {
@@ -183,6 +241,42 @@ describe('uploads', () => {
     }
   });
 
+  it('refuses a body with a second file, keeping neither', async () => {
+    const before = fs.readdirSync(server.config.mediaDir).length;
+    const second = `--${BOUNDARY}\r\nContent-Disposition: form-data; name="file"; filename="b.png"\r\n\r\n`;
+    const reply = await server.call('POST', '/upload/', {
+      token: alice,
+      body: Buffer.concat([
+        Buffer.from(
+          appBody(PNG).toString('latin1').replace(`--${BOUNDARY}--`, `${second}`),
+          'latin1',
+        ),
+        PNG,
+        Buffer.from(`\r\n--${BOUNDARY}--\r\n`),
+      ]),
+      headers: { 'Content-Type': `multipart/form-data; boundary=${BOUNDARY}` },
+    });
+    assert.deepEqual([reply.status, reply.body.message], [400, '一次只能上传一张图片']);
+    assert.equal(fs.readdirSync(server.config.mediaDir).length, before);
+  });
+
+  it(
+    'writes a picture to disk as it comes, and drops it when the client goes',
+    inSeconds,
+    async () => {
+      const dir = server.config.mediaDir;
+      const sending = partialUpload(server, alice, Buffer.concat([PNG, Buffer.alloc(1024 * 1024)]));
+      sending.send(600 * 1024);
+      const onDisk = () =>
+        partials(dir).some(
+          (name) => fs.statSync(path.join(dir, name)).size >= sending.pictureBytesSent(),
+        );
+      await whenFolder(dir, onDisk);
+      sending.abort();
+      await whenFolder(dir, () => partials(dir).length === 0);
+    },
+  );
+
   it('sets an avatar from the user’s own upload only', async () => {
     const mine = (await upload(PNG)).body.data.filename;
     const set = await server.call('PUT', '/user/', { token: alice, form: { avatar: mine } });
@@ -228,6 +322,39 @@ describe('what uploads keep', () => {
     const taken = replies.filter((reply) => reply.body.code === '0').length;
     assert.equal(taken, 3, 'a quota of 3000 bytes holds three pictures of 1000');
   });
+
+  it('refuses an upload past the quota before its body has come', inSeconds, async () => {
+    const fay = (await signIn(small, '13900000706')).token;
+    assert.equal((await upload(picture(3000), fay, 'file', small)).body.code, '0');
+    const sending = partialUpload(small, fay, picture(2000));
+    sending.send(200);
+    const { status, body } = await sending.reply;
+    assert.deepEqual(
+      [status, body.code, body.message],
+      [200, '1', '今日上传的图片已达上限，请明天再试'],
+    );
+    sending.abort();
+  });
+
+  it(
+    'sets aside the bytes of an upload still coming: one that would pass them waits no body',
+    inSeconds,
+    async () => {
+      const gus = (await signIn(small, '13900000707')).token;
+      // The body declares a length past the quota: its picture may take all of it.
+      const first = partialUpload(small, gus, picture(2900));
+      first.send(1000);
+      const meanwhile = partialUpload(small, gus, picture(100));
+      meanwhile.send(200);
+      assert.equal((await meanwhile.reply).body.message, '今日上传的图片已达上限，请明天再试');
+      meanwhile.abort();
+      first.send();
+      assert.equal((await first.reply).body.code, '0');
+      // What the first left over is room for a picture that fits it, and only for one that does.
+      assert.equal((await upload(picture(101), gus, 'file', small)).body.code, '1');
+      assert.equal((await upload(picture(100), gus, 'file', small)).body.code, '0');
+    },
+  );
 
   it('removes uploads that are no one’s avatar a day after they came', async () => {
     const avatar = (await upload(PNG, carol, 'file', small)).body.data.filename;

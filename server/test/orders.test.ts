@@ -1,9 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import crypto from 'node:crypto';
+import { after, before, describe, it, mock } from 'node:test';
 
 import Database from 'better-sqlite3';
 
-import { type Day, addDays, formatDay, weekday } from '../src/dates';
+import { type Day, addDays, compactDay, formatDay, weekday } from '../src/dates';
+import { ORDER_LIST_LIMIT } from '../src/orders';
+import { CHARGES_PER_ORDER } from '../src/routes/orders';
 import { demoPlan } from '../src/seed';
 import {
   assertChinese,
@@ -131,7 +134,7 @@ describe('creating an order', () => {
   it('creates an unpaid order with the payment worked out by the server', async () => {
     const trip = (await server.call('GET', '/v2/trips/1/')).body.data;
     const order = await createOrder(alice, { appointment_date: slot.date, period: slot.period });
-    assert.match(order.no, /^MQ\d{14}$/);
+    assert.match(order.no, new RegExp(`^MQ${compactDay(server.today())}\\d{12}$`));
     assert.deepEqual(
       {
         status: order.status,
@@ -157,6 +160,36 @@ describe('creating an order', () => {
     assert.match(order.period.name, /\d{2}:\d{2}-\d{2}:\d{2}/);
     assert.equal(order.trip.name, trip.name);
     assert.equal(order.trip.head_image, trip.head_image);
+  });
+
+  it('refuses an order on a day whose numbers are all taken, after a few tries', async () => {
+    // The day is full: every number drawn is the one the first order took. The count stops a
+    // server that would go on drawing, which would otherwise hold the test's own event loop.
+    let draws = 0;
+    mock.method(crypto, 'randomInt', () => {
+      if (++draws > 1000) throw new Error('a thousand numbers drawn for one order');
+      return 42;
+    });
+    let first: { no: string };
+    try {
+      first = await createOrder();
+      draws = 0;
+      const next = freeSlots.shift()!;
+      const reply = await server.call('POST', '/orders/', {
+        token: alice,
+        form: orderForm({ appointment_date: next.date, period: next.period }),
+      });
+      assert.deepEqual(
+        [reply.status, reply.body.code, reply.body.message, reply.body.data],
+        [200, '1', '暂时无法下单，请稍后再试', null],
+      );
+      assert.ok(draws <= 20, `${draws} numbers drawn`);
+    } finally {
+      mock.restoreAll();
+    }
+    const listed = (await server.call('GET', '/orders/', { token: alice })).body.data.results;
+    assert.equal(listed.filter((o: { no: string }) => o.no === first.no).length, 1);
+    assert.equal((await createOrder()).status, 1, 'numbers drawn at random again are free');
   });
 
   it('lists the user’s orders newest first', async () => {
@@ -227,6 +260,19 @@ describe('creating an order', () => {
         { consumer_phone: '1'.repeat(101) },
         '联系电话不能超过 100 个字符',
       ],
+      ...[
+        ['a NUL', '\u0000'],
+        ['a line break', '\n'],
+        ['the right-to-left override', '\u202e'],
+        ['a line separator', '\u2028'],
+      ].flatMap(([what, char]): [string, Record<string, string>, string][] => [
+        [`${what} in the name`, { consumer_name: `李${char}明` }, '联系人姓名不能含有特殊控制字符'],
+        [
+          `${what} in the phone`,
+          { consumer_phone: `139${char}0000` },
+          '联系电话不能含有特殊控制字符',
+        ],
+      ]),
       ['another channel', { channel: 'paypal' }],
       ['the closed weekday', on(closed.day), noPeriods],
       ['a fully booked day', on(bookedOut.day), noPeriods],
@@ -373,7 +419,7 @@ describe('paying', () => {
     assert.equal((await pay(order.no)).data.status, 2);
   });
 
-  it('refuses a second charge of a paid order when it comes to pay, and leaves none pending', async () => {
+  it('keeps one charge pending: asked again it is answered, in another channel it is replaced', async () => {
     const order = await createOrder(alice, { channel: 'wx' });
     const chargeIn = async (channel: string) =>
       (await server.call('POST', '/charges/', { token: alice, form: { order: order.no, channel } }))
@@ -385,19 +431,31 @@ describe('paying', () => {
         body: JSON.stringify({ secret: ch.credential.standin.secret }),
       }).then((r) => r.json());
     const first = await chargeIn('wx');
-    const second = await chargeIn('alipay');
-    const third = await chargeIn('wx');
-    // Two of them at once: one pays, whichever comes first.
-    const replies = await Promise.all([confirm(first), confirm(third)]);
-    const paidBy = replies[0].code === '0' ? first : third;
-    const [paid, refused] = paidBy === first ? replies : [...replies].reverse();
-    assert.deepEqual([paid.code, paid.data.status], ['0', 2]);
-    assert.deepEqual([refused.code, refused.message], ['1', '订单已支付，请勿重复支付']);
+    const again = await Promise.all([chargeIn('wx'), chargeIn('')]);
+    for (const ch of again) {
+      assert.deepEqual(
+        [ch.id, ch.credential.standin.secret, ch.created, ch.channel],
+        [first.id, first.credential.standin.secret, first.created, 'wx'],
+      );
+    }
+    const other = await chargeIn('alipay');
+    assert.notEqual(other.id, first.id);
+    const replaced = await confirm(first);
+    assert.deepEqual([replaced.code, replaced.message], ['1', '该支付已结束，请重新发起支付']);
 
-    const late = await confirm(second);
+    // Confirmed twice at once, it pays once.
+    const replies = await Promise.all([confirm(other), confirm(other)]);
+    assert.deepEqual(
+      replies.map((reply) => [reply.code, reply.data.status]),
+      [
+        ['0', 2],
+        ['0', 2],
+      ],
+    );
+    const late = await confirm(first);
     assert.deepEqual([late.code, late.message, late.data], ['1', '订单已支付，请勿重复支付', null]);
     const [listed] = (await server.call('GET', '/orders/', { token: alice })).body.data.results;
-    assert.deepEqual([listed.no, listed.status, listed.channel], [order.no, 2, 'wx']);
+    assert.deepEqual([listed.no, listed.status, listed.channel], [order.no, 2, 'alipay']);
     const db = new Database(server.config.dbPath, { readonly: true });
     const states = db.prepare('SELECT id, state FROM charges WHERE order_no = ?').all(order.no) as {
       id: string;
@@ -406,8 +464,47 @@ describe('paying', () => {
     db.close();
     assert.deepEqual(
       new Map(states.map((c) => [c.id, c.state])),
-      new Map([first, second, third].map((c) => [c.id, c === paidBy ? 'succeeded' : 'cancelled'])),
+      new Map([
+        [first.id, 'cancelled'],
+        [other.id, 'succeeded'],
+      ]),
     );
+  });
+
+  it('gives an order a bounded number of charges', async () => {
+    const order = await createOrder(alice, { channel: 'wx' });
+    const replies = [];
+    // Each channel in turn ends the charge before it.
+    for (let i = 0; i <= CHARGES_PER_ORDER; i++) {
+      const channel = i % 2 === 0 ? 'wx' : 'alipay';
+      replies.push(
+        (
+          await server.call('POST', '/charges/', {
+            token: alice,
+            form: { order: order.no, channel },
+          })
+        ).body,
+      );
+    }
+    assert.ok(replies.slice(0, CHARGES_PER_ORDER).every((reply) => reply.code === '0'));
+    assert.deepEqual(
+      [replies[CHARGES_PER_ORDER].code, replies[CHARGES_PER_ORDER].message],
+      ['1', '该订单发起支付的次数过多，请重新预订'],
+    );
+    // The last one still pays the order, and asked again in its channel it is answered.
+    const last = replies[CHARGES_PER_ORDER - 1].data.ch_data;
+    const asked = await server.call('POST', '/charges/', {
+      token: alice,
+      form: { order: order.no, channel: last.channel },
+    });
+    assert.equal(asked.body.data.ch_data.id, last.id);
+    const { confirm_url, secret } = last.credential.standin;
+    const paid = await fetch(confirm_url, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ secret }),
+    }).then((r) => r.json());
+    assert.equal(paid.data.status, 2);
   });
 
   it('charges only the owner’s unpaid orders', async () => {
@@ -649,7 +746,78 @@ describe('unpaid orders', () => {
   });
 });
 
+describe('unpaid seats of one address', () => {
+  const expiryMs = 10 * 60_000;
+  let capped: TestServer;
+  before(
+    async () =>
+      (capped = await startTestServer({
+        unpaidSeatsPerAddress: 12,
+        unpaidOrderExpiryMs: expiryMs,
+      })),
+  );
+  after(() => capped.close());
+
+  it('are capped across the accounts it signs in, and freed by payment or closing', async () => {
+    const [ann, ben, cat] = await Promise.all(
+      ['13900007201', '13900007202', '13900007203'].map(
+        async (p) => (await signIn(capped, p)).token,
+      ),
+    );
+    // Trips with a period of ten seats or more, so that seats in the period never run out first.
+    const roomy = demoPlan().trips.filter((t) => t.bookable && t.seats >= 10);
+    let next = 0;
+    const book = async (token: string, amount: number) => {
+      const trip = roomy[next++ % roomy.length];
+      const day = await bookableDay(capped, trip.id);
+      return capped.call('POST', '/orders/', {
+        token,
+        form: orderForm({
+          trip: String(trip.id),
+          amount: String(amount),
+          appointment_date: day.date,
+          period: day.period,
+        }),
+      });
+    };
+    const full = '当前网络下待支付的名额过多，请先支付或等待订单超时取消后再预订';
+    const first = await book(ann, 10);
+    assert.equal(first.body.code, '0', first.body.message);
+    const over = await book(ben, 3);
+    assert.deepEqual([over.body.code, over.body.message, over.body.data], ['1', full, null]);
+    assert.equal((await book(ben, 2)).body.code, '0', 'up to the cap');
+    assert.equal((await book(cat, 1)).body.message, full);
+
+    assert.equal((await pay(first.body.data.no, ann, 'success', capped)).code, '0');
+    const afterPayment = await book(cat, 10);
+    assert.equal(afterPayment.body.code, '0', 'a paid order holds no unpaid seats');
+    assert.equal((await book(ann, 1)).body.message, full);
+    capped.advance(expiryMs + 60_000);
+    assert.equal((await book(ann, 10)).body.code, '0', 'closed orders hold none either');
+  });
+});
+
 describe('the order list', () => {
+  it('holds the latest orders, newest first, up to its cap', async () => {
+    const { token, user } = await signIn(server, '13900000507');
+    const db = new Database(server.config.dbPath);
+    const insert = db.prepare(
+      `INSERT INTO orders (no, user_id, trip_id, status, appointment_date, period_type, period_name,
+         amount, consumer_name, consumer_phone, payment_fen, channel, created_at)
+       VALUES (?, ?, 1, 7, '2000-01-01', 'am', '上午', 1, '李明', '139', 0, 'wx', ?)`,
+    );
+    const count = 130;
+    db.transaction(() => {
+      for (let i = 0; i < count; i++) insert.run(`MQ-list-${i}`, user.id, 1000 + i);
+    })();
+    db.close();
+    const listed = (await server.call('GET', '/orders/', { token })).body.data.results;
+    assert.deepEqual(
+      listed.map((o: { no: string }) => o.no),
+      Array.from({ length: ORDER_LIST_LIMIT }, (_, i) => `MQ-list-${count - 1 - i}`),
+    );
+  });
+
   it('reads the orders and their trips with the same statements however many there are', async () => {
     const { token } = await signIn(server, '13900000506');
     const compiled: string[] = [];

@@ -35,6 +35,57 @@ describe('migrations', () => {
     );
     second.close();
   });
+
+  it('opens a database whose orders were each paid in several charges at once', () => {
+    const file = path.join(dir, 'charges.sqlite');
+    const made = openDatabase(file);
+    // As a database made before one pending charge an order: the last migration undone.
+    made.exec(`DROP INDEX charges_pending; DROP INDEX tokens_user;
+      DELETE FROM schema_migrations WHERE version = 10;`);
+    made.pragma('foreign_keys = OFF');
+    const charge = made.prepare(
+      "INSERT INTO charges (id, order_no, amount_fen, channel, secret, state, created_at) VALUES (?, ?, 100, 'wx', 's', ?, 0)",
+    );
+    for (const [id, no, state] of [
+      ['a1', 'MQ1', 'pending'],
+      ['a2', 'MQ1', 'pending'],
+      ['a3', 'MQ1', 'failed'],
+      ['b1', 'MQ2', 'pending'],
+    ])
+      charge.run(id, no, state);
+    made.close();
+
+    const opened = openDatabase(file);
+    assert.deepEqual(opened.prepare('SELECT id, state FROM charges ORDER BY id').all(), [
+      { id: 'a1', state: 'cancelled' },
+      { id: 'a2', state: 'pending' },
+      { id: 'a3', state: 'failed' },
+      { id: 'b1', state: 'pending' },
+    ]);
+    opened.pragma('foreign_keys = OFF');
+    const another = opened.prepare(
+      "INSERT INTO charges (id, order_no, amount_fen, channel, secret, state, created_at) VALUES ('b2', 'MQ2', 100, 'wx', 's', 'pending', 0)",
+    );
+    assert.throws(() => another.run(), /UNIQUE/, 'a second pending charge of one order');
+    opened.close();
+  });
+});
+
+describe('durability', () => {
+  it('syncs each commit before it is acknowledged, in a database made before as well', () => {
+    const file = path.join(dir, 'durable.sqlite');
+    const level = (db: DB) => db.pragma('synchronous', { simple: true });
+    const made = openDatabase(file);
+    assert.equal(level(made), 2, 'FULL');
+    made.close();
+    // SQLite opens a database already in WAL mode at NORMAL.
+    const again = openDatabase(file);
+    assert.equal(level(again), 2, 'FULL');
+    again.close();
+    const measured = openDatabase(file, 'normal');
+    assert.equal(level(measured), 1, 'NORMAL');
+    measured.close();
+  });
 });
 
 describe('demo data', () => {

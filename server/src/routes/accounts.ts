@@ -9,6 +9,7 @@ import { badRequest, fieldsOf, ok, optionalText, refuse, requiredText } from '..
 import { RateLimiter } from '../rateLimit';
 import { getMeta } from '../db';
 import { digest, keyedDigest, randomSecret, safeEqual } from '../security';
+import { CONTROL, UNSHOWABLE } from '../text';
 import { MEDIA_NAME } from './media';
 
 const CODE_TTL_MS = 5 * 60_000;
@@ -18,6 +19,10 @@ const DAY_MS = 24 * 60 * 60_000;
 const HOUR_MS = 60 * 60_000;
 
 const MOBILE = /^1\d{10}$/;
+
+const TICKET_CHARS = 2000;
+/** The longest ticket in any body form: each character as a four-byte one, percent-encoded. */
+export const TICKET_BODY_LIMIT = (TICKET_CHARS + 2 * 50) * 12 + 1024;
 
 function profileRecord(ctx: Context, user: UserRow) {
   return {
@@ -77,13 +82,8 @@ interface CodeRow {
 const chars = (text: string) => Array.from(text).length;
 
 function validNickname(text: string): boolean {
-  // No control characters: they would break the single-line fields that show it.
-  return chars(text) >= 1 && chars(text) <= 20 && !/\p{Cc}/u.test(text);
+  return chars(text) >= 1 && chars(text) <= 20 && !CONTROL.test(text);
 }
-
-// Half a surrogate pair is no character at all; direction controls turn the text around it, and
-// line and paragraph separators break the one line the name is shown on.
-const UNSHOWABLE = /\p{Cs}|\p{Bidi_Control}|\p{Zl}|\p{Zp}/u;
 
 /**
  * The key of the codes' digests: the setting, or one made on the first start and kept in the
@@ -192,11 +192,16 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
     return signedIn(ctx, userId);
   });
 
+  // Each stand-in sign-in may make an account, as a phone's code may: held to as many an hour.
+  const socialByAddress = new RateLimiter(ctx.config.socialSignInsPerAddress, HOUR_MS);
+  const socialRefusal = (request: FastifyRequest) =>
+    socialByAddress.take(request.ip, ctx.now()) ? null : refuse('登录过于频繁，请稍后再试', '2');
+
   app.post('/oauth/wx/', async (request) => {
     const code = requiredText(fieldsOf(request), 'code').trim();
     if (!isDevelopment(ctx)) return refuse('暂不支持微信登录');
     if (!code.startsWith('standin-wx-') || code.length > 200) return refuse('微信授权失败');
-    return socialSignIn(ctx, 'wx', code);
+    return socialRefusal(request) ?? socialSignIn(ctx, 'wx', code);
   });
 
   app.post('/oauth/weibo/', async (request) => {
@@ -207,7 +212,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
     if (!accessToken.startsWith('standin-weibo-') || uid === '' || uid.length > 100) {
       return refuse('微博授权失败');
     }
-    return socialSignIn(ctx, 'weibo', uid);
+    return socialRefusal(request) ?? socialSignIn(ctx, 'weibo', uid);
   });
 
   app.get('/user/', async (request) => ok(profileRecord(ctx, requireUser(ctx, request))));
@@ -258,15 +263,19 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
     return ok(profileRecord(ctx, findUser(ctx, user.id)), '更新成功');
   });
 
-  app.post('/v2/tickets/', async (request) => {
+  const ticketsByAddress = new RateLimiter(ctx.config.ticketsPerAddress, HOUR_MS);
+  // Asked without a sign-in: each address leaves a few an hour, none longer than the form takes.
+  app.post('/v2/tickets/', { bodyLimit: TICKET_BODY_LIMIT }, async (request) => {
     const user = optionalUser(ctx, request);
     const fields = fieldsOf(request);
     const content = requiredText(fields, 'content').trim();
     const phone = (optionalText(fields, 'phone') ?? '').trim();
     const personName = (optionalText(fields, 'person_name') ?? '').trim();
     if (content === '') return refuse('请填写内容');
-    if (chars(content) > 2000) return refuse('内容不能超过 2000 字');
+    if (chars(content) > TICKET_CHARS) return refuse(`内容不能超过 ${TICKET_CHARS} 字`);
     if (chars(phone) > 50 || chars(personName) > 50) return refuse('联系方式或姓名过长');
+    if (!ticketsByAddress.take(request.ip, ctx.now()))
+      return refuse('提交过于频繁，请稍后再试', '2');
     const { lastInsertRowid } = ctx.db
       .prepare(
         'INSERT INTO tickets (user_id, content, phone, person_name, created_at) VALUES (?, ?, ?, ?, ?)',

@@ -3,8 +3,11 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Context } from '../context';
-import { badRequest, notFound, ok, queryOf, refuse } from '../http';
+import { badRequest, notFound, ok, parseWhole, queryOf, refuse } from '../http';
 import { findOrder, orderRecord } from '../orders';
+
+const TICKET_PAGE = 50;
+const MAX_TICKET_PAGE = 200;
 
 const STEPS: Record<string, { from: number; to: number; message: string }> = {
   confirm: { from: 2, to: 3, message: '订单已确认' },
@@ -25,12 +28,19 @@ export function devRoutes(app: FastifyInstance, ctx: Context) {
     return ok({ ...row, sent_at: new Date(row.sent_at).toISOString() });
   });
 
-  app.get('/dev/tickets', async () => {
+  // Newest first, a page at a time: `before` is the last id of the page read.
+  app.get('/dev/tickets', async (request) => {
+    const query = queryOf(request);
+    const limit = typeof query.limit === 'string' ? parseWhole(query.limit, 'limit') : TICKET_PAGE;
+    const before = typeof query.before === 'string' ? parseWhole(query.before, 'before') : null;
+    if (limit < 1 || limit > MAX_TICKET_PAGE)
+      throw badRequest(`参数 limit 应为 1 到 ${MAX_TICKET_PAGE}`);
     const rows = ctx.db
       .prepare(
-        'SELECT id, user_id, content, phone, person_name, created_at FROM tickets ORDER BY id DESC',
+        `SELECT id, user_id, content, phone, person_name, created_at FROM tickets
+         WHERE id < ? ORDER BY id DESC LIMIT ?`,
       )
-      .all() as { created_at: number }[];
+      .all(before ?? Number.MAX_SAFE_INTEGER, limit) as { created_at: number }[];
     return ok(rows.map((row) => ({ ...row, created_at: new Date(row.created_at).toISOString() })));
   });
 

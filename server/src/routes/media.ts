@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
 
 import { requireUser } from '../auth';
@@ -65,48 +66,96 @@ export async function removeUnusedUploads(ctx: Context, now: number) {
   }
 }
 
+/** The bytes of pictures the user has sent in the quota's window. */
+const usedBytes = (ctx: Context, userId: number) =>
+  (
+    ctx.db
+      .prepare(
+        'SELECT COALESCE(SUM(size), 0) AS used FROM uploads WHERE user_id = ? AND created_at > ?',
+      )
+      .get(userId, ctx.now() - QUOTA_WINDOW_MS) as { used: number }
+  ).used;
+
+const QUOTA_REFUSAL = '今日上传的图片已达上限，请明天再试';
+
+/** The picture's bytes written to `file` as they come; its type is read from the first ones. */
+async function receivePicture(part: MultipartFile, file: string) {
+  const handle = await fs.promises.open(file, 'wx');
+  let size = 0;
+  let head = Buffer.alloc(0);
+  try {
+    for await (const chunk of part.file as AsyncIterable<Buffer>) {
+      if (head.length < 16) head = Buffer.concat([head, chunk.subarray(0, 16 - head.length)]);
+      size += chunk.length;
+      await handle.write(chunk);
+    }
+  } finally {
+    await handle.close();
+  }
+  // Busboy ends a file over its limit cut short, with only this flag set.
+  if (part.file.truncated) throw new HttpError(413, '图片不能超过 5 MB');
+  return { size, kind: detectImage(head) };
+}
+
 export function mediaRoutes(app: FastifyInstance, ctx: Context) {
   const dir = ctx.config.mediaDir;
+  /** Bytes set aside per user for the uploads still arriving. */
+  const arriving = new Map<number, number>();
+  const setAside = (userId: number, bytes: number) => {
+    const left = (arriving.get(userId) ?? 0) + bytes;
+    if (left > 0) arriving.set(userId, left);
+    else arriving.delete(userId);
+  };
 
   app.post('/upload/', async (request) => {
     const user = requireUser(ctx, request);
     if (!request.isMultipart()) throw badRequest('请以 multipart/form-data 上传图片');
-    const part = await request.file({ limits: UPLOAD_LIMITS });
-    if (!part || part.fieldname !== 'file') throw badRequest('缺少图片文件 file');
-    // Busboy cuts a field over its limit short instead of failing.
-    const fields = Object.values(part.fields).flat();
-    if (fields.some((field) => field?.type === 'field' && field.valueTruncated)) {
-      throw new HttpError(413, '上传内容过大');
-    }
-    // Throws a 413 when a chunk passes the limit; when the limit falls between chunks the file
-    // ends cut short with only its flag set.
-    const bytes = await part.toBuffer();
-    if (part.file.truncated) throw new HttpError(413, '图片不能超过 5 MB');
-    const kind = detectImage(bytes);
-    if (!kind) return refuse('只支持 PNG、JPEG、GIF 或 WebP 图片');
-    const { used } = ctx.db
-      .prepare(
-        'SELECT COALESCE(SUM(size), 0) AS used FROM uploads WHERE user_id = ? AND created_at > ?',
-      )
-      .get(user.id, ctx.now() - QUOTA_WINDOW_MS) as { used: number };
-    if (used + bytes.length > ctx.config.uploadQuotaBytes) {
-      return refuse('今日上传的图片已达上限，请明天再试');
-    }
-    const name = `${randomSecret(16)}.${kind}`;
-    // The row is written in the same step as the check, before the file: uploads that arrive at
-    // once each see the others' bytes. Only this reply names the file, so nothing uses it early.
-    ctx.db
-      .prepare(
-        'INSERT INTO uploads (name, user_id, content_type, size, created_at) VALUES (?, ?, ?, ?, ?)',
-      )
-      .run(name, user.id, CONTENT_TYPES[kind], bytes.length, ctx.now());
+    // Checked before the body is read: what the user sent today and what is still arriving. The
+    // body declares its length, which the picture cannot pass; without one it may be the largest.
+    const room =
+      ctx.config.uploadQuotaBytes - usedBytes(ctx, user.id) - (arriving.get(user.id) ?? 0);
+    if (room <= 0) return refuse(QUOTA_REFUSAL);
+    const declared = Number(request.headers['content-length']);
+    const reserved = Math.min(room, MAX_UPLOAD_BYTES, declared > 0 ? declared : MAX_UPLOAD_BYTES);
+    setAside(user.id, reserved);
+    // Written aside under a name /media never serves, and renamed once it is whole and accepted.
+    const partial = path.join(dir, `${randomSecret(16)}.upload.partial`);
     try {
-      await fs.promises.writeFile(path.join(dir, name), bytes, { flag: 'wx' });
-    } catch (error) {
-      ctx.db.prepare('DELETE FROM uploads WHERE name = ?').run(name);
-      throw error;
+      let picture: { size: number; kind: ReturnType<typeof detectImage> } | undefined;
+      // The whole body is read, so that a second file in it is seen and refused.
+      for await (const part of request.parts({ limits: UPLOAD_LIMITS })) {
+        if (part.type === 'field') {
+          // Busboy cuts a field over its limit short instead of failing.
+          if (part.valueTruncated) throw new HttpError(413, '上传内容过大');
+          continue;
+        }
+        if (part.fieldname !== 'file') throw badRequest('缺少图片文件 file');
+        picture = await receivePicture(part, partial);
+      }
+      if (!picture) throw badRequest('缺少图片文件 file');
+      if (!picture.kind) return refuse('只支持 PNG、JPEG、GIF 或 WebP 图片');
+      // The row is written in the same step as the check, before the file is in place: uploads
+      // that arrive at once each see the others' bytes. Only this reply names the file.
+      if (usedBytes(ctx, user.id) + picture.size > ctx.config.uploadQuotaBytes) {
+        return refuse(QUOTA_REFUSAL);
+      }
+      const name = `${randomSecret(16)}.${picture.kind}`;
+      ctx.db
+        .prepare(
+          'INSERT INTO uploads (name, user_id, content_type, size, created_at) VALUES (?, ?, ?, ?, ?)',
+        )
+        .run(name, user.id, CONTENT_TYPES[picture.kind], picture.size, ctx.now());
+      try {
+        await fs.promises.rename(partial, path.join(dir, name));
+      } catch (error) {
+        ctx.db.prepare('DELETE FROM uploads WHERE name = ?').run(name);
+        throw error;
+      }
+      return ok({ filename: name }, '上传成功');
+    } finally {
+      setAside(user.id, -reserved);
+      await fs.promises.rm(partial, { force: true });
     }
-    return ok({ filename: name }, '上传成功');
   });
 
   app.get('/media/:name', async (request, reply) => {

@@ -34,6 +34,7 @@ import {
 import { seatsTaken } from '../seats';
 import { randomSecret, safeEqual } from '../security';
 import { statement } from '../statements';
+import { showsAsWritten } from '../text';
 import { inBookingRange, periodsOn } from '../stock';
 import { findTrip, type TripRow } from '../trips';
 import { paymentWithUsersCode } from './redeem';
@@ -47,13 +48,31 @@ function ownOrder(ctx: Context, user: UserRow, no: string): ListedOrderRow {
   return order;
 }
 
-function newOrderNo(ctx: Context): string {
+// Twelve random digits a day: a day would need hundreds of billions of orders before a number is
+// hard to find, and the tries are counted all the same, so a full day refuses an order.
+const ORDER_NO_DIGITS = 12;
+const ORDER_NO_TRIES = 10;
+
+/** Stores the order under a new number, or returns null when every number tried was taken. */
+function insertOrder(ctx: Context, values: unknown[]): string | null {
   const today = compactDay(dayOf(new Date(ctx.now())));
-  const taken = statement(ctx.db, 'SELECT 1 FROM orders WHERE no = ?');
-  for (;;) {
-    const no = `MQ${today}${String(crypto.randomInt(0, 1_000_000)).padStart(6, '0')}`;
-    if (!taken.get(no)) return no;
+  const insert = statement(
+    ctx.db,
+    `INSERT INTO orders (no, user_id, trip_id, status, appointment_date, period_type, period_name,
+       amount, consumer_name, consumer_phone, payment_fen, channel, redeem_code_id, created_at,
+       client_address)
+     VALUES (?, ?, ?, ${UNPAID}, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+     ON CONFLICT (no) DO NOTHING`,
+  );
+  for (let tries = 0; tries < ORDER_NO_TRIES; tries++) {
+    const digits = String(crypto.randomInt(0, 10 ** ORDER_NO_DIGITS)).padStart(
+      ORDER_NO_DIGITS,
+      '0',
+    );
+    const no = `MQ${today}${digits}`;
+    if (insert.run(no, ...values).changes === 1) return no;
   }
+  return null;
 }
 
 // Only a confirmed order can be cancelled; the others say why not.
@@ -70,15 +89,17 @@ const REFUND_REFUSALS: Record<number, string> = {
 const chargeRefusal = (status: number) =>
   status === CLOSED ? '订单已超时取消，请重新预订' : '订单已支付，请勿重复支付';
 
-// The booking form sends the contact as typed and asks only that both are filled in, and it shows
-// no message when an order is refused: anything more here would fail a booking without a word.
+// The booking form sends the contact as typed and asks only that both are filled in: beyond that,
+// only a length no form gives and characters that do not show as what was typed are refused.
 const CONTACT_LIMIT = 100;
 
 function contactRefusal(name: string, phone: string): string | undefined {
   if (name === '') return '请填写联系人姓名';
   if (Array.from(name).length > CONTACT_LIMIT) return `联系人姓名不能超过 ${CONTACT_LIMIT} 个字符`;
+  if (!showsAsWritten(name)) return '联系人姓名不能含有特殊控制字符';
   if (phone === '') return '请填写联系电话';
   if (Array.from(phone).length > CONTACT_LIMIT) return `联系电话不能超过 ${CONTACT_LIMIT} 个字符`;
+  if (!showsAsWritten(phone)) return '联系电话不能含有特殊控制字符';
   return undefined;
 }
 
@@ -102,6 +123,8 @@ interface Booking {
   phone: string;
   channel: string;
   redeemId: number | null;
+  /** Where the order comes from. */
+  address: string;
 }
 
 /** The checks that depend on what others hold, and the order: run as one step. */
@@ -116,6 +139,13 @@ function placeOrder(ctx: Context, booking: Booking) {
   if (unpaid.n >= limit) {
     return refuse(`你有 ${limit} 个待支付的订单，请先支付或等待其超时取消后再预订`);
   }
+  const held = statement(
+    ctx.db,
+    `SELECT COALESCE(SUM(amount), 0) AS n FROM orders WHERE client_address = ? AND status = ${UNPAID}`,
+  ).get(booking.address) as { n: number };
+  if (held.n + amount > ctx.config.unpaidSeatsPerAddress) {
+    return refuse('当前网络下待支付的名额过多，请先支付或等待订单超时取消后再预订');
+  }
   const left = trip.seats - seatsTaken(ctx, trip.id, booking.day, booking.period.type);
   if (left <= 0) return refuse('该时段已约满，请换一个时段');
   if (amount > left) return refuse(`该时段仅剩 ${left} 个名额，请减少人数或换一个时段`);
@@ -126,14 +156,7 @@ function placeOrder(ctx: Context, booking: Booking) {
     if (typeof priced !== 'number') return priced;
     paymentFen = priced;
   }
-  const no = newOrderNo(ctx);
-  statement(
-    ctx.db,
-    `INSERT INTO orders (no, user_id, trip_id, status, appointment_date, period_type, period_name,
-       amount, consumer_name, consumer_phone, payment_fen, channel, redeem_code_id, created_at)
-     VALUES (?, ?, ?, ${UNPAID}, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    no,
+  const no = insertOrder(ctx, [
     user.id,
     trip.id,
     formatDay(booking.day),
@@ -146,8 +169,48 @@ function placeOrder(ctx: Context, booking: Booking) {
     booking.channel,
     booking.redeemId,
     ctx.now(),
-  );
+    booking.address,
+  ]);
+  if (no === null) return refuse('暂时无法下单，请稍后再试');
   return ok(orderRecord(ctx, findOrder(ctx, no)!), '订单已创建');
+}
+
+/** Charges an order may be given in all, paid or not: each ended one stays on record. */
+export const CHARGES_PER_ORDER = 20;
+
+/**
+ * The order's one pending charge in the channel: asked again, the charge already pending in it is
+ * answered; in another channel it ends, and a new one takes its place. A refusal's text past the
+ * order's number of charges.
+ */
+function chargeFor(ctx: Context, order: ListedOrderRow, channel: string): ChargeRow | string {
+  const pending = statement(
+    ctx.db,
+    "SELECT * FROM charges WHERE order_no = ? AND state = 'pending'",
+  ).get(order.no) as ChargeRow | undefined;
+  if (pending?.channel === channel) return pending;
+  const { n } = statement(ctx.db, 'SELECT COUNT(*) AS n FROM charges WHERE order_no = ?').get(
+    order.no,
+  ) as { n: number };
+  if (n >= CHARGES_PER_ORDER) return '该订单发起支付的次数过多，请重新预订';
+  if (pending) {
+    statement(ctx.db, "UPDATE charges SET state = 'cancelled' WHERE id = ?").run(pending.id);
+  }
+  const charge: ChargeRow = {
+    id: `ch_${randomSecret(12)}`,
+    order_no: order.no,
+    amount_fen: order.payment_fen,
+    channel,
+    secret: randomSecret(),
+    state: 'pending',
+    created_at: ctx.now(),
+  };
+  statement(
+    ctx.db,
+    `INSERT INTO charges (id, order_no, amount_fen, channel, secret, state, created_at)
+     VALUES (@id, @order_no, @amount_fen, @channel, @secret, @state, @created_at)`,
+  ).run(charge);
+  return charge;
 }
 
 export function orderRoutes(app: FastifyInstance, ctx: Context) {
@@ -188,7 +251,8 @@ export function orderRoutes(app: FastifyInstance, ctx: Context) {
       );
     }
     // Immediate: what the user and the period already hold is read under the write lock.
-    const booking = { user, trip, day, period, amount, name, phone, channel, redeemId };
+    const address = request.ip;
+    const booking = { user, trip, day, period, amount, name, phone, channel, redeemId, address };
     return ctx.db.transaction(() => placeOrder(ctx, booking)).immediate();
   });
 
@@ -211,25 +275,19 @@ export function orderRoutes(app: FastifyInstance, ctx: Context) {
     const channel = asked === '' ? order.channel : asked;
     if (!CHANNELS.includes(channel)) return refuse('请选择微信支付或支付宝');
     if (order.status !== UNPAID) return refuse(chargeRefusal(order.status));
-    const id = `ch_${randomSecret(12)}`;
-    const secret = randomSecret();
-    const now = ctx.now();
-    statement(
-      ctx.db,
-      `INSERT INTO charges (id, order_no, amount_fen, channel, secret, state, created_at)
-       VALUES (?, ?, ?, ?, ?, 'pending', ?)`,
-    ).run(id, order.no, order.payment_fen, channel, secret, now);
+    const charge = ctx.db.transaction(() => chargeFor(ctx, order, channel)).immediate();
+    if (typeof charge === 'string') return refuse(charge);
     return ok({
       ch_data: {
-        id,
+        id: charge.id,
         object: 'charge',
-        created: Math.floor(now / 1000),
+        created: Math.floor(charge.created_at / 1000),
         livemode: false,
         paid: false,
         app: 'app_marovista_standin',
         channel,
         order_no: order.no,
-        amount: order.payment_fen,
+        amount: charge.amount_fen,
         currency: 'cny',
         subject: order.trip_name,
         body: `${order.trip_name} × ${order.amount}`,
@@ -237,7 +295,10 @@ export function orderRoutes(app: FastifyInstance, ctx: Context) {
         time_expire: Math.floor(payBy(ctx, order) / 1000),
         credential: {
           object: 'credential',
-          standin: { confirm_url: `${ctx.publicUrl}/charges/${id}/confirm/`, secret },
+          standin: {
+            confirm_url: `${ctx.publicUrl}/charges/${charge.id}/confirm/`,
+            secret: charge.secret,
+          },
         },
       },
     });
@@ -276,7 +337,8 @@ export function orderRoutes(app: FastifyInstance, ctx: Context) {
       ).run(order.no);
       statement(
         ctx.db,
-        `UPDATE orders SET status = ${AWAITING_CONFIRMATION}, paid_at = ?, channel = ?
+        `UPDATE orders SET status = ${AWAITING_CONFIRMATION}, paid_at = ?, channel = ?,
+           client_address = NULL
          WHERE no = ? AND status = ${UNPAID}`,
       ).run(ctx.now(), charge.channel, order.no);
     })();
