@@ -93,29 +93,30 @@ const shareUrl = (ctx: Context, id: number) => `${ctx.config.shareOrigin}/trip/$
 
 /** Counts of users who collected the trip, leaving out `viewer`: the app adds its own. */
 function collectedByOthers(ctx: Context, row: TripRow, viewer: number | null): number {
-  const { n } = ctx.db
-    .prepare('SELECT COUNT(*) AS n FROM collections WHERE trip_id = ? AND user_id IS NOT ?')
-    .get(row.id, viewer) as { n: number };
+  const { n } = statement(
+    ctx.db,
+    'SELECT COUNT(*) AS n FROM collections WHERE trip_id = ? AND user_id IS NOT ?',
+  ).get(row.id, viewer) as { n: number };
   return row.base_collected + n;
 }
 
 export function isCollected(ctx: Context, tripId: number, userId: number | null): boolean {
   if (userId === null) return false;
   return (
-    ctx.db
-      .prepare('SELECT 1 FROM collections WHERE user_id = ? AND trip_id = ?')
-      .get(userId, tripId) !== undefined
+    statement(ctx.db, 'SELECT 1 FROM collections WHERE user_id = ? AND trip_id = ?').get(
+      userId,
+      tripId,
+    ) !== undefined
   );
 }
 
 export function tripDetailRecord(ctx: Context, row: TripRow, viewer: number | null) {
-  const recommends = ctx.db
-    .prepare(
-      `SELECT trips.* FROM recommends JOIN trips ON trips.id = recommends.recommended_id
+  const recommends = statement(
+    ctx.db,
+    `SELECT trips.* FROM recommends JOIN trips ON trips.id = recommends.recommended_id
        WHERE recommends.trip_id = ? ORDER BY recommends.position`,
-    )
-    .all(row.id) as TripRow[];
-  const city = ctx.db.prepare('SELECT name FROM cities WHERE id = ?').get(row.city_id) as {
+  ).all(row.id) as TripRow[];
+  const city = statement(ctx.db, 'SELECT name FROM cities WHERE id = ?').get(row.city_id) as {
     name: string;
   };
   return {

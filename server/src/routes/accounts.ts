@@ -9,6 +9,7 @@ import { badRequest, fieldsOf, ok, optionalText, refuse, requiredText } from '..
 import { RateLimiter } from '../rateLimit';
 import { getMeta } from '../db';
 import { digest, keyedDigest, randomSecret, safeEqual } from '../security';
+import { statement } from '../statements';
 import { CONTROL, UNSHOWABLE } from '../text';
 import { MEDIA_NAME } from './media';
 
@@ -36,16 +37,15 @@ function profileRecord(ctx: Context, user: UserRow) {
 }
 
 function findUser(ctx: Context, id: number): UserRow {
-  return ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow;
+  return statement(ctx.db, 'SELECT * FROM users WHERE id = ?').get(id) as UserRow;
 }
 
 function createUser(ctx: Context, phone: string | null, nickname: string): number {
-  const { lastInsertRowid } = ctx.db
-    .prepare(
-      `INSERT INTO users (phone_number, nickname, gender, birthday, avatar, created_at)
+  const { lastInsertRowid } = statement(
+    ctx.db,
+    `INSERT INTO users (phone_number, nickname, gender, birthday, avatar, created_at)
        VALUES (?, ?, 0, '', '', ?)`,
-    )
-    .run(phone, nickname, ctx.now());
+  ).run(phone, nickname, ctx.now());
   return Number(lastInsertRowid);
 }
 
@@ -56,16 +56,18 @@ function signedIn(ctx: Context, userId: number) {
 
 /** Stand-in sign-in for WeChat and Weibo: one user per provider and subject. */
 function socialSignIn(ctx: Context, provider: 'wx' | 'weibo', subject: string) {
-  const found = ctx.db
-    .prepare('SELECT user_id FROM social_identities WHERE provider = ? AND subject = ?')
-    .get(provider, subject) as { user_id: number } | undefined;
+  const found = statement(
+    ctx.db,
+    'SELECT user_id FROM social_identities WHERE provider = ? AND subject = ?',
+  ).get(provider, subject) as { user_id: number } | undefined;
   if (found) return signedIn(ctx, found.user_id);
   const userId = ctx.db.transaction(() => {
     const label = provider === 'wx' ? '微信用户' : '微博用户';
     const id = createUser(ctx, null, `${label}${digest(subject).slice(0, 4).toUpperCase()}`);
-    ctx.db
-      .prepare('INSERT INTO social_identities (provider, subject, user_id) VALUES (?, ?, ?)')
-      .run(provider, subject, id);
+    statement(
+      ctx.db,
+      'INSERT INTO social_identities (provider, subject, user_id) VALUES (?, ?, ?)',
+    ).run(provider, subject, id);
     return id;
   })();
   return signedIn(ctx, userId);
@@ -108,20 +110,18 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
     const phone = requiredText(fieldsOf(request), 'phone_number').trim();
     if (!MOBILE.test(phone)) return refuse('请输入正确的手机号码');
     const now = ctx.now();
-    const latest = ctx.db
-      .prepare(
-        'SELECT created_at FROM verify_codes WHERE phone_number = ? ORDER BY created_at DESC, id DESC LIMIT 1',
-      )
-      .get(phone) as { created_at: number } | undefined;
+    const latest = statement(
+      ctx.db,
+      'SELECT created_at FROM verify_codes WHERE phone_number = ? ORDER BY created_at DESC, id DESC LIMIT 1',
+    ).get(phone) as { created_at: number } | undefined;
     if (latest && now - latest.created_at < CODE_INTERVAL_MS) {
       const wait = Math.ceil((CODE_INTERVAL_MS - (now - latest.created_at)) / 1000);
       return refuse(`发送太频繁，请 ${wait} 秒后再试`, '2');
     }
-    const { today } = ctx.db
-      .prepare(
-        'SELECT COUNT(*) AS today FROM verify_codes WHERE phone_number = ? AND created_at > ?',
-      )
-      .get(phone, now - DAY_MS) as { today: number };
+    const { today } = statement(
+      ctx.db,
+      'SELECT COUNT(*) AS today FROM verify_codes WHERE phone_number = ? AND created_at > ?',
+    ).get(phone, now - DAY_MS) as { today: number };
     if (today >= ctx.config.codesPerPhonePerDay) {
       return refuse('该号码今日获取验证码次数已达上限，请明天再试', '2');
     }
@@ -129,16 +129,18 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
     const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
     ctx.db.transaction(() => {
       // A new code voids the earlier ones.
-      ctx.db
-        .prepare('UPDATE verify_codes SET used = 1 WHERE phone_number = ? AND used = 0')
-        .run(phone);
-      ctx.db
-        .prepare('INSERT INTO verify_codes (phone_number, code, created_at) VALUES (?, ?, ?)')
-        .run(phone, codeDigest(code), now);
+      statement(ctx.db, 'UPDATE verify_codes SET used = 1 WHERE phone_number = ? AND used = 0').run(
+        phone,
+      );
+      statement(
+        ctx.db,
+        'INSERT INTO verify_codes (phone_number, code, created_at) VALUES (?, ?, ?)',
+      ).run(phone, codeDigest(code), now);
       if (isDevelopment(ctx)) {
-        ctx.db
-          .prepare('INSERT INTO outbox (phone_number, verify_code, sent_at) VALUES (?, ?, ?)')
-          .run(phone, code, now);
+        statement(
+          ctx.db,
+          'INSERT INTO outbox (phone_number, verify_code, sent_at) VALUES (?, ?, ?)',
+        ).run(phone, code, now);
       }
     })();
     if (isDevelopment(ctx)) {
@@ -167,25 +169,24 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
       triesByAddress.take(request.ip, ctx.now());
       return refuse(message);
     };
-    const row = ctx.db
-      .prepare(
-        `SELECT * FROM verify_codes WHERE phone_number = ? AND used = 0
+    const row = statement(
+      ctx.db,
+      `SELECT * FROM verify_codes WHERE phone_number = ? AND used = 0
          ORDER BY created_at DESC, id DESC LIMIT 1`,
-      )
-      .get(phone) as CodeRow | undefined;
+    ).get(phone) as CodeRow | undefined;
     if (!row) return failed('请先获取验证码');
     if (row.wrong_tries >= MAX_WRONG_TRIES) return failed('尝试次数过多，请重新获取验证码');
     if (ctx.now() - row.created_at > CODE_TTL_MS) return failed('验证码已过期');
     // Only a keyed digest is kept: six digits alone are a million tries from the code.
     if (!safeEqual(codeDigest(code), row.code)) {
-      ctx.db
-        .prepare('UPDATE verify_codes SET wrong_tries = wrong_tries + 1 WHERE id = ?')
-        .run(row.id);
+      statement(ctx.db, 'UPDATE verify_codes SET wrong_tries = wrong_tries + 1 WHERE id = ?').run(
+        row.id,
+      );
       return failed('验证码错误');
     }
     const userId = ctx.db.transaction(() => {
-      ctx.db.prepare('UPDATE verify_codes SET used = 1 WHERE id = ?').run(row.id);
-      const user = ctx.db.prepare('SELECT id FROM users WHERE phone_number = ?').get(phone) as
+      statement(ctx.db, 'UPDATE verify_codes SET used = 1 WHERE id = ?').run(row.id);
+      const user = statement(ctx.db, 'SELECT id FROM users WHERE phone_number = ?').get(phone) as
         { id: number } | undefined;
       return user ? user.id : createUser(ctx, phone, `旅行者${phone.slice(-4)}`);
     })();
@@ -249,17 +250,19 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
     if (avatar !== undefined) {
       const owned =
         MEDIA_NAME.test(avatar) &&
-        ctx.db.prepare('SELECT 1 FROM uploads WHERE name = ? AND user_id = ?').get(avatar, user.id);
+        statement(ctx.db, 'SELECT 1 FROM uploads WHERE name = ? AND user_id = ?').get(
+          avatar,
+          user.id,
+        );
       if (!owned) return refuse('头像图片无效，请重新上传');
       changes.avatar = avatar;
     }
-    ctx.db
-      .prepare(
-        `UPDATE users SET nickname = COALESCE(@nickname, nickname), gender = COALESCE(@gender, gender),
+    statement(
+      ctx.db,
+      `UPDATE users SET nickname = COALESCE(@nickname, nickname), gender = COALESCE(@gender, gender),
            birthday = COALESCE(@birthday, birthday), avatar = COALESCE(@avatar, avatar)
          WHERE id = @id`,
-      )
-      .run({ nickname: null, gender: null, birthday: null, avatar: null, ...changes, id: user.id });
+    ).run({ nickname: null, gender: null, birthday: null, avatar: null, ...changes, id: user.id });
     return ok(profileRecord(ctx, findUser(ctx, user.id)), '更新成功');
   });
 
@@ -276,11 +279,10 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
     if (chars(phone) > 50 || chars(personName) > 50) return refuse('联系方式或姓名过长');
     if (!ticketsByAddress.take(request.ip, ctx.now()))
       return refuse('提交过于频繁，请稍后再试', '2');
-    const { lastInsertRowid } = ctx.db
-      .prepare(
-        'INSERT INTO tickets (user_id, content, phone, person_name, created_at) VALUES (?, ?, ?, ?, ?)',
-      )
-      .run(user?.id ?? null, content, phone, personName, ctx.now());
+    const { lastInsertRowid } = statement(
+      ctx.db,
+      'INSERT INTO tickets (user_id, content, phone, person_name, created_at) VALUES (?, ?, ?, ?, ?)',
+    ).run(user?.id ?? null, content, phone, personName, ctx.now());
     return ok({ id: Number(lastInsertRowid) }, '信息已提交');
   });
 }

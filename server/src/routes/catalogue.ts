@@ -39,7 +39,7 @@ function queryWhole(query: Fields, name: string): number | undefined {
 
 export function catalogueRoutes(app: FastifyInstance, ctx: Context) {
   app.get('/v2/cities/', async () => {
-    const rows = ctx.db.prepare('SELECT * FROM cities ORDER BY position, id').all() as {
+    const rows = statement(ctx.db, 'SELECT * FROM cities ORDER BY position, id').all() as {
       id: number;
       name: string;
       english_name: string;
@@ -62,23 +62,21 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context) {
     // Without a city: the featured columns, counting their trips in every city.
     const rows = (
       city === undefined
-        ? ctx.db
-            .prepare(
-              `SELECT columns.*, (SELECT COUNT(*) FROM trip_columns WHERE column_id = columns.id)
+        ? statement(
+            ctx.db,
+            `SELECT columns.*, (SELECT COUNT(*) FROM trip_columns WHERE column_id = columns.id)
                  AS trip_amount
                FROM columns WHERE featured = 1 ORDER BY position, id`,
-            )
-            .all()
-        : ctx.db
-            .prepare(
-              `SELECT columns.*, (
+          ).all()
+        : statement(
+            ctx.db,
+            `SELECT columns.*, (
                  SELECT COUNT(*) FROM trip_columns JOIN trips ON trips.id = trip_columns.trip_id
                  WHERE trip_columns.column_id = columns.id AND trips.city_id = city_columns.city_id
                ) AS trip_amount
                FROM city_columns JOIN columns ON columns.id = city_columns.column_id
                WHERE city_columns.city_id = ? ORDER BY city_columns.position, columns.id`,
-            )
-            .all(city)
+          ).all(city)
     ) as { id: number; name: string; english_name: string; image: string; trip_amount: number }[];
     return ok(
       rows.map((c) => ({
@@ -162,32 +160,33 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context) {
   app.post('/v2/trips/:id/collect/', async (request) => {
     const user = requireUser(ctx, request);
     const trip = tripOr404(idParam(request, 'id'));
-    ctx.db
-      .prepare('INSERT OR IGNORE INTO collections (user_id, trip_id, created_at) VALUES (?, ?, ?)')
-      .run(user.id, trip.id, ctx.now());
+    statement(
+      ctx.db,
+      'INSERT OR IGNORE INTO collections (user_id, trip_id, created_at) VALUES (?, ?, ?)',
+    ).run(user.id, trip.id, ctx.now());
     return ok({ is_collected: true }, '收藏成功');
   });
 
   app.delete('/v2/trips/:id/collect/', async (request) => {
     const user = requireUser(ctx, request);
     const trip = tripOr404(idParam(request, 'id'));
-    ctx.db
-      .prepare('DELETE FROM collections WHERE user_id = ? AND trip_id = ?')
-      .run(user.id, trip.id);
+    statement(ctx.db, 'DELETE FROM collections WHERE user_id = ? AND trip_id = ?').run(
+      user.id,
+      trip.id,
+    );
     return ok({ is_collected: false }, '已取消收藏');
   });
 
   app.get('/v2/collections/', async (request) => {
     const user = requireUser(ctx, request);
-    const rows = ctx.db
-      .prepare(
-        `SELECT trips.*, cities.name AS city_name FROM collections
+    const rows = statement(
+      ctx.db,
+      `SELECT trips.*, cities.name AS city_name FROM collections
          JOIN trips ON trips.id = collections.trip_id
          JOIN cities ON cities.id = trips.city_id
          WHERE collections.user_id = ?
          ORDER BY collections.created_at DESC, trips.id`,
-      )
-      .all(user.id) as (TripRow & { city_name: string })[];
+    ).all(user.id) as (TripRow & { city_name: string })[];
     const item = (row: (typeof rows)[number]) => collectedTripRecord(ctx, row);
     // Group 0 is what can still be booked; group 1 keeps the rest.
     return ok([

@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context';
 import { badRequest, notFound, ok, parseWhole, queryOf, refuse } from '../http';
 import { findOrder, orderRecord } from '../orders';
+import { statement } from '../statements';
 
 const TICKET_PAGE = 50;
 const MAX_TICKET_PAGE = 200;
@@ -19,11 +20,10 @@ export function devRoutes(app: FastifyInstance, ctx: Context) {
   app.get('/dev/outbox', async (request) => {
     const phone = queryOf(request).phone;
     if (typeof phone !== 'string' || phone === '') throw badRequest('缺少参数 phone');
-    const row = ctx.db
-      .prepare(
-        'SELECT phone_number, verify_code, sent_at FROM outbox WHERE phone_number = ? ORDER BY id DESC LIMIT 1',
-      )
-      .get(phone) as { phone_number: string; verify_code: string; sent_at: number } | undefined;
+    const row = statement(
+      ctx.db,
+      'SELECT phone_number, verify_code, sent_at FROM outbox WHERE phone_number = ? ORDER BY id DESC LIMIT 1',
+    ).get(phone) as { phone_number: string; verify_code: string; sent_at: number } | undefined;
     if (!row) throw notFound('没有发往该号码的短信');
     return ok({ ...row, sent_at: new Date(row.sent_at).toISOString() });
   });
@@ -35,12 +35,11 @@ export function devRoutes(app: FastifyInstance, ctx: Context) {
     const before = typeof query.before === 'string' ? parseWhole(query.before, 'before') : null;
     if (limit < 1 || limit > MAX_TICKET_PAGE)
       throw badRequest(`参数 limit 应为 1 到 ${MAX_TICKET_PAGE}`);
-    const rows = ctx.db
-      .prepare(
-        `SELECT id, user_id, content, phone, person_name, created_at FROM tickets
+    const rows = statement(
+      ctx.db,
+      `SELECT id, user_id, content, phone, person_name, created_at FROM tickets
          WHERE id < ? ORDER BY id DESC LIMIT ?`,
-      )
-      .all(before ?? Number.MAX_SAFE_INTEGER, limit) as { created_at: number }[];
+    ).all(before ?? Number.MAX_SAFE_INTEGER, limit) as { created_at: number }[];
     return ok(rows.map((row) => ({ ...row, created_at: new Date(row.created_at).toISOString() })));
   });
 
@@ -51,7 +50,7 @@ export function devRoutes(app: FastifyInstance, ctx: Context) {
     const order = findOrder(ctx, no);
     if (!order) throw notFound('订单不存在');
     if (order.status !== move.from) return refuse(`订单当前状态为 ${order.status}，无法执行`);
-    ctx.db.prepare('UPDATE orders SET status = ? WHERE no = ?').run(move.to, no);
+    statement(ctx.db, 'UPDATE orders SET status = ? WHERE no = ?').run(move.to, no);
     return ok(orderRecord(ctx, findOrder(ctx, no)!), move.message);
   });
 }

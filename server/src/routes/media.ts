@@ -8,6 +8,7 @@ import { requireUser } from '../auth';
 import type { Context } from '../context';
 import { HttpError, badRequest, notFound, ok, refuse } from '../http';
 import { randomSecret } from '../security';
+import { statement } from '../statements';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 /** Fields beside the file: the app sends none, so a few KB is plenty. */
@@ -52,13 +53,12 @@ const QUOTA_WINDOW_MS = 24 * 60 * 60_000;
 
 /** Removes the uploads that are no one's avatar a day after they came. */
 export async function removeUnusedUploads(ctx: Context, now: number) {
-  const stale = ctx.db
-    .prepare(
-      `SELECT name FROM uploads WHERE created_at <= ?
+  const stale = statement(
+    ctx.db,
+    `SELECT name FROM uploads WHERE created_at <= ?
          AND NOT EXISTS (SELECT 1 FROM users WHERE users.avatar = uploads.name)`,
-    )
-    .all(now - UNUSED_UPLOAD_MS) as { name: string }[];
-  const forget = ctx.db.prepare('DELETE FROM uploads WHERE name = ?');
+  ).all(now - UNUSED_UPLOAD_MS) as { name: string }[];
+  const forget = statement(ctx.db, 'DELETE FROM uploads WHERE name = ?');
   for (const { name } of stale) {
     // The row goes first: an avatar is never set to a file that is on its way out.
     forget.run(name);
@@ -69,11 +69,10 @@ export async function removeUnusedUploads(ctx: Context, now: number) {
 /** The bytes of pictures the user has sent in the quota's window. */
 const usedBytes = (ctx: Context, userId: number) =>
   (
-    ctx.db
-      .prepare(
-        'SELECT COALESCE(SUM(size), 0) AS used FROM uploads WHERE user_id = ? AND created_at > ?',
-      )
-      .get(userId, ctx.now() - QUOTA_WINDOW_MS) as { used: number }
+    statement(
+      ctx.db,
+      'SELECT COALESCE(SUM(size), 0) AS used FROM uploads WHERE user_id = ? AND created_at > ?',
+    ).get(userId, ctx.now() - QUOTA_WINDOW_MS) as { used: number }
   ).used;
 
 const QUOTA_REFUSAL = '今日上传的图片已达上限，请明天再试';
@@ -140,15 +139,14 @@ export function mediaRoutes(app: FastifyInstance, ctx: Context) {
         return refuse(QUOTA_REFUSAL);
       }
       const name = `${randomSecret(16)}.${picture.kind}`;
-      ctx.db
-        .prepare(
-          'INSERT INTO uploads (name, user_id, content_type, size, created_at) VALUES (?, ?, ?, ?, ?)',
-        )
-        .run(name, user.id, CONTENT_TYPES[picture.kind], picture.size, ctx.now());
+      statement(
+        ctx.db,
+        'INSERT INTO uploads (name, user_id, content_type, size, created_at) VALUES (?, ?, ?, ?, ?)',
+      ).run(name, user.id, CONTENT_TYPES[picture.kind], picture.size, ctx.now());
       try {
         await fs.promises.rename(partial, path.join(dir, name));
       } catch (error) {
-        ctx.db.prepare('DELETE FROM uploads WHERE name = ?').run(name);
+        statement(ctx.db, 'DELETE FROM uploads WHERE name = ?').run(name);
         throw error;
       }
       return ok({ filename: name }, '上传成功');

@@ -8,6 +8,7 @@ import { dayOf, formatDay } from '../dates';
 import { type Envelope, fieldsOf, ok, refuse, requiredText } from '../http';
 import { formatYuan } from '../money';
 import { CLOSED, REFUNDED, settleOrders } from '../orders';
+import { statement } from '../statements';
 import { findTrip, tripListRecord, type TripRow } from '../trips';
 
 interface CampaignRow {
@@ -65,9 +66,10 @@ function redeemCodeRecord(ctx: Context, row: HeldCodeRow, trip: TripRow) {
 }
 
 function heldCode(ctx: Context, userId: number, id: number): HeldCodeRow | undefined {
-  return ctx.db
-    .prepare(`${HELD_SELECT} WHERE redeem_codes.id = ? AND redeem_codes.user_id = ?`)
-    .get(id, userId) as HeldCodeRow | undefined;
+  return statement(
+    ctx.db,
+    `${HELD_SELECT} WHERE redeem_codes.id = ? AND redeem_codes.user_id = ?`,
+  ).get(id, userId) as HeldCodeRow | undefined;
 }
 
 /**
@@ -91,25 +93,27 @@ export function paymentWithUsersCode(
 }
 
 function redeem(ctx: Context, userId: number, code: string) {
-  const campaign = ctx.db.prepare('SELECT * FROM redeem_campaigns WHERE code = ?').get(code) as
+  const campaign = statement(ctx.db, 'SELECT * FROM redeem_campaigns WHERE code = ?').get(code) as
     CampaignRow | undefined;
   if (!campaign) return refuse('优惠码不存在，请核对后重新输入');
   const trip = findTrip(ctx, campaign.trip_id)!;
-  const held = ctx.db
-    .prepare(`${HELD_SELECT} WHERE redeem_codes.user_id = ? AND redeem_codes.code = ?`)
-    .get(userId, code) as HeldCodeRow | undefined;
+  const held = statement(
+    ctx.db,
+    `${HELD_SELECT} WHERE redeem_codes.user_id = ? AND redeem_codes.code = ?`,
+  ).get(userId, code) as HeldCodeRow | undefined;
   const refusal = refusalOf(ctx, campaign, trip, held?.used === 1);
   if (refusal) return refuse(refusal);
   if (held) return ok(redeemCodeRecord(ctx, held, trip), '你已兑换过该优惠码');
   if (campaign.remaining !== null && campaign.remaining <= 0) return refuse('该优惠码已被使用');
 
-  const { lastInsertRowid } = ctx.db
-    .prepare('INSERT INTO redeem_codes (user_id, code, created_at) VALUES (?, ?, ?)')
-    .run(userId, code, ctx.now());
+  const { lastInsertRowid } = statement(
+    ctx.db,
+    'INSERT INTO redeem_codes (user_id, code, created_at) VALUES (?, ?, ?)',
+  ).run(userId, code, ctx.now());
   if (campaign.remaining !== null) {
-    ctx.db
-      .prepare('UPDATE redeem_campaigns SET remaining = remaining - 1 WHERE code = ?')
-      .run(code);
+    statement(ctx.db, 'UPDATE redeem_campaigns SET remaining = remaining - 1 WHERE code = ?').run(
+      code,
+    );
   }
   const record = redeemCodeRecord(ctx, heldCode(ctx, userId, Number(lastInsertRowid))!, trip);
   return ok(record, `兑换成功：${discountText(campaign)}`);
@@ -120,9 +124,10 @@ export function redeemRoutes(app: FastifyInstance, ctx: Context) {
   app.get('/v2/redeem-codes/', async (request) => {
     const user = requireUser(ctx, request);
     settleOrders(ctx);
-    const rows = ctx.db
-      .prepare(`${HELD_SELECT} WHERE redeem_codes.user_id = ? ORDER BY redeem_codes.id DESC`)
-      .all(user.id) as HeldCodeRow[];
+    const rows = statement(
+      ctx.db,
+      `${HELD_SELECT} WHERE redeem_codes.user_id = ? ORDER BY redeem_codes.id DESC`,
+    ).all(user.id) as HeldCodeRow[];
     const records = [];
     for (const row of rows) {
       const trip = findTrip(ctx, row.trip_id)!;
