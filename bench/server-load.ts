@@ -1,19 +1,23 @@
 // The development API server under load: autocannon against the list endpoints, a trip's detail,
 // sign-in and order creation, then /v2/cities/ while five users at the unpaid-order cap list
-// their orders. /v2/cities/ is the yardstick. Then order creation on a server that syncs its
+// their orders. /v2/cities/ is the yardstick, and a hello-world Fastify route beside it is its
+// own. Then order creation on a server that syncs its
 // commits only at checkpoints, as SQLite ran the database before; a client served beside 500
 // sockets that send their bodies a byte a second; and 300 uploads of 5 MB at once from one
 // account, with the server's memory. Prints one table.
-import { execFile } from 'node:child_process';
+import { execFile, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
+import { createRequire } from 'node:module';
 import net from 'node:net';
+import path from 'node:path';
 import { promisify } from 'node:util';
 
 import autocannon from 'autocannon';
 
 import { DEFAULT_UNPAID_ORDER_LIMIT } from '../server/src/config';
 import { MAX_UPLOAD_BYTES } from '../server/src/routes/media';
+import { ROOT } from './lib/builds';
 import { startApi, type Api } from './lib/servers';
 import { median, ms, table, times, type Figure } from './lib/stats';
 
@@ -56,6 +60,53 @@ interface Run {
 }
 
 const FORM = { 'Content-Type': 'application/x-www-form-urlencoded' };
+
+/** Set in the child process that serves the hello-world route. */
+const HELLO_CHILD = 'BENCH_HELLO_WORLD';
+
+interface HelloApp {
+  get(route: string, handler: () => Promise<unknown>): void;
+  /** The address it listens on. */
+  listen(options: { port: number; host: string }): Promise<string>;
+  close(): Promise<void>;
+}
+
+/** A bare Fastify app with one route: what a request costs the framework alone. */
+async function serveHelloWorld() {
+  // The Fastify the API server runs, found as the server's own workspace finds it.
+  const fastify = createRequire(path.join(ROOT, 'server', 'package.json'))('fastify') as (
+    options?: object,
+  ) => HelloApp;
+  const app = fastify();
+  app.get('/', async () => ({ hello: 'world' }));
+  console.log(`listening on ${await app.listen({ port: 0, host: '127.0.0.1' })}`);
+  process.on('SIGTERM', () => void app.close().then(() => process.exit(0)));
+}
+
+/** The hello-world app in a process of its own, started as the API server is. */
+async function startHelloWorld(): Promise<Api> {
+  const child = spawn(process.execPath, ['--import', 'tsx', __filename], {
+    env: { ...process.env, [HELLO_CHILD]: '1' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const ended = new Promise<void>((resolve) => child.on('exit', () => resolve()));
+  let output = '';
+  const url = await new Promise<string>((resolve, reject) => {
+    child.stdout.on('data', (chunk) => {
+      output += String(chunk);
+      const listening = /listening on (\S+)/.exec(output);
+      if (listening) resolve(listening[1]);
+    });
+    void ended.then(() => reject(new Error(`the hello-world server ended:\n${output}`)));
+  });
+  return {
+    url,
+    async stop() {
+      child.kill('SIGTERM');
+      await ended;
+    },
+  };
+}
 
 async function load(api: Api, target: Target, connections: number, name: string): Promise<Run> {
   let refused = 0;
@@ -402,8 +453,9 @@ async function main() {
   // Development mode, as every journey meets it; sign-in is the stand-in that issues a token
   // as a phone sign-in does, since a verification code serves one sign-in only.
   const api = await startApi({ origins: [], settings: ONE_ADDRESS_LOAD });
+  const hello = await startHelloWorld();
   const runs: Run[] = [];
-  let cities: Run, trips: Run, idle: Run, busy: Run, ordersFull: Run;
+  let cities: Run, helloWorld: Run, trips: Run, idle: Run, busy: Run, ordersFull: Run;
   try {
     const slots = await bookableSlots(api);
     const listers = await usersAtTheCap(api, slots);
@@ -419,6 +471,14 @@ async function main() {
       return run;
     };
     cities = await measure('GET /v2/cities/', { path: '/v2/cities/' });
+    // Right after, on the same machine, with the same load.
+    helloWorld = await load(
+      hello,
+      { path: '/' },
+      CONNECTIONS,
+      'GET / of a hello-world Fastify app',
+    );
+    runs.push(helloWorld);
     await measure('GET /v2/columns/?city=1', { path: '/v2/columns/?city=1' });
     trips = await measure('GET /v2/trips?columns=1&city=1', {
       path: '/v2/trips?columns=1&city=1',
@@ -453,7 +513,7 @@ async function main() {
     });
     runs.push(...(await Promise.all(listing)));
   } finally {
-    await api.stop();
+    await Promise.all([api.stop(), hello.stop()]);
   }
 
   // As SQLite ran the database before: commits synced only at checkpoints.
@@ -490,6 +550,13 @@ async function main() {
     }`,
     goal: '',
   }));
+  const overFramework = cities.rps / helloWorld.rps;
+  rows.push({
+    figure: '/v2/cities/ ÷ a hello-world Fastify route, throughput',
+    measured: `${times(overFramework)} (${Math.round(cities.rps)} ÷ ${Math.round(helloWorld.rps)} req/s)`,
+    goal: '≥ 0.6',
+    met: overFramework >= 0.6,
+  });
   const ratio = trips.rps / cities.rps;
   rows.push({
     figure: '/v2/trips ÷ /v2/cities/ throughput',
@@ -543,7 +610,7 @@ async function main() {
   if (rows.some((row) => row.met === false)) process.exitCode = 1;
 }
 
-main().catch((error: unknown) => {
+(process.env[HELLO_CHILD] ? serveHelloWorld() : main()).catch((error: unknown) => {
   console.error(error);
   process.exit(1);
 });
