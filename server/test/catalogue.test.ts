@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import Database from 'better-sqlite3';
+
 import { signIn, startTestServer, type TestServer } from './helpers';
 
 let server: TestServer;
@@ -44,6 +46,66 @@ describe('cities and columns', () => {
         'name',
         'trip_amount',
       ]);
+    }
+  });
+});
+
+describe('the city list', () => {
+  const fetchCities = async (url: string, origin?: string) => {
+    const response = await fetch(`${url}/v2/cities/`, {
+      headers: origin ? { Origin: origin } : {},
+    });
+    return { headers: response.headers, text: await response.text() };
+  };
+
+  it('sends the same bytes each time, as JSON, with CORS only for the app', async () => {
+    const first = await fetchCities(server.url);
+    const cases = [
+      { origin: 'http://127.0.0.1:8081', allowed: 'http://127.0.0.1:8081' },
+      { origin: 'http://elsewhere.example', allowed: null },
+      { origin: undefined, allowed: null },
+    ];
+    for (const { origin, allowed } of cases) {
+      for (let i = 0; i < 2; i++) {
+        const { headers, text } = await fetchCities(server.url, origin);
+        assert.equal(text, first.text, origin);
+        assert.equal(headers.get('content-type'), 'application/json; charset=utf-8');
+        assert.equal(headers.get('content-length'), String(Buffer.byteLength(text)));
+        assert.equal(headers.get('access-control-allow-origin'), allowed, origin);
+        assert.equal(headers.get('vary'), 'Origin');
+        assert.equal(headers.get('cache-control'), null);
+      }
+    }
+  });
+
+  it('is written out once, and read again by a server that starts on changed data', async () => {
+    const first = await startTestServer();
+    try {
+      const before = await fetchCities(first.url);
+      const city = JSON.parse(before.text).data[0];
+      const db = new Database(first.config.dbPath);
+      try {
+        db.prepare('UPDATE cities SET name = ? WHERE id = ?').run('新城', city.id);
+      } finally {
+        db.close();
+      }
+      // Nothing the server runs writes the cities, so it keeps the text it made.
+      assert.equal((await fetchCities(first.url)).text, before.text);
+
+      const second = await startTestServer({ publicUrl: 'http://api.example.test' }, first.dir);
+      try {
+        const again = JSON.parse((await fetchCities(second.url)).text).data[0];
+        assert.deepEqual(again, {
+          ...city,
+          name: '新城',
+          image: city.image.replace(first.url, 'http://api.example.test'),
+        });
+        assert.notEqual(again.image, city.image);
+      } finally {
+        await second.close();
+      }
+    } finally {
+      await first.close();
     }
   });
 });

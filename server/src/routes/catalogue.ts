@@ -38,23 +38,33 @@ function queryWhole(query: Fields, name: string): number | undefined {
 }
 
 export function catalogueRoutes(app: FastifyInstance, ctx: Context) {
-  app.get('/v2/cities/', async () => {
-    const rows = statement(ctx.db, 'SELECT * FROM cities ORDER BY position, id').all() as {
-      id: number;
-      name: string;
-      english_name: string;
-      image: string;
-      is_open: number;
-    }[];
-    return ok(
-      rows.map((c) => ({
+  // The seed is the only writer of the cities, done before the server listens: the list is read
+  // and written out once, and again only if the base of its links has moved since.
+  let cityList: { base: string; text: string } | undefined;
+  const cityListText = () => {
+    if (cityList?.base !== ctx.publicUrl) {
+      const rows = statement(ctx.db, 'SELECT * FROM cities ORDER BY position, id').all() as {
+        id: number;
+        name: string;
+        english_name: string;
+        image: string;
+        is_open: number;
+      }[];
+      const cities = rows.map((c) => ({
         id: c.id,
         name: c.name,
         english_name: c.english_name,
         image: mediaUrl(ctx, c.image),
         is_open: c.is_open === 1,
-      })),
-    );
+      }));
+      cityList = { base: ctx.publicUrl, text: JSON.stringify(ok(cities)) };
+    }
+    return cityList.text;
+  };
+
+  app.get('/v2/cities/', async (_request, reply) => {
+    reply.type('application/json; charset=utf-8');
+    return cityListText();
   });
 
   app.get('/v2/columns/', async (request) => {
