@@ -1,6 +1,7 @@
 // What a store build is made from: the projects `expo prebuild` generates, read for the
 // permissions, the usage texts, the queries, the links the app opens and its splash.
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
 import { after, before, describe, test } from 'node:test';
 
 import { libraryPermissions, prebuild } from './nativeProjects.mjs';
@@ -56,5 +57,41 @@ describe('permissions', () => {
     assert.match(info.NSCameraUsageDescription, /相机.*头像/);
     assert.match(info.NSPhotoLibraryUsageDescription, /相册.*头像/);
     assert.match(info.NSLocationWhenInUseUsageDescription, /地图.*位置/);
+  });
+});
+
+describe('the other applications the app looks for', () => {
+  // The URLs the app tests with canOpenURL, as its source says.
+  const tested = [
+    ...fs
+      .readFileSync(new URL('../../store/platform.ts', import.meta.url), 'utf8')
+      .matchAll(/canOpenURL\('([a-z0-9.+-]+):\/\/'\)/g),
+  ].map(([, scheme]) => scheme);
+
+  test('the source tests WeChat and Weibo', () => {
+    assert.deepEqual(tested, ['weixin', 'sinaweibosso']);
+  });
+
+  test('Android 11 and later let the app see WeChat, Weibo and Alipay', () => {
+    const queries = manifest.queries ?? [];
+    const packages = queries.flatMap((q) => q.package ?? []).map((p) => p.$['android:name']);
+    for (const name of ['com.tencent.mm', 'com.sina.weibo', 'com.eg.android.AlipayGphone']) {
+      assert.ok(packages.includes(name), `no <package> query for ${name}`);
+    }
+    const viewSchemes = queries
+      .flatMap((q) => q.intent ?? [])
+      .filter((i) => i.action?.some((a) => a.$['android:name'] === 'android.intent.action.VIEW'))
+      .flatMap((i) => (i.data ?? []).map((d) => d.$['android:scheme']));
+    for (const scheme of [...tested, 'alipays']) {
+      assert.ok(viewSchemes.includes(scheme), `no VIEW intent query for ${scheme}://`);
+    }
+  });
+
+  test('iOS answers for the schemes the app and the payment and social SDKs test', () => {
+    const listed = info.LSApplicationQueriesSchemes ?? [];
+    for (const scheme of [...tested, 'weixinULAPI', 'alipay', 'alipays']) {
+      assert.ok(listed.includes(scheme), `${scheme} is not in LSApplicationQueriesSchemes`);
+    }
+    assert.equal(new Set(listed).size, listed.length, 'a scheme is listed twice');
   });
 });
