@@ -36,6 +36,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 };
 
 // A release bundle for a phone is refused without a usable API address (metro.transformer.js).
-config.transformer.babelTransformerPath = require.resolve('./metro.transformer.js');
+config.transformer = {
+  ...config.transformer,
+  babelTransformerPath: require.resolve('./metro.transformer.js'),
+};
 
 module.exports = config;

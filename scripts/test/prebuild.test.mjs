@@ -6,12 +6,14 @@ import { after, before, describe, test } from 'node:test';
 
 import { libraryPermissions, prebuild } from './nativeProjects.mjs';
 
+const SHARE_ORIGIN = 'https://share.marovista.example';
+
 let projects;
 let manifest;
 let info;
 
 before(async () => {
-  projects = prebuild();
+  projects = prebuild({ EXPO_PUBLIC_SHARE_ORIGIN: SHARE_ORIGIN });
   assert.equal(projects.status, 0, projects.output);
   manifest = (await projects.manifest()).manifest;
   info = projects.infoPlist();
@@ -93,5 +95,62 @@ describe('the other applications the app looks for', () => {
       assert.ok(listed.includes(scheme), `${scheme} is not in LSApplicationQueriesSchemes`);
     }
     assert.equal(new Set(listed).size, listed.length, 'a scheme is listed twice');
+  });
+});
+
+describe('links that open the app', () => {
+  const filters = () => {
+    const main = manifest.application[0].activity.find(
+      (a) => a.$['android:name'] === '.MainActivity',
+    );
+    return main['intent-filter'] ?? [];
+  };
+  const names = (items) => (items ?? []).map((item) => item.$['android:name']);
+  const viewFilters = () =>
+    filters().filter((f) => names(f.action).includes('android.intent.action.VIEW'));
+
+  test('Android opens the app’s scheme, and verifies the share origin’s https links', () => {
+    const byScheme = (scheme) =>
+      viewFilters().filter((f) => f.data?.some((d) => d.$['android:scheme'] === scheme));
+    const [custom] = byScheme('marovista');
+    assert.ok(custom, 'no intent filter for marovista://');
+    assert.deepEqual(names(custom.category).sort(), [
+      'android.intent.category.BROWSABLE',
+      'android.intent.category.DEFAULT',
+    ]);
+
+    const https = byScheme('https');
+    assert.equal(https.length, 1);
+    assert.equal(https[0].$['android:autoVerify'], 'true');
+    assert.deepEqual(names(https[0].category).sort(), [
+      'android.intent.category.BROWSABLE',
+      'android.intent.category.DEFAULT',
+    ]);
+    assert.deepEqual(
+      https[0].data.map((d) => d.$),
+      [{ 'android:scheme': 'https', 'android:host': 'share.marovista.example' }],
+    );
+  });
+
+  test('iOS registers the scheme and the share origin as an associated domain', () => {
+    const schemes = (info.CFBundleURLTypes ?? []).flatMap((type) => type.CFBundleURLSchemes);
+    assert.ok(schemes.includes('marovista'));
+    assert.deepEqual(projects.entitlements()['com.apple.developer.associated-domains'], [
+      'applinks:share.marovista.example',
+    ]);
+  });
+
+  test('without the share origin a prebuild warns and claims no https links', async () => {
+    const bare = prebuild({ EXPO_PUBLIC_SHARE_ORIGIN: '' });
+    try {
+      assert.equal(bare.status, 0, bare.output);
+      assert.match(bare.output, /EXPO_PUBLIC_SHARE_ORIGIN is not set/);
+      const bareManifest = (await bare.manifest()).manifest;
+      const text = JSON.stringify(bareManifest.application[0].activity);
+      assert.doesNotMatch(text, /autoVerify/);
+      assert.equal(bare.entitlements()['com.apple.developer.associated-domains'], undefined);
+    } finally {
+      bare.remove();
+    }
   });
 });
