@@ -5,8 +5,8 @@
  */
 export function standInsAllowed(
   setting: string | undefined = process.env.EXPO_PUBLIC_STAND_INS,
-  // eslint-disable-next-line @typescript-eslint/no-unused-vars -- the same call as on a phone
-  development: boolean = __DEV__,
+  // The same call as on a phone; the web's answer does not depend on it.
+  _development: boolean = __DEV__,
 ): boolean {
   return setting !== '0';
 }

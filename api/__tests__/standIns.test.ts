@@ -2,8 +2,11 @@ import { Alert, NativeModules } from 'react-native';
 
 import { socialBridge } from '../socialBridge';
 import { standInsAllowed } from '../standIns';
-import { standInsAllowed as webStandInsAllowed } from '../standIns.web';
 import { standInShares } from '../socialStandIn';
+
+// Both forms, whichever the platform of the test resolves.
+const { standInsAllowed: webStandInsAllowed } =
+  jest.requireActual<typeof import('../standIns.web')>('../standIns.web');
 
 describe('where the stand-ins act', () => {
   test.each<[string | undefined, boolean, boolean, boolean]>([

@@ -10,6 +10,7 @@ import path from 'node:path';
 const require = createRequire(import.meta.url);
 const { AndroidConfig } = require('expo/config-plugins');
 const plist = require('@expo/plist').default;
+const { PNG } = require('pngjs');
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
 const SHAPING = ['app.json', 'package.json', 'plugins', 'images'];
@@ -37,7 +38,7 @@ export function prebuild(env = {}) {
     status: run.status,
     output: `${run.stdout}${run.stderr}`,
     read,
-    exists: (...parts) => fs.existsSync(path.join(dir, ...parts)),
+    path: (...parts) => path.join(dir, ...parts),
     manifest: () =>
       AndroidConfig.Manifest.readAndroidManifestAsync(
         path.join(dir, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'),
@@ -73,3 +74,6 @@ export function libraryPermissions() {
   visit(path.join(ROOT, 'node_modules'), 0);
   return found;
 }
+
+/** The width, height and RGBA bytes of a PNG file. */
+export const pngPixels = (file) => PNG.sync.read(fs.readFileSync(file));

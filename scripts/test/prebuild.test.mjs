@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import { after, before, describe, test } from 'node:test';
 
-import { libraryPermissions, prebuild } from './nativeProjects.mjs';
+import { libraryPermissions, prebuild, pngPixels } from './nativeProjects.mjs';
 
 const SHARE_ORIGIN = 'https://share.marovista.example';
 
@@ -151,6 +151,78 @@ describe('links that open the app', () => {
       assert.equal(bare.entitlements()['com.apple.developer.associated-domains'], undefined);
     } finally {
       bare.remove();
+    }
+  });
+});
+
+describe('the splash', () => {
+  // The app's splash is the bridge of images/app/splash.png on white; only it has the yellow sun
+  // (the template's placeholder is a grey grid).
+  const sunny = ({ width, height, data }) => {
+    let sun = 0;
+    for (let i = 0; i < width * height * 4; i += 4) {
+      const [r, g, b, a] = data.subarray(i, i + 4);
+      if (a > 200 && r > 220 && g > 180 && b < 90) sun += 1;
+    }
+    return sun / (width * height);
+  };
+  const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+
+  test('Android starts on the app’s own splash through the SplashScreen theme', () => {
+    const styles = projects.read('android', 'app', 'src', 'main', 'res', 'values', 'styles.xml');
+    const theme =
+      /<style name="Theme\.App\.SplashScreen" parent="Theme\.SplashScreen">([\s\S]*?)<\/style>/.exec(
+        styles,
+      );
+    assert.ok(theme, styles);
+    assert.match(theme[1], /windowSplashScreenAnimatedIcon">@drawable\/splashscreen_logo</);
+    assert.match(theme[1], /windowSplashScreenBackground">@color\/splashscreen_background</);
+    assert.match(theme[1], /postSplashScreenTheme">@style\/AppTheme</);
+    const colors = projects.read('android', 'app', 'src', 'main', 'res', 'values', 'colors.xml');
+    assert.match(colors, /<color name="splashscreen_background">#FFFFFF<\/color>/);
+    for (const density of DENSITIES) {
+      const logo = pngPixels(
+        projects.path(
+          'android',
+          'app',
+          'src',
+          'main',
+          'res',
+          `drawable-${density}`,
+          'splashscreen_logo.png',
+        ),
+      );
+      assert.ok(sunny(logo) > 0.001, `the ${density} splash is not the app's`);
+    }
+    const activity = projects.read(
+      'android',
+      'app',
+      'src',
+      'main',
+      'java',
+      'com',
+      'marovista',
+      'app',
+      'MainActivity.kt',
+    );
+    assert.match(activity, /SplashScreenManager\.registerOnActivity\(this\)/);
+  });
+
+  test('iOS launches on a storyboard that shows the app’s own splash', () => {
+    const storyboard = projects.read('ios', 'app', 'SplashScreen.storyboard');
+    assert.match(storyboard, /image="SplashScreenLogo"/);
+    assert.equal(info.UILaunchStoryboardName, 'SplashScreen');
+    const set = ['ios', 'app', 'Images.xcassets', 'SplashScreenLogo.imageset'];
+    const { images } = JSON.parse(projects.read(...set, 'Contents.json'));
+    assert.deepEqual(
+      images.map((image) => image.scale),
+      ['1x', '2x', '3x'],
+    );
+    for (const { filename } of images) {
+      assert.ok(
+        sunny(pngPixels(projects.path(...set, filename))) > 0.001,
+        `${filename} is not the app's`,
+      );
     }
   });
 });
