@@ -19,6 +19,7 @@ import { RootNavigator } from './navigation/RootNavigator';
 import { useAndroidBackExit } from './navigation/useAndroidBackExit';
 import { addressHome, useWebAddresses } from './navigation/webAddresses';
 import { COLOURS } from '../ui/theme';
+import { useSplashUntilRestored } from './useSplashUntilRestored';
 import { useStartupTasks } from './useStartupTasks';
 
 const theme: Theme = {
@@ -71,7 +72,8 @@ export function AppShell({ store }: { store: AppStore }) {
 
 /** The application: it creates the one store of the run before its first screen is drawn. */
 export default function App() {
-  const [store] = useState(() => createAppStore().store);
+  const [{ store, persistor }] = useState(createAppStore);
+  useSplashUntilRestored(persistor);
   return <AppShell store={store} />;
 }
 

@@ -40,3 +40,40 @@ describe('resolveHost', () => {
     expect(() => resolveHost(setting, release)).toThrow(message);
   });
 });
+
+describe('the release bundle check of the build', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the Metro transformer is CommonJS
+  const { releaseHostProblem } = require('../../metro.transformer.js') as {
+    releaseHostProblem: (setting: string | undefined) => string | null;
+  };
+
+  // The build refuses what the release app would refuse at start-up, and only that.
+  test.each([
+    undefined,
+    '',
+    '   ',
+    'https://api.example.com/',
+    'HTTPS://API.Example.COM',
+    'http://127.0.0.1:4000',
+    'http://localhost:8080/api',
+    'http://[::1]:4000',
+    'http://api.example.com',
+    'http://192.168.1.20:4000',
+    'http://127.0.0.1.example.com',
+    'http://evil-localhost',
+    'not a url',
+    'api.example.com',
+    'ftp://files.example.com',
+    'javascript:alert(1)',
+  ])('agrees with the app on %p', (setting) => {
+    let starts = true;
+    try {
+      resolveHost(setting, true);
+    } catch {
+      starts = false;
+    }
+    const problem = releaseHostProblem(setting);
+    expect(problem === null).toBe(starts);
+    if (problem !== null) expect(problem).toContain('EXPO_PUBLIC_API_HOST');
+  });
+});

@@ -6,11 +6,16 @@ import { failSilently } from '../failSilently';
 import type { MapViewComponent } from './mapViewTypes';
 
 // iOS asks for the position itself when a map shows the user; Android draws it only once the
-// app holds the permission, so the map asks as it opens. A refusal leaves the map without it.
+// app holds the permission, so the map asks as it opens. Android 12 ignores a request for the
+// precise position alone, so both are asked for at once and the user may grant the approximate
+// one only. A refusal leaves the map without it.
 function useAndroidLocationPermission() {
   useEffect(() => {
     if (Platform.OS !== 'android') return;
-    failSilently(PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.ACCESS_FINE_LOCATION));
+    const { ACCESS_FINE_LOCATION, ACCESS_COARSE_LOCATION } = PermissionsAndroid.PERMISSIONS;
+    failSilently(
+      PermissionsAndroid.requestMultiple([ACCESS_FINE_LOCATION, ACCESS_COARSE_LOCATION]),
+    );
   }, []);
 }
 

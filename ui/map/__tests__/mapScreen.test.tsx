@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { PermissionsAndroid, Platform, StyleSheet } from 'react-native';
 import NativeMap, { Marker } from 'react-native-maps';
 
 import { Navigation } from '../../navigation/navigation';
@@ -93,5 +93,39 @@ describe('a place that is not one', () => {
     expect(map().props.initialRegion).toBeUndefined();
     await mapReady();
     expect(screen.UNSAFE_queryAllByType(Marker)).toEqual([]);
+  });
+});
+
+describe('the position on Android', () => {
+  const originalOS = Platform.OS;
+  afterEach(() => {
+    Platform.OS = originalOS;
+    jest.restoreAllMocks();
+  });
+
+  test.each<[typeof Platform.OS, string[][]]>([
+    // Android 12 grants nothing to a request for the precise position alone.
+    [
+      'android',
+      [['android.permission.ACCESS_FINE_LOCATION', 'android.permission.ACCESS_COARSE_LOCATION']],
+    ],
+    // iOS asks by itself when the map shows the user.
+    ['ios', []],
+  ])('on %s the map asks for %j', async (os, asked) => {
+    Platform.OS = os;
+    const single = jest.spyOn(PermissionsAndroid, 'request');
+    const multiple = jest
+      .spyOn(PermissionsAndroid, 'requestMultiple')
+      .mockResolvedValue({} as Awaited<ReturnType<typeof PermissionsAndroid.requestMultiple>>);
+    await openMap({ latitude: 35.6586, longitude: 139.7454 });
+    expect(single).not.toHaveBeenCalled();
+    expect(multiple.mock.calls.map(([permissions]) => permissions)).toEqual(asked);
+  });
+
+  test('a refusal leaves the map showing the place', async () => {
+    Platform.OS = 'android';
+    jest.spyOn(PermissionsAndroid, 'requestMultiple').mockRejectedValue(new Error('denied'));
+    await openMap({ latitude: 35.6586, longitude: 139.7454 });
+    expect(map().props.initialRegion).toMatchObject({ latitude: 35.6586 });
   });
 });
