@@ -48,8 +48,10 @@ export function BookingForm({
   const [consumerName, setConsumerName] = useState('');
   const [consumerPhone, setConsumerPhone] = useState('');
   const [channel, setChannel] = useState<Channel>('wx');
-  // From a tap whose order was accepted until the order's detail replaces this form.
+  // From a tap whose order was accepted until the order's detail replaces this form. The ref
+  // holds at once: two presses in one task would both see the state as it was drawn.
   const [submitted, setSubmitted] = useState(false);
+  const booking = useRef(false);
   const phoneInput = useRef<TextInput>(null);
 
   const openCalendar = () => {
@@ -57,6 +59,7 @@ export function BookingForm({
   };
 
   const confirm = () => {
+    if (booking.current) return;
     if (!signedIn) {
       Navigation.open('login', { callback: 'pop' });
       return;
@@ -74,10 +77,13 @@ export function BookingForm({
       Toast.show('信息不完整,请补全信息');
       return;
     }
+    booking.current = true;
     setSubmitted(true);
     failSilently(
       dispatch(createOrder(fields)).then((accepted) => {
-        if (!accepted) setSubmitted(false);
+        if (accepted) return;
+        booking.current = false;
+        setSubmitted(false);
       }),
     );
   };

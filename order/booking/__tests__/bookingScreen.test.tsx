@@ -5,7 +5,7 @@
  * @jest-environment ./app/testing/timeZoneEnvironment.js
  * @jest-environment-options {"timeZone": "Asia/Shanghai"}
  */
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Image, TextInput } from 'react-native';
 
 import {
@@ -17,6 +17,7 @@ import {
 import { Toast } from '../../../ui/feedback/Toast';
 import { Navigation, navigationRef } from '../../../ui/navigation/navigation';
 import {
+  inReach,
   renderApp,
   repliesHandled,
   routesBeside,
@@ -67,6 +68,7 @@ async function openBooking(options: { signedIn?: boolean; trip?: Record<string, 
   const app = await renderApp();
   if (options.signedIn) await signIn(app.store);
   await step(() => Navigation.open('booking', { trip: options.trip ?? TRIP }));
+  await inReach();
   return app;
 }
 
@@ -289,6 +291,44 @@ describe('booking screen', () => {
       await step(() => fireEvent.press(button));
       await repliesHandled();
       expect(orderPosts()).toHaveLength(3);
+    });
+
+    test('two presses in one task book once', async () => {
+      orderReply = ok({ no: 'A100', status: 1, payment: '459.00' });
+      const { store } = await openBooking({ signedIn: true });
+      await choose(store, 5);
+      fill();
+      const button = screen.getByRole('button', { name: '确 认' });
+      await act(async () => {
+        fireEvent.press(button);
+        fireEvent.press(button);
+      });
+      await repliesHandled();
+      expect(orderPosts()).toHaveLength(1);
+      expect(server.requests.filter((request) => request.path === '/charges/')).toHaveLength(1);
+    });
+
+    test('the second tap of a double tap does not cancel the payment the first one opened', async () => {
+      orderReply = ok({ no: 'A100', status: 1, payment: '459.00' });
+      const { store } = await openBooking({ signedIn: true });
+      await choose(store, 5);
+      fill();
+      await confirm();
+      await repliesHandled();
+      const cancel = within(screen.getByTestId('payment-sheet')).getByRole('button', {
+        name: '取消',
+      });
+      // Where "确 认" was, 300 ms after the first tap.
+      await settle(300);
+      await step(() => fireEvent.press(cancel));
+      expect(Navigation.currentScene()).toBe('payment_sheet');
+
+      // Once in view a moment, it cancels, and the unpaid order takes the form's place.
+      await inReach();
+      await step(() => fireEvent.press(cancel));
+      await settle(1000);
+      expect(routesBeside('order_detail').slice(-1)).toEqual(['order_detail']);
+      expect(routesBeside('order_detail')).not.toContain('booking');
     });
 
     test('an accepted order is charged in the chosen channel', async () => {

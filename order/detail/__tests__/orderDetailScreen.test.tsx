@@ -8,7 +8,14 @@ import {
   type RecordedRequest,
 } from '../../../api/testing/recordingServer';
 import { Navigation, navigationRef } from '../../../ui/navigation/navigation';
-import { renderApp, repliesHandled, settle, signIn, step } from '../../../app/testing/renderApp';
+import {
+  inReach,
+  renderApp,
+  repliesHandled,
+  settle,
+  signIn,
+  step,
+} from '../../../app/testing/renderApp';
 import { COLOURS } from '../../../ui/theme';
 import type { AppStore } from '../../../store/types';
 import { fetchOrderList } from '../../orderActions';
@@ -54,6 +61,7 @@ async function openDetail(listed: Fields[], orderNo = 'MQ1') {
   await listReply(app.store, listed);
   server.requests.length = 0;
   await step(() => Navigation.open('order_detail', { orderNo }));
+  await inReach();
   await repliesHandled();
   expect(Navigation.currentScene()).toBe('order_detail');
   // The page shows what the store holds and asks for nothing.

@@ -10,6 +10,7 @@ import {
 } from '../../../api/testing/recordingServer';
 import { Navigation } from '../../../ui/navigation/navigation';
 import {
+  inReach,
   renderApp,
   repliesHandled,
   routesBeside,
@@ -67,6 +68,7 @@ async function openSheet(charge: unknown = CHARGE) {
   await renderApp();
   const callback = jest.fn();
   await step(() => paymentStandIn.createPayment(charge, callback));
+  await inReach();
   return callback;
 }
 
@@ -210,6 +212,7 @@ test('a paid booking: the detail takes the place of the booking, with the status
   await step(() => void store.dispatch(createCharge('MQ1', 'wx')));
   await repliesHandled();
   expect(sheetOpen()).toBe(true);
+  await inReach();
 
   orders = [{ no: 'MQ1', status: 2, status_text: '待确认' }];
   await step(() => press('支付成功'));

@@ -19,6 +19,7 @@ import { Toast } from '../../../ui/feedback/Toast';
 import { GLYPHS, ICON_FONT } from '../../../ui/icons/glyphs';
 import { Navigation, navigationRef } from '../../../ui/navigation/navigation';
 import {
+  inReach,
   renderApp,
   repliesHandled,
   routesBeside,
@@ -280,6 +281,7 @@ describe('the redeem booking', () => {
     const app = await renderApp();
     if (options.signedIn) await signIn(app.store);
     await step(() => Navigation.open('redeem_detail', { trip: TEA, redeemCodeId: 31 }));
+    await inReach();
     return app;
   }
 
@@ -329,6 +331,7 @@ describe('the redeem booking', () => {
 
     // Whatever the payment's end, the order takes the place of the booking.
     const sheet = within(screen.getByTestId('payment-sheet'));
+    await inReach();
     await step(() => fireEvent.press(sheet.getByRole('button', { name: '取消' })));
     await settle(1000);
     expect(routesBeside('order_detail')).toEqual(['drawer', 'order_detail']);
@@ -358,6 +361,7 @@ describe('the redeem booking', () => {
     const { store } = await renderApp();
     await signIn(store);
     await step(() => Navigation.open('redeem_detail', params as never));
+    await inReach();
     expect(screen.queryByText('页面出错了')).toBeNull();
     await choose(store, 5);
     fill();
