@@ -111,6 +111,13 @@ const configured = create({
 });
 configured.interceptors.request.use(withApplicationHeaders, null, { synchronous: true });
 
+/**
+ * Whether a request failed without any reply: given up at the time limit, or the connection lost.
+ * The server may still have done what it asked.
+ */
+export const gotNoReply = (error: unknown): boolean =>
+  isAxiosError(error) && error.response === undefined;
+
 /** The body a server sent with an error status, or none when no reply came. */
 export const replyOfFailure = (error: unknown): unknown =>
   isAxiosError(error) ? error.response?.data : undefined;

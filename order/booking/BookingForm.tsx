@@ -11,7 +11,7 @@ import { COLOURS } from '../../ui/theme';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { idKey, isRecordId } from '../../store/records';
 import { selectPeriodChoice } from '../../trip/selectors';
-import { createOrder } from '../orderActions';
+import { createOrder, type UnsettledBooking } from '../orderActions';
 import { calendarRange } from './calendarRange';
 import { ChannelRows, type Channel } from './ChannelRows';
 import { ConfirmBar } from './ConfirmBar';
@@ -52,6 +52,8 @@ export function BookingForm({
   // holds at once: two presses in one task would both see the state as it was drawn.
   const [submitted, setSubmitted] = useState(false);
   const booking = useRef(false);
+  // A booking whose reply was lost, until the server has said whether it made the order.
+  const unsettled = useRef<UnsettledBooking | undefined>(undefined);
   const phoneInput = useRef<TextInput>(null);
 
   const openCalendar = () => {
@@ -80,8 +82,9 @@ export function BookingForm({
     booking.current = true;
     setSubmitted(true);
     failSilently(
-      dispatch(createOrder(fields)).then((accepted) => {
-        if (accepted) return;
+      dispatch(createOrder(fields, unsettled.current)).then((outcome) => {
+        if (outcome === 'booked') return;
+        unsettled.current = outcome === 'none' ? undefined : outcome;
         booking.current = false;
         setSubmitted(false);
       }),
