@@ -118,6 +118,10 @@ configured.interceptors.request.use(withApplicationHeaders, null, { synchronous:
 export const gotNoReply = (error: unknown): boolean =>
   isAxiosError(error) && error.response === undefined;
 
+/** Whether the server answered that what the request names does not exist. */
+export const answeredNotFound = (error: unknown): boolean =>
+  isAxiosError(error) && error.response?.status === 404;
+
 /** The body a server sent with an error status, or none when no reply came. */
 export const replyOfFailure = (error: unknown): unknown =>
   isAxiosError(error) ? error.response?.data : undefined;

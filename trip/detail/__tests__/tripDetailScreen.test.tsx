@@ -144,6 +144,22 @@ describe('trip detail', () => {
     expect(server.requests.filter((request) => request.path.startsWith('/v2/trips/'))).toEqual([]);
   });
 
+  test.each<[string, CannedReply, boolean]>([
+    ['says it does not exist', { status: 404, body: { code: '404', message: '行程不存在' } }, true],
+    ['fails for another reason', { status: 500, body: { code: '500', message: '' } }, false],
+    ['is cut', dropped, false],
+  ])('a trip whose request %s', async (_case, reply, missing) => {
+    serve({ 'GET /v2/trips/5/': reply, 'GET /v2/trips/5/collect/': reply });
+    await openTrip();
+    expect(screen.queryByLabelText('加载中') === null).toBe(missing);
+    expect(screen.queryByText('这个行程不存在或已下架') !== null).toBe(missing);
+    if (!missing) return;
+    // The way back leads home.
+    const missingView = within(screen.getByTestId('trip-missing'));
+    await step(() => fireEvent.press(missingView.getByRole('button', { name: '返回' })));
+    expect(Navigation.currentScene()).toBe('home1');
+  });
+
   test('a stored true shows the filled bookmark at once and outlives a false reply', async () => {
     await openTrip({
       before: (store) =>
