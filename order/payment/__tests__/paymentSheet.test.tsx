@@ -18,6 +18,7 @@ import {
   step,
 } from '../../../app/testing/renderApp';
 import { createCharge } from '../../orderActions';
+import { createOrderAction } from '../../orderSlice';
 import { paymentComponent } from '../paymentComponent';
 import { paymentStandIn } from '../paymentStandIn';
 
@@ -209,6 +210,8 @@ test('a paid booking: the detail takes the place of the booking, with the status
     store.dispatch(loginAction({ code: '0', message: '', data: { user: {}, token: 'tok-1' } })),
   );
   await step(() => Navigation.open('booking', { trip: { id: 5 } }));
+  // Stored as the booking's accepted order is.
+  store.dispatch(createOrderAction(ok({ no: 'MQ1', status: 1 }).body));
   await step(() => void store.dispatch(createCharge('MQ1', 'wx')));
   await repliesHandled();
   expect(sheetOpen()).toBe(true);
