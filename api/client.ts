@@ -118,6 +118,10 @@ configured.interceptors.request.use(withApplicationHeaders, null, { synchronous:
 export const gotNoReply = (error: unknown): boolean =>
   isAxiosError(error) && error.response === undefined;
 
+/** Whether the server refused the request as not signed in (the ended sign-in says so). */
+export const answeredUnauthorised = (error: unknown): boolean =>
+  isAxiosError(error) && error.response?.status === 401;
+
 /** Whether the server answered that what the request names does not exist. */
 export const answeredNotFound = (error: unknown): boolean =>
   isAxiosError(error) && error.response?.status === 404;
