@@ -39,7 +39,7 @@ export function BookingForm({
   /** A redeem booking without a usable code has nothing to book. */
   redeem?: { codeId: unknown };
 }) {
-  const trip = useBookedTrip(opened);
+  const trip = useBookedTrip(opened, redeem === undefined);
   const tripId = idKey(trip.id);
   const dispatch = useAppDispatch();
   const signedIn = useAppSelector(selectIsAuthenticated);

@@ -28,7 +28,11 @@ import {
   step,
 } from '../../../app/testing/renderApp';
 import type { AppStore } from '../../../store/types';
-import { selectPeriod } from '../../../trip/tripSlice';
+import {
+  fetchRedeemCodeListAction,
+  fetchTripDetailAction,
+  selectPeriod,
+} from '../../../trip/tripSlice';
 
 jest.useFakeTimers();
 
@@ -353,6 +357,28 @@ describe('the redeem booking', () => {
     await repliesHandled();
     expect(orderPosts()).toEqual([]);
   });
+
+  test.each<[string, boolean]>([
+    ['stored', true],
+    ['asked for on opening', false],
+  ])(
+    "opened from its address, the header is the code's record of the trip, the codes %s",
+    async (_case, stored) => {
+      codes = [{ id: 31, trip: { ...TEA, price: '0.00' } }];
+      const { store } = await renderApp();
+      await signIn(store);
+      // The catalogue prices the trip for a booking without a code.
+      store.dispatch(fetchTripDetailAction(ok({ ...TEA, price: '380.00' }).body));
+      if (stored) store.dispatch(fetchRedeemCodeListAction(ok(codes).body));
+      await step(() => Navigation.open('redeem_detail', { trip: { id: 5 }, redeemCodeId: 31 }));
+      await repliesHandled();
+      expect(screen.getByText('0.00')).toBeTruthy();
+      expect(screen.queryByText('380.00')).toBeNull();
+      expect(screen.getByText(TEA.name)).toBeTruthy();
+      const asked = server.requests.filter(isList).length;
+      expect(asked).toBe(stored ? 0 : 1);
+    },
+  );
 
   test.each<[string, unknown]>([
     ['no parameters', undefined],
