@@ -88,11 +88,8 @@ export const weiboLogin =
       form.callback,
     );
 
-/**
- * Signs out on this device (the server is not told) and leaves the personal centre. The orders,
- * collections and redeem codes of the user go too, so the next user on the device never sees them.
- */
-export const logout = (): AppThunk => (dispatch) => {
+/** Forgets the user on this device: the token, the user, and the user's orders, collections and codes. */
+function signOutHere(dispatch: AppDispatch) {
   try {
     failSilently(Token.set(''));
   } catch {
@@ -103,10 +100,31 @@ export const logout = (): AppThunk => (dispatch) => {
     dispatch(clearOrderList());
     dispatch(clearUserLists());
   } catch {
-    // Signing out cannot fail as the user sees it: the scene is left all the same.
+    // Signing out cannot fail as the user sees it.
   }
+}
+
+/**
+ * Signs out on this device (the server is not told) and leaves the personal centre. The orders,
+ * collections and redeem codes of the user go too, so the next user on the device never sees them.
+ */
+export const logout = (): AppThunk => (dispatch) => {
+  signOutHere(dispatch);
   Navigation.back();
 };
+
+/**
+ * The server refused `token` (it ran out, or was revoked): the user is signed out here as by
+ * "退出", once, however many requests it refused; the scenes that need a user show the login. A
+ * token that is no longer the one held (a sign-in since) is left alone.
+ */
+export const signInEnded =
+  (token: string): AppThunk =>
+  (dispatch, getState) => {
+    if (selectToken(getState()) !== token) return;
+    signOutHere(dispatch);
+    Toast.show('登录已失效，请重新登录');
+  };
 
 export const sendVerifyCode =
   (phoneNumber: string): AppThunk<Promise<void>> =>

@@ -11,6 +11,8 @@ declare module 'axios' {
   interface AxiosRequestConfig {
     /** Reads the signed-in user's token as the request goes out. */
     token?: () => string | undefined;
+    /** The token the request went out with. */
+    sentToken?: string;
   }
 }
 
@@ -53,17 +55,37 @@ function withinTimeLimit<T>(
     .finally(() => clearTimeout(timer));
 }
 
-function clientOf(instance: AxiosInstance, token?: () => string | undefined): ApiClient {
+/** The token that a request refused as unauthorised carried; none for any other failure. */
+function refusedToken(error: unknown): string | undefined {
+  if (!isAxiosError(error) || error.response?.status !== 401) return undefined;
+  return error.config?.sentToken;
+}
+
+function clientOf(
+  instance: AxiosInstance,
+  token?: () => string | undefined,
+  onRefused?: (token: string) => void,
+): ApiClient {
+  const watched = <T>(request: Promise<T>) =>
+    request.catch((error: unknown) => {
+      const refused = refusedToken(error);
+      if (refused !== undefined) onRefused?.(refused);
+      throw error;
+    });
   return {
     // axios leaves out parameters whose value is null or undefined.
     get: (path, params) =>
-      withinTimeLimit(undefined, (limit) => instance.get(path, { params, token, ...limit })),
+      watched(
+        withinTimeLimit(undefined, (limit) => instance.get(path, { params, token, ...limit })),
+      ),
     post: (path, data, headers) =>
-      withinTimeLimit(data, (limit) => instance.post(path, data, { headers, token, ...limit })),
+      watched(
+        withinTimeLimit(data, (limit) => instance.post(path, data, { headers, token, ...limit })),
+      ),
     put: (path, data) =>
-      withinTimeLimit(data, (limit) => instance.put(path, data, { token, ...limit })),
+      watched(withinTimeLimit(data, (limit) => instance.put(path, data, { token, ...limit }))),
     delete: (path) =>
-      withinTimeLimit(undefined, (limit) => instance.delete(path, { token, ...limit })),
+      watched(withinTimeLimit(undefined, (limit) => instance.delete(path, { token, ...limit }))),
   };
 }
 
@@ -71,7 +93,10 @@ const withApplicationHeaders = (config: InternalAxiosRequestConfig) => {
   // Built with the first request rather than at start, where nothing needs it yet.
   for (const [name, value] of Object.entries(userAgentHeader())) config.headers.set(name, value);
   const token = config.token?.();
-  if (token !== undefined) config.headers.set('Authorization', `Token ${token}`);
+  if (token !== undefined) {
+    config.headers.set('Authorization', `Token ${token}`);
+    config.sentToken = token;
+  }
   return config;
 };
 
@@ -86,13 +111,37 @@ const configured = create({
 });
 configured.interceptors.request.use(withApplicationHeaders, null, { synchronous: true });
 
+/**
+ * Whether a request failed without any reply: given up at the time limit, or the connection lost.
+ * The server may still have done what it asked.
+ */
+export const gotNoReply = (error: unknown): boolean =>
+  isAxiosError(error) && error.response === undefined;
+
+/** Whether the server refused the request as not signed in (the ended sign-in says so). */
+export const answeredUnauthorised = (error: unknown): boolean =>
+  isAxiosError(error) && error.response?.status === 401;
+
+/** Whether the server answered that what the request names does not exist. */
+export const answeredNotFound = (error: unknown): boolean =>
+  isAxiosError(error) && error.response?.status === 404;
+
 /** The body a server sent with an error status, or none when no reply came. */
 export const replyOfFailure = (error: unknown): unknown =>
   isAxiosError(error) ? error.response?.data : undefined;
 
-/** A client with the application's headers and the token of the user signed in at the time. */
-export const getApi = (): AppThunk<ApiClient> => (_dispatch, getState) =>
-  clientOf(configured, () => selectToken(getState()));
+/**
+ * A client with the application's headers and the token of the user signed in at the time. A
+ * request whose token the server refuses ends that sign-in, as the store was told to.
+ */
+export const getApi = (): AppThunk<ApiClient> => (dispatch, getState, services) =>
+  clientOf(
+    configured,
+    () => selectToken(getState()),
+    (token) => {
+      if (services.signInEnded) dispatch(services.signInEnded(token));
+    },
+  );
 
 /** For requests made before sign-in: no application headers, JSON bodies. */
 export const plainClient: ApiClient = clientOf(create({ baseURL: HOST }));

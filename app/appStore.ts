@@ -1,5 +1,6 @@
 import { combineReducers } from 'redux';
 
+import { signInEnded } from '../account/accountActions';
 import { userReducer } from '../account/userSlice';
 import { orderReducer } from '../order/orderSlice';
 import { cleanFirstFormLists, tripReducer } from '../trip/tripSlice';
@@ -26,4 +27,5 @@ const STORED_FORM_STEPS: StoredFormSteps = {
 };
 
 /** The one store of the application, with its restore under way. */
-export const createAppStore = () => createStore({ reducer: rootReducer, steps: STORED_FORM_STEPS });
+export const createAppStore = () =>
+  createStore({ reducer: rootReducer, steps: STORED_FORM_STEPS, signInEnded });

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HAIRLINE } from '../api/device';
+import { useShownControls } from '../ui/shownControls';
 import { COLOURS } from '../ui/theme';
 
 interface Props {
@@ -10,22 +11,27 @@ interface Props {
   label: string;
   /** A button that is not enabled is grey and ignores taps. */
   enabled: boolean;
-  onPress: () => void;
+  onActivate: () => void;
   testID?: string;
 }
 
-/** The bar under a booking form or an order: the total on the left half, the button on the right. */
-export function BottomBar({ total, label, enabled, onPress, testID }: Props) {
+/**
+ * The bar under a booking form or an order: the total on the left half, the button on the right,
+ * which takes presses once it has been in view a moment.
+ */
+export function BottomBar({ total, label, enabled, onActivate, testID }: Props) {
   const { bottom } = useSafeAreaInsets();
+  // Each scene's bar holds its button in the same place: a double tap on one is not the next's.
+  const reach = useShownControls();
   return (
-    <View style={[styles.bar, { paddingBottom: bottom }]} testID={testID}>
+    <View style={[styles.bar, { paddingBottom: bottom }, reach]} testID={testID}>
       <View style={styles.half}>
         <Text style={styles.total}>{total}</Text>
       </View>
       <Pressable
         role="button"
         disabled={!enabled}
-        onPress={onPress}
+        onPress={onActivate}
         style={({ pressed }) => [
           styles.half,
           styles.button,

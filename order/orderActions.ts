@@ -1,4 +1,4 @@
-import { getApi } from '../api/client';
+import { getApi, gotNoReply } from '../api/client';
 import { dataObjectOf, isSuccess, messageOf } from '../api/envelope';
 import { formBody } from '../api/formBody';
 import { markedRequest } from '../api/markedRequest';
@@ -7,7 +7,8 @@ import { Loading } from '../ui/feedback/Loading';
 import { Toast } from '../ui/feedback/Toast';
 import { Navigation } from '../ui/navigation/navigation';
 import type { AppThunk } from '../store/types';
-import { toRecord } from '../store/records';
+import { idKey, toRecord, type RecordMap } from '../store/records';
+import { selectOrders } from './selectors';
 import { createOrderAction, fetchOrderListAction, orderNo } from './orderSlice';
 import { paymentComponent } from './payment/paymentComponent';
 
@@ -40,18 +41,83 @@ export const fetchOrderList = (): AppThunk<Promise<void>> => (dispatch) => {
 };
 
 /**
+ * A booking whose order request went unanswered: the server may have made the order all the
+ * same. `known` are the orders stored before it was sent, none of which it can have made.
+ */
+export interface UnsettledBooking {
+  fields: OrderFields;
+  known: ReadonlySet<string>;
+}
+
+/** How a booking ended: its order made, none made, or not known while the server cannot say. */
+export type BookingOutcome = 'booked' | 'none' | UnsettledBooking;
+
+const sameText = (a: unknown, b: unknown) =>
+  a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);
+
+/** Whether a listed order is the unpaid one that `booking` would have made. */
+function madeBy(order: RecordMap, { fields, known }: UnsettledBooking): boolean {
+  const no = orderNo(order);
+  return (
+    no !== undefined &&
+    !known.has(no) &&
+    order.get('status') === 1 &&
+    sameText(order.getIn(['trip', 'id']), fields.trip) &&
+    order.get('appointment_date') === fields.appointment_date &&
+    sameText(order.getIn(['period', 'type']), fields.period) &&
+    order.get('consumer_name') === fields.consumer_name &&
+    order.get('consumer_phone') === fields.consumer_phone
+  );
+}
+
+/**
+ * Asks the order list whether the server made the order of a booking whose reply was lost. Made,
+ * its detail takes the form's place, to be paid from there; 'none' lets the form book again; a
+ * list that cannot be had leaves it unsettled, to be asked again before the next booking.
+ */
+const settleBooking =
+  (booking: UnsettledBooking): AppThunk<Promise<BookingOutcome>> =>
+  async (dispatch, getState) => {
+    try {
+      await dispatch(fetchOrderList());
+    } catch {
+      return booking;
+    }
+    const made = selectOrders(getState()).find((order) => madeBy(order, booking));
+    const no = made && orderNo(made);
+    if (no === undefined) return 'none';
+    Navigation.open('order_detail', { orderNo: no, type: 'replace' });
+    return 'booked';
+  };
+
+const storedOrderNumbers = (orders: unknown): ReadonlySet<string> =>
+  new Set(
+    (orders as RecordMap).keySeq().flatMap((key) => {
+      const no = idKey(key);
+      return no === undefined ? [] : [no];
+    }),
+  );
+
+/**
  * Posts the order under the loading overlay. An accepted one is stored, then its charge and the
  * list are asked for without waiting: the overlay does not cover the payment. A refusal shows the
  * server's reason (a full period, too many unpaid orders), which the user has to act on; a failed
- * request ends without a word. Resolves whether the order was accepted, so the form can keep a
- * second tap from booking it twice.
+ * request ends without a word. A request that got no reply may still have made the order: the
+ * list says whether it did, and until it has said so, `unsettled` is asked about before another
+ * order is sent. Resolves how the booking ended, so the form can keep a second tap from booking
+ * it twice.
  */
 export const createOrder =
-  (fields: OrderFields): AppThunk<Promise<boolean>> =>
-  async (dispatch) => {
+  (fields: OrderFields, unsettled?: UnsettledBooking): AppThunk<Promise<BookingOutcome>> =>
+  async (dispatch, getState) => {
     const api = dispatch(getApi());
     Loading.start();
     try {
+      if (unsettled) {
+        const before = await dispatch(settleBooking(unsettled));
+        if (before !== 'none') return before;
+      }
+      const known = storedOrderNumbers(getState().order.getIn(['entities', 'orders']));
       const body = formBody({
         amount: fields.amount,
         trip: fields.trip,
@@ -62,10 +128,16 @@ export const createOrder =
         channel: fields.channel,
         redeem_code_id: given(fields.redeem_code_id),
       });
-      const reply = await api.post('/orders/', body);
+      let reply: unknown;
+      try {
+        reply = await api.post('/orders/', body);
+      } catch (error) {
+        if (!gotNoReply(error)) throw error;
+        return await dispatch(settleBooking({ fields, known }));
+      }
       if (!isSuccess(reply)) {
         Toast.show(messageOf(reply));
-        return false;
+        return 'none';
       }
       dispatch(createOrderAction(reply));
       const created = toRecord(dataObjectOf(reply));
@@ -73,10 +145,10 @@ export const createOrder =
       // A reply without an order number has nothing to charge.
       if (no !== undefined) failSilently(dispatch(payNewOrder(no, fields.channel)));
       failSilently(dispatch(fetchOrderList()));
-      return true;
+      return 'booked';
     } catch {
-      // A request that did not go through shows nothing.
-      return false;
+      // A request that the server answered with a failure shows nothing.
+      return 'none';
     } finally {
       Loading.stop();
     }
@@ -107,7 +179,10 @@ export const createCharge =
     let reply: unknown;
     try {
       reply = await dispatch(getApi()).post('/charges/', formBody({ order: orderNo, channel }));
-    } catch {
+    } catch (error) {
+      // Unanswered, the charge may have gone through on the server: the order shows the status
+      // the server holds before it is paid again.
+      if (gotNoReply(error)) failSilently(dispatch(fetchOrderList()));
       return false;
     }
     const data = dataObjectOf(reply);

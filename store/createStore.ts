@@ -8,26 +8,31 @@ import type { StoredFormSteps } from './storedForm';
 import type { AppStore, RootState, ThunkServices } from './types';
 
 /** The services of one store; a test that runs actions outside a store makes its own. */
-export const createServices = (restored: Promise<void>): ThunkServices => ({
+export const createServices = (
+  restored: Promise<void>,
+  signInEnded?: ThunkServices['signInEnded'],
+): ThunkServices => ({
   restored,
   pagesInFlight: new Map(),
+  signInEnded,
 });
 
 /** What the application composes a store of: its slices and the steps of its stored forms. */
 export interface StoreComposition {
   reducer: (state: RootState | undefined, action: Action) => RootState;
   steps: StoredFormSteps;
+  signInEnded?: ThunkServices['signInEnded'];
 }
 
 /**
  * Builds a store with its restore already under way. Nothing waits for the restore: every slice
  * holds its initial value until the stored slices take its place.
  */
-export function createStore({ reducer, steps }: StoreComposition) {
+export function createStore({ reducer, steps, signInEnded }: StoreComposition) {
   const initial = reducer(undefined, { type: '@@marovista/initial' });
   const persisted = persistReducer(persistConfig(initial, steps), reducer);
   let markRestored: () => void = () => {};
-  const services = createServices(new Promise((resolve) => (markRestored = resolve)));
+  const services = createServices(new Promise((resolve) => (markRestored = resolve)), signInEnded);
   const store = createReduxStore(persisted, applyMiddleware(withExtraArgument(services)));
   const persistor = persistStore(store as unknown as Store, null, () => {
     persistToken(store as unknown as Store<RootState>);

@@ -19,6 +19,11 @@ export interface ThunkServices {
   restored: Promise<void>;
   /** The page requests on their way, by the page they ask for: a second one joins the first. */
   pagesInFlight: Map<string, Promise<void>>;
+  /**
+   * What follows when the server refuses the token a request carried (it ran out, or was
+   * revoked): the user is signed out here. None outside the application's own store.
+   */
+  signInEnded?: (token: string) => AppThunk;
 }
 
 export type AppDispatch = ThunkDispatch<RootState, ThunkServices, Action>;

@@ -1,4 +1,4 @@
-import { getApi, replyOfFailure } from '../api/client';
+import { answeredUnauthorised, getApi, replyOfFailure } from '../api/client';
 import { isSuccess, messageOf } from '../api/envelope';
 import { markedRequest } from '../api/markedRequest';
 import { failSilently } from '../ui/failSilently';
@@ -92,24 +92,29 @@ export const fetchTripCollectStatus =
 /**
  * Adds or removes the collection, as the trip showed before the touch. Resolves whether the
  * server took the change, so the screen can put its bookmark back; a refusal, with an error
- * status too, shows the server's message.
+ * status too, shows the server's message, and a change that did not go through without one says
+ * that it failed: the bookmark flipping back alone reads as a touch ignored.
  */
 export const toggleCollect =
   (tripId: unknown, wasCollected: boolean): AppThunk<Promise<boolean>> =>
   async (dispatch) => {
     const api = dispatch(getApi());
     const path = `/v2/trips/${tripId}/collect/`;
+    const failed = wasCollected ? '取消收藏失败，请稍后再试' : '收藏失败，请稍后再试';
     let response: unknown;
     try {
       response = await (wasCollected ? api.delete(path) : api.post(path));
     } catch (error) {
-      Toast.show(messageOf(replyOfFailure(error)));
+      // A sign-in the server no longer takes has said so itself.
+      const fallback = answeredUnauthorised(error) ? '' : failed;
+      Toast.show(messageOf(replyOfFailure(error)) || fallback);
       return false;
     }
-    Toast.show(messageOf(response));
+    const taken = isSuccess(response);
+    Toast.show(messageOf(response) || (taken ? '' : failed));
     dispatch(updateTripCollectStatusAction({ response, tripId }));
     void dispatch(fetchCollection());
-    return isSuccess(response);
+    return taken;
   };
 
 export const fetchTripStock =

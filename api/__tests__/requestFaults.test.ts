@@ -50,10 +50,16 @@ const FAULTS: [string, () => CannedReply | Promise<CannedReply>][] = [
 ];
 
 // Answers by "METHOD /path"; the one path under test meets the fault.
-let faulty: { path: string; reply: () => CannedReply | Promise<CannedReply> } | undefined;
+let faulty:
+  { path: string; method?: string; reply: () => CannedReply | Promise<CannedReply> } | undefined;
 const good: Record<string, CannedReply> = {};
 const respond = (request: RecordedRequest) => {
-  if (faulty && request.path === faulty.path) return faulty.reply();
+  if (
+    faulty &&
+    request.path === faulty.path &&
+    (faulty.method ?? request.method) === request.method
+  )
+    return faulty.reply();
   return good[`${request.method} ${request.path}`] ?? ok(null);
 };
 
@@ -212,6 +218,8 @@ const FIELDS = {
 interface Overlaid {
   name: string;
   path: string;
+  /** Only requests of this method meet the fault. */
+  method?: string;
   run: () => AppThunk<Promise<unknown>>;
   /** What the action yields after the fault, where the screen reads it. */
   yields?: unknown;
@@ -224,7 +232,14 @@ const OVERLAID: Overlaid[] = [
     path: '/login/',
     run: () => login({ phone_number: '13800138000', verify_code: '123456', callback: 'pop' }),
   },
-  { name: 'a booking', path: '/orders/', run: () => createOrder(FIELDS), yields: false },
+  // Unanswered, the order list says that the server made no order of the booking.
+  {
+    name: 'a booking',
+    path: '/orders/',
+    method: 'POST',
+    run: () => createOrder(FIELDS),
+    yields: 'none',
+  },
   { name: 'a refund', path: '/orders/MQ1/refund/', run: () => applyRefund({ order_no: 'MQ1' }) },
   { name: 'paying again', path: '/charges/', run: () => createCharge('MQ1', ''), yields: false },
 ];
@@ -233,10 +248,10 @@ const overlaidCases = OVERLAID.flatMap((action) =>
   FAULTS.map(([fault, reply]) => ({ ...action, fault, reply })),
 );
 
-describe.each(overlaidCases)('$name, under $fault', ({ path, run, yields, reply }) => {
+describe.each(overlaidCases)('$name, under $fault', ({ path, method, run, yields, reply }) => {
   test('ends without a word, and closes the overlay it opened', async () => {
     const store = await signedIn();
-    faulty = { path, reply };
+    faulty = { path, method, reply };
     const work = store.dispatch(run());
     const ended = await underFault(work, path);
     expect(ended).toEqual({ value: yields });

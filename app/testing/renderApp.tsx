@@ -6,6 +6,7 @@ import type { AppStore } from '../../store/types';
 import { startStore } from './store';
 import { AppShell } from '../App';
 import { navigationRef } from '../../ui/navigation/navigation';
+import { SHOWN_SETTLE_MS } from '../../ui/shownControls';
 
 const fakeTimers = () => 'clock' in setTimeout;
 
@@ -45,6 +46,9 @@ export async function settle(ms = 0) {
     jest.advanceTimersByTime(ms);
   });
 }
+
+/** Lets the controls just shown come within reach, as they do once a double tap is over. */
+export const inReach = () => settle(SHOWN_SETTLE_MS);
 
 /** Runs a navigation step and lets the screens settle. */
 export async function step(work: () => void) {

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { ok, setUpRecordingServer } from '../../api/testing/recordingServer';
 import { Navigation } from '../../ui/navigation/navigation';
-import { renderApp, repliesHandled, signIn, step } from '../../app/testing/renderApp';
+import { inReach, renderApp, repliesHandled, signIn, step } from '../../app/testing/renderApp';
 
 jest.useFakeTimers();
 
@@ -12,6 +12,7 @@ const server = setUpRecordingServer(() => ok({ results: [] }));
 const openBare = async (scene: 'booking' | 'order_detail') => {
   const app = await renderApp();
   await step(() => Navigation.open(scene, undefined as never));
+  await inReach();
   expect(Navigation.currentScene()).toBe(scene);
   expect(screen.queryByText('页面出错了')).toBeNull();
   return app;

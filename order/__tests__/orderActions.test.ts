@@ -16,8 +16,10 @@ import {
   createCharge,
   createOrder,
   createPayment,
+  fetchOrderList,
   type OrderFields,
 } from '../orderActions';
+import { REQUEST_TIME_LIMIT_MS } from '../../api/requestTimeLimit';
 import { paymentComponent } from '../payment/paymentComponent';
 
 jest.mock('../../ui/feedback/Toast', () => ({ Toast: { show: jest.fn() } }));
@@ -132,7 +134,7 @@ describe('createOrder', () => {
       });
       const store = await signedIn();
       const booking = { ...FIELDS, ...changes };
-      await expect(store.dispatch(createOrder(booking))).resolves.toBe(true);
+      await expect(store.dispatch(createOrder(booking))).resolves.toBe('booked');
       await server.settled();
 
       const [creation, ...following] = server.requests;
@@ -196,7 +198,6 @@ describe('createOrder', () => {
       { status: 500, body: { code: '500', message: '服务器错误', data: ORDER } },
       [],
     ],
-    ['a cut connection', dropped, []],
   ])(
     '%s stores nothing, charges nothing, says only its reason and closes the overlay',
     async (_case, reply, said) => {
@@ -204,7 +205,7 @@ describe('createOrder', () => {
       const store = await signedIn();
       const before = store.getState().order;
 
-      await expect(store.dispatch(createOrder(FIELDS))).resolves.toBe(false);
+      await expect(store.dispatch(createOrder(FIELDS))).resolves.toBe('none');
       await server.settled();
       expect(sent()).toEqual(['POST /orders/']);
       expect(store.getState().order).toBe(before);
@@ -213,6 +214,89 @@ describe('createOrder', () => {
       expect(events).toEqual(['start', ...said, 'stop']);
     },
   );
+});
+
+describe('a booking whose reply is lost', () => {
+  // The order the server made of FIELDS, unpaid.
+  const MADE = {
+    no: 'MQ9',
+    status: 1,
+    trip: { id: 5 },
+    appointment_date: '2027-03-08',
+    period: { type: '2', name: '下午' },
+    amount: 2,
+    consumer_name: '林 小&',
+    consumer_phone: '138 0013 8000',
+  };
+
+  test.each<[string, object[], boolean]>([
+    ['the server made it', [MADE], true],
+    ['made for another phone', [{ ...MADE, consumer_phone: '139' }], false],
+    ['made for another day', [{ ...MADE, appointment_date: '2027-03-09' }], false],
+    ['made for another period', [{ ...MADE, period: { type: '1' } }], false],
+    ['made and paid since', [{ ...MADE, status: 2 }], false],
+    ['none was made', [], false],
+  ])('%s: the list decides', async (_case, listed, made) => {
+    serve({ 'POST /orders/': dropped, 'GET /orders/': listOf(...listed) });
+    const store = await signedIn();
+
+    await expect(store.dispatch(createOrder(FIELDS))).resolves.toBe(made ? 'booked' : 'none');
+    expect(sent()).toEqual(['POST /orders/', 'GET /orders/']);
+    // Made, it is paid from its detail, which takes the form's place: nothing is charged here.
+    expect(open.mock.calls).toEqual(
+      made ? [['order_detail', { orderNo: 'MQ9', type: 'replace' }]] : [],
+    );
+    expect(pay).not.toHaveBeenCalled();
+    expect(events).toEqual(['start', 'stop']);
+  });
+
+  test('an order stored before the booking was sent is not taken for its order', async () => {
+    serve({ 'GET /orders/': listOf(MADE) });
+    const store = await signedIn();
+    await store.dispatch(fetchOrderList());
+    serve({ 'POST /orders/': dropped, 'GET /orders/': listOf(MADE) });
+    await expect(store.dispatch(createOrder(FIELDS))).resolves.toBe('none');
+    expect(open).not.toHaveBeenCalled();
+  });
+
+  test('given up at the time limit, then a list that cannot be had: asked again before the next order', async () => {
+    const creation = held(ok({ ...MADE }));
+    serve({ 'POST /orders/': creation.route, 'GET /orders/': dropped });
+    const store = await signedIn();
+
+    const first = store.dispatch(createOrder(FIELDS));
+    await server.received(1);
+    jest.advanceTimersByTime(REQUEST_TIME_LIMIT_MS);
+    const unsettled = await first;
+    expect(unsettled).toMatchObject({ fields: FIELDS });
+    if (typeof unsettled === 'string') return;
+
+    // The server did make it: the next 确 认 finds it and sends no second order.
+    server.requests.length = 0;
+    serve({ 'POST /orders/': ok(MADE), 'GET /orders/': listOf(MADE) });
+    await expect(store.dispatch(createOrder(FIELDS, unsettled))).resolves.toBe('booked');
+    expect(sent()).toEqual(['GET /orders/']);
+    expect(open).toHaveBeenLastCalledWith('order_detail', { orderNo: 'MQ9', type: 'replace' });
+
+    // Had it not, the order is sent once the list has said so.
+    server.requests.length = 0;
+    serve({ 'POST /orders/': ok(MADE), 'GET /orders/': listOf() });
+    await expect(store.dispatch(createOrder(FIELDS, unsettled))).resolves.toBe('booked');
+    expect(sent().slice(0, 2)).toEqual(['GET /orders/', 'POST /orders/']);
+    await server.settled();
+  });
+});
+
+test('a charge whose reply is lost ends silently but asks for the list, so the order shows what the server holds', async () => {
+  serve({ 'POST /charges/': dropped, 'GET /orders/': listOf({ ...ORDER, status: 2 }) });
+  const store = await signedIn();
+  await expect(store.dispatch(createCharge('MQ1', ''))).resolves.toBe(false);
+  await server.settled();
+  expect(sent()).toEqual(['POST /charges/', 'GET /orders/']);
+  expect(store.getState().order.getIn(['entities', 'orders', 'MQ1', 'status'])).toBe(2);
+  expect(pay).not.toHaveBeenCalled();
+  expect(open).not.toHaveBeenCalled();
+  expect(events).toEqual([]);
 });
 
 test.each<[string, CannedReply]>([
@@ -228,7 +312,7 @@ test.each<[string, CannedReply]>([
     const store = await signedIn();
     const opened = new Promise((resolve) => open.mockImplementation((...args) => resolve(args)));
 
-    await expect(store.dispatch(createOrder(FIELDS))).resolves.toBe(true);
+    await expect(store.dispatch(createOrder(FIELDS))).resolves.toBe('booked');
     await expect(opened).resolves.toEqual(['order_detail', { orderNo: 'MQ1', type: 'replace' }]);
     expect(pay).not.toHaveBeenCalled();
     await server.settled();
@@ -266,13 +350,13 @@ describe('createCharge', () => {
       'an error status',
       { status: 500, body: { code: '500', message: '', data: { ch_data: CHARGE } } },
     ],
-    ['a cut connection', dropped],
   ])('a reply with %s ends silently: no payment, the scene stays', async (_case, reply) => {
     serve({ 'POST /charges/': reply });
     const store = await signedIn();
 
     await expect(store.dispatch(createCharge('MQ1', 'wx'))).resolves.toBe(false);
     jest.runAllTimers();
+    await server.settled();
     expect(server.requests).toHaveLength(1);
     expect(pay).not.toHaveBeenCalled();
     expect(open).not.toHaveBeenCalled();

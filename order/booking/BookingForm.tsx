@@ -11,7 +11,7 @@ import { COLOURS } from '../../ui/theme';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { idKey, isRecordId } from '../../store/records';
 import { selectPeriodChoice } from '../../trip/selectors';
-import { createOrder } from '../orderActions';
+import { createOrder, type UnsettledBooking } from '../orderActions';
 import { calendarRange } from './calendarRange';
 import { ChannelRows, type Channel } from './ChannelRows';
 import { ConfirmBar } from './ConfirmBar';
@@ -39,7 +39,7 @@ export function BookingForm({
   /** A redeem booking without a usable code has nothing to book. */
   redeem?: { codeId: unknown };
 }) {
-  const trip = useBookedTrip(opened);
+  const trip = useBookedTrip(opened, redeem === undefined);
   const tripId = idKey(trip.id);
   const dispatch = useAppDispatch();
   const signedIn = useAppSelector(selectIsAuthenticated);
@@ -48,8 +48,12 @@ export function BookingForm({
   const [consumerName, setConsumerName] = useState('');
   const [consumerPhone, setConsumerPhone] = useState('');
   const [channel, setChannel] = useState<Channel>('wx');
-  // From a tap whose order was accepted until the order's detail replaces this form.
+  // From a tap whose order was accepted until the order's detail replaces this form. The ref
+  // holds at once: two presses in one task would both see the state as it was drawn.
   const [submitted, setSubmitted] = useState(false);
+  const booking = useRef(false);
+  // A booking whose reply was lost, until the server has said whether it made the order.
+  const unsettled = useRef<UnsettledBooking | undefined>(undefined);
   const phoneInput = useRef<TextInput>(null);
 
   const openCalendar = () => {
@@ -57,6 +61,7 @@ export function BookingForm({
   };
 
   const confirm = () => {
+    if (booking.current) return;
     if (!signedIn) {
       Navigation.open('login', { callback: 'pop' });
       return;
@@ -74,10 +79,14 @@ export function BookingForm({
       Toast.show('信息不完整,请补全信息');
       return;
     }
+    booking.current = true;
     setSubmitted(true);
     failSilently(
-      dispatch(createOrder(fields)).then((accepted) => {
-        if (!accepted) setSubmitted(false);
+      dispatch(createOrder(fields, unsettled.current)).then((outcome) => {
+        if (outcome === 'booked') return;
+        unsettled.current = outcome === 'none' ? undefined : outcome;
+        booking.current = false;
+        setSubmitted(false);
       }),
     );
   };

@@ -1,5 +1,7 @@
-import { Image, Pressable, StyleSheet, Text } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { radioKeys } from '../../ui/platform/radioKeys';
 import { COLOURS } from '../../ui/theme';
 import { IMAGES } from '../../images';
 import { ENTRY_INSET, FormRow, formStyles } from './FormRow';
@@ -11,7 +13,12 @@ const CHANNELS: { channel: Channel; label: string }[] = [
   { channel: 'alipay', label: '支付宝' },
 ];
 
-/** "支付方式" and one row per channel, the chosen one marked. */
+const GROUP_LABEL = '支付方式';
+
+/**
+ * "支付方式" and one row per channel, the chosen one marked: a radio group, which the keyboard
+ * reaches at the chosen row alone and works with Space and the arrow keys.
+ */
 export function ChannelRows({
   channel,
   onChoose,
@@ -19,25 +26,46 @@ export function ChannelRows({
   channel: Channel;
   onChoose: (c: Channel) => void;
 }) {
+  const rows = useRef<(View | null)[]>([]);
+  // The row an arrow key chose, which the focus moves to once it is drawn as the tab stop.
+  const [moved, setMoved] = useState<{ index: number } | undefined>(undefined);
+  useEffect(() => {
+    if (moved) rows.current[moved.index]?.focus();
+  }, [moved]);
+  const choose = (index: number, arrow: boolean) => {
+    onChoose(CHANNELS[index].channel);
+    if (arrow) setMoved({ index });
+  };
   return (
     <>
-      <FormRow label="支付方式" />
-      {CHANNELS.map((choice) => {
-        const chosen = choice.channel === channel;
-        return (
-          <Pressable
-            key={choice.channel}
-            role="radio"
-            aria-label={choice.label}
-            aria-checked={chosen}
-            onPress={() => onChoose(choice.channel)}
-            style={({ pressed }) => [formStyles.row, styles.choice, pressed && formStyles.pressed]}
-          >
-            <Text style={styles.label}>{choice.label}</Text>
-            <Image source={chosen ? IMAGES.radio_active : IMAGES.radio} style={styles.mark} />
-          </Pressable>
-        );
-      })}
+      <FormRow label={GROUP_LABEL} />
+      <View role="radiogroup" aria-label={GROUP_LABEL}>
+        {CHANNELS.map((choice, index) => {
+          const chosen = choice.channel === channel;
+          return (
+            <Pressable
+              key={choice.channel}
+              ref={(row) => {
+                rows.current[index] = row;
+              }}
+              role="radio"
+              aria-label={choice.label}
+              aria-checked={chosen}
+              focusable={chosen}
+              onPress={() => onChoose(choice.channel)}
+              style={({ pressed }) => [
+                formStyles.row,
+                styles.choice,
+                pressed && formStyles.pressed,
+              ]}
+              {...radioKeys(index, CHANNELS.length, choose)}
+            >
+              <Text style={styles.label}>{choice.label}</Text>
+              <Image source={chosen ? IMAGES.radio_active : IMAGES.radio} style={styles.mark} />
+            </Pressable>
+          );
+        })}
+      </View>
     </>
   );
 }

@@ -16,7 +16,7 @@ export function ConfirmBar({ label, total, enabled, onConfirm }: Props) {
       total={total === undefined ? '' : `总计: ${total}元`}
       label={label}
       enabled={enabled}
-      onPress={onConfirm}
+      onActivate={onConfirm}
     />
   );
 }

@@ -12,12 +12,13 @@ type Trip = SceneParams['booking']['trip'];
 /**
  * The trip being booked: the record the booking was opened with. Opened from its web address it
  * holds only the trip's id; the stored record of that id fills in the rest, and the trip is asked
- * for, as on a fresh browser nothing is stored.
+ * for, as on a fresh browser nothing is stored. A redeem booking's trip is the code's record,
+ * priced by the code: the catalogue's is not taken for it.
  */
-export function useBookedTrip(opened: Trip): Trip {
+export function useBookedTrip(opened: Trip, fromCatalogue: boolean): Trip {
   const dispatch = useAppDispatch();
   const stored = useAppSelector((state) => selectTrip(state, opened.id));
-  const onlyId = Object.keys(opened).length === 1;
+  const onlyId = fromCatalogue && Object.keys(opened).length === 1;
 
   useAfterOpening(() => {
     if (onlyId) failSilently(dispatch(fetchTripDetail(opened.id)));

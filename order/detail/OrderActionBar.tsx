@@ -67,7 +67,7 @@ export function OrderActionBar({ order }: { order: RecordMap }) {
       total={payment === '' ? '' : `总计: ${payment}元`}
       label={button.text}
       enabled={button.enabled && !paying}
-      onPress={act}
+      onActivate={act}
     />
   );
 }

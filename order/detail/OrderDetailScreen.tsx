@@ -1,13 +1,18 @@
 import { Map } from 'immutable';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { selectIsAuthenticated } from '../../account/selectors';
+import { OutlinedButton } from '../../ui/icons/OutlinedButton';
+import { Navigation } from '../../ui/navigation/navigation';
 import { useSceneParams } from '../../ui/navigation/useSceneParams';
 import { COLOURS } from '../../ui/theme';
-import { useAppSelector } from '../../store/hooks';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { RecordMap } from '../../store/records';
 import { openTrip } from '../../trip/openTrip';
 import { textOf } from '../../trip/text';
 import { OrderItem } from '../OrderItem';
+import { fetchOrderList } from '../orderActions';
 import { selectOrder } from '../selectors';
 import { OrderActionBar } from './OrderActionBar';
 import { OrderFacts } from './OrderFacts';
@@ -17,13 +22,53 @@ const openOrderTrip = (order: RecordMap) => {
   if (Map.isMap(trip)) openTrip(trip as RecordMap);
 };
 
-/** One stored order, with the action its status allows; it asks the server for nothing. */
+type Search = 'failed' | 'done';
+
+/**
+ * Asks the order list once for an order that is not stored (its address opened, a link from
+ * another device): whether the user has it is the list's to say. Reports how the asking went,
+ * none while it is under way.
+ */
+function useOrderSearch(orderNo: string, stored: boolean, signedIn: boolean): Search | undefined {
+  const dispatch = useAppDispatch();
+  const wanted = orderNo !== '' && !stored && signedIn;
+  const [search, setSearch] = useState<{ for: string; state: Search }>();
+  useEffect(() => {
+    if (!wanted) return;
+    let current = true;
+    dispatch(fetchOrderList()).then(
+      () => current && setSearch({ for: orderNo, state: 'done' }),
+      () => current && setSearch({ for: orderNo, state: 'failed' }),
+    );
+    return () => {
+      current = false;
+    };
+  }, [wanted, orderNo, dispatch]);
+  return search?.for === orderNo ? search.state : undefined;
+}
+
+/**
+ * One stored order, with the action its status allows. An order not stored is looked for in the
+ * user's list, once the user has signed in.
+ */
 export function OrderDetailScreen() {
   // Reached without parameters, there is no order to show: the page says it is not stored.
-  const orderNo = useSceneParams<'order_detail'>()?.orderNo;
+  const orderNo = textOf(useSceneParams<'order_detail'>()?.orderNo);
   const order = useAppSelector((state) => selectOrder(state, orderNo));
+  const signedIn = useAppSelector(selectIsAuthenticated);
+  const search = useOrderSearch(orderNo, order !== undefined, signedIn);
 
-  if (order === undefined) return <OrderNotStored orderNo={textOf(orderNo)} />;
+  if (order === undefined) {
+    if (orderNo === '') return <OrderNotStored orderNo="" />;
+    if (!signedIn) return <SignInForOrder />;
+    if (search === 'done') return <NoSuchOrder orderNo={orderNo} />;
+    if (search === 'failed') return <OrderNotStored orderNo={orderNo} />;
+    return (
+      <View style={[styles.screen, styles.notStored]}>
+        <ActivityIndicator accessibilityLabel="加载中" size="large" color={COLOURS.spinner} />
+      </View>
+    );
+  }
 
   return (
     <View style={styles.screen}>
@@ -38,7 +83,32 @@ export function OrderDetailScreen() {
   );
 }
 
-// The record comes with the next order list or a new order; until then the page says so.
+// An order is the signed-in user's: the login comes back here, where the list is asked for it.
+function SignInForOrder() {
+  return (
+    <View style={[styles.screen, styles.notStored]} testID="order-sign-in">
+      <Text style={styles.notStoredTitle}>登录后查看订单</Text>
+      <OutlinedButton text="登录" onPress={() => Navigation.open('login', { callback: 'pop' })} />
+    </View>
+  );
+}
+
+// The list the server sent does not hold it: it is no order of this user's.
+function NoSuchOrder({ orderNo }: { orderNo: string }) {
+  const home = () => {
+    Navigation.back();
+    Navigation.open('home');
+  };
+  return (
+    <View style={[styles.screen, styles.notStored]} testID="order-missing">
+      <Text style={styles.notStoredTitle}>没有这个订单</Text>
+      <Text style={styles.notStoredLine}>订单号 {orderNo}</Text>
+      <OutlinedButton text="返回首页" onPress={home} style={styles.homeButton} />
+    </View>
+  );
+}
+
+// The list could not be had: the record comes with the next one; until then the page says so.
 function OrderNotStored({ orderNo }: { orderNo: string }) {
   return (
     <View style={[styles.screen, styles.notStored]} testID="order-not-stored">
@@ -56,4 +126,5 @@ const styles = StyleSheet.create({
   notStored: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
   notStoredTitle: { fontSize: 17, color: COLOURS.body, marginBottom: 12 },
   notStoredLine: { fontSize: 14, lineHeight: 22, color: COLOURS.muted, textAlign: 'center' },
+  homeButton: { marginTop: 20 },
 });

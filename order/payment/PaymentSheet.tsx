@@ -7,6 +7,7 @@ import { HAIRLINE } from '../../api/device';
 import { Navigation } from '../../ui/navigation/navigation';
 import { useSceneParams } from '../../ui/navigation/useSceneParams';
 import { useSheetFocus } from '../../ui/platform/sheetFocus';
+import { useShownControls } from '../../ui/shownControls';
 import { COLOURS, veil } from '../../ui/theme';
 import { cancelPayment, confirmPayment, paymentStage, subscribePayments } from './paymentStandIn';
 
@@ -23,6 +24,8 @@ export function PaymentSheet() {
     useCallback(() => paymentStage(payment), [payment]),
   );
   const { bottom } = useSafeAreaInsets();
+  // "取消" lies where the form's "确 认" was: the second tap of a double tap must not cancel.
+  const reach = useShownControls();
 
   useEffect(() => {
     if (stage === 'ended') Navigation.closeRoute(key);
@@ -42,7 +45,7 @@ export function PaymentSheet() {
     <View style={styles.layer}>
       <View
         ref={panel}
-        style={[styles.panel, { paddingBottom: 12 + bottom }]}
+        style={[styles.panel, { paddingBottom: 12 + bottom }, reach]}
         testID="payment-sheet"
         role="dialog"
         aria-modal

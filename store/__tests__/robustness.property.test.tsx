@@ -305,6 +305,7 @@ const THUNKS: Record<
     args: [fc.record({ accessToken: text, uid: text, callback })],
   },
   logout: { run: accountActions.logout, args: [] },
+  signInEnded: { run: accountActions.signInEnded, args: [text] },
   sendVerifyCode: { run: accountActions.sendVerifyCode, args: [text] },
   updateUser: {
     run: accountActions.updateUser,

@@ -272,11 +272,13 @@ describe('toggleCollect', () => {
       '请先登录',
     ],
     [
-      'an error status without a message shows nothing',
+      'an error status without a message says it failed',
       { status: 500, body: 'Internal Server Error' },
-      undefined,
+      '收藏失败，请稍后再试',
     ],
-    ['a cut connection shows nothing', dropped, undefined],
+    ['a cut connection says it failed', dropped, '收藏失败，请稍后再试'],
+    // The ended sign-in has its own word.
+    ['a 401 without a message shows nothing', { status: 401, body: {} }, undefined],
   ])('a failed request resolves false: %s', async (_case, reply, message) => {
     server.answer(() => reply);
     const store = await restoredStore();

@@ -1,5 +1,14 @@
 import { useMemo } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import {
+  ActivityIndicator,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+
+import { OutlinedButton } from '../../ui/icons/OutlinedButton';
 
 import { Navigation } from '../../ui/navigation/navigation';
 import { useBarOptions } from '../../ui/navigation/useBarOptions';
@@ -38,8 +47,16 @@ export function TripDetailScreen() {
   );
 
   useRecordTitle(params, trip?.get('name'));
-  useTripRequests(tripId);
+  const { missing } = useTripRequests(tripId);
 
+  if (trip === undefined && missing) {
+    return (
+      <View style={styles.loading} testID="trip-missing">
+        <Text style={styles.missing}>这个行程不存在或已下架</Text>
+        <OutlinedButton text="返回" onPress={() => Navigation.back()} />
+      </View>
+    );
+  }
   if (trip === undefined) {
     return (
       <View style={styles.loading}>
@@ -78,6 +95,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: COLOURS.white,
   },
+  missing: { marginBottom: 20, fontSize: 15, color: COLOURS.secondary },
   screen: { flex: 1, backgroundColor: COLOURS.white },
   page: { flex: 1 },
 });

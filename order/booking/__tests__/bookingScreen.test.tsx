@@ -5,7 +5,7 @@
  * @jest-environment ./app/testing/timeZoneEnvironment.js
  * @jest-environment-options {"timeZone": "Asia/Shanghai"}
  */
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Image, TextInput } from 'react-native';
 
 import {
@@ -17,6 +17,7 @@ import {
 import { Toast } from '../../../ui/feedback/Toast';
 import { Navigation, navigationRef } from '../../../ui/navigation/navigation';
 import {
+  inReach,
   renderApp,
   repliesHandled,
   routesBeside,
@@ -24,6 +25,7 @@ import {
   signIn,
   step,
 } from '../../../app/testing/renderApp';
+import { REQUEST_TIME_LIMIT_MS } from '../../../api/requestTimeLimit';
 import { IMAGES } from '../../../images';
 import type { AppStore } from '../../../store/types';
 import { selectPeriod } from '../../../trip/tripSlice';
@@ -36,20 +38,26 @@ const INCOMPLETE = '信息不完整,请补全信息';
 
 // Refused unless a test accepts it, so the booking stops at the order and the screen stays.
 const REFUSED: CannedReply = { body: { code: '1', message: '库存不足', data: null } };
-let orderReply: CannedReply;
+let orderReply: CannedReply | (() => Promise<CannedReply>);
+let listed: object[] = [];
+// A held reply goes when the test ends, so that the server can close.
+let release = () => {};
+afterEach(() => release());
 
-function api(request: RecordedRequest): CannedReply {
+function api(request: RecordedRequest): CannedReply | Promise<CannedReply> {
   if (request.path === '/login/')
     return ok({ user: { nickname: '小林' }, token: 'tok' }, '登录成功');
-  if (request.path === '/orders/' && request.method === 'POST') return orderReply;
+  if (request.path === '/orders/' && request.method === 'POST')
+    return typeof orderReply === 'function' ? orderReply() : orderReply;
   if (request.path === '/charges/') return ok({ ch_data: { id: 'ch_1' } });
-  if (request.path === '/orders/') return ok({ results: [] });
+  if (request.path === '/orders/') return ok({ results: listed });
   return ok([]);
 }
 
 const server = setUpRecordingServer(api);
 beforeEach(() => {
   orderReply = REFUSED;
+  listed = [];
   jest.setSystemTime(new Date(2026, 2, 10, 0, 30));
 });
 
@@ -67,6 +75,7 @@ async function openBooking(options: { signedIn?: boolean; trip?: Record<string, 
   const app = await renderApp();
   if (options.signedIn) await signIn(app.store);
   await step(() => Navigation.open('booking', { trip: options.trip ?? TRIP }));
+  await inReach();
   return app;
 }
 
@@ -289,6 +298,90 @@ describe('booking screen', () => {
       await step(() => fireEvent.press(button));
       await repliesHandled();
       expect(orderPosts()).toHaveLength(3);
+    });
+
+    test('two presses in one task book once', async () => {
+      orderReply = ok({ no: 'A100', status: 1, payment: '459.00' });
+      const { store } = await openBooking({ signedIn: true });
+      await choose(store, 5);
+      fill();
+      const button = screen.getByRole('button', { name: '确 认' });
+      await act(async () => {
+        fireEvent.press(button);
+        fireEvent.press(button);
+      });
+      await repliesHandled();
+      expect(orderPosts()).toHaveLength(1);
+      expect(server.requests.filter((request) => request.path === '/charges/')).toHaveLength(1);
+    });
+
+    test('the second tap of a double tap does not cancel the payment the first one opened', async () => {
+      orderReply = ok({ no: 'A100', status: 1, payment: '459.00' });
+      const { store } = await openBooking({ signedIn: true });
+      await choose(store, 5);
+      fill();
+      await confirm();
+      await repliesHandled();
+      const cancel = within(screen.getByTestId('payment-sheet')).getByRole('button', {
+        name: '取消',
+      });
+      // Where "确 认" was, 300 ms after the first tap.
+      await settle(300);
+      await step(() => fireEvent.press(cancel));
+      expect(Navigation.currentScene()).toBe('payment_sheet');
+
+      // Once in view a moment, it cancels, and the unpaid order takes the form's place.
+      await inReach();
+      await step(() => fireEvent.press(cancel));
+      await settle(1000);
+      expect(routesBeside('order_detail').slice(-1)).toEqual(['order_detail']);
+      expect(routesBeside('order_detail')).not.toContain('booking');
+    });
+
+    describe('an order whose reply comes after the time limit', () => {
+      const MADE = {
+        no: 'A200',
+        status: 1,
+        status_text: '待支付',
+        payment: '153.00',
+        trip: { id: 5, name: TRIP.name },
+        appointment_date: '2026-07-01',
+        period: { type: 2, name: '下午' },
+        amount: 1,
+        consumer_name: '林小姐',
+        consumer_phone: '13800138000',
+      };
+
+      async function bookUnanswered() {
+        orderReply = () => new Promise((resolve) => (release = () => resolve(ok(MADE))));
+        const { store } = await openBooking({ signedIn: true });
+        await choose(store, 5);
+        fill();
+        await confirm();
+        await server.received(1, (request) => request.method === 'POST');
+        await settle(REQUEST_TIME_LIMIT_MS);
+        await repliesHandled();
+      }
+
+      test('made by the server: its detail takes the form\'s place, with "去支付"', async () => {
+        listed = [MADE];
+        await bookUnanswered();
+        expect(Navigation.currentScene()).toBe('order_detail');
+        expect(navigationRef.getCurrentRoute()?.params).toEqual({ orderNo: 'A200' });
+        expect(routesBeside('order_detail')).not.toContain('booking');
+        await inReach();
+        expect(screen.getByRole('button', { name: '去支付' })).toBeTruthy();
+        expect(orderPosts()).toHaveLength(1);
+      });
+
+      test('not made: "确 认" books again', async () => {
+        await bookUnanswered();
+        expect(Navigation.currentScene()).toBe('booking');
+        orderReply = REFUSED;
+        await confirm();
+        await repliesHandled();
+        expect(orderPosts()).toHaveLength(2);
+      });
     });
 
     test('an accepted order is charged in the chosen channel', async () => {

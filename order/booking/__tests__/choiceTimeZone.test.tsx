@@ -11,7 +11,7 @@ import { fromJS, Map } from 'immutable';
 
 import { ok, setUpRecordingServer } from '../../../api/testing/recordingServer';
 import { Navigation } from '../../../ui/navigation/navigation';
-import { renderApp, repliesHandled, signIn, step } from '../../../app/testing/renderApp';
+import { inReach, renderApp, repliesHandled, signIn, step } from '../../../app/testing/renderApp';
 import { encode } from '../../../store/immutableCodec';
 import { STORED_FORM_VERSION } from '../../../store/storedForm';
 import { restoreDone } from '../../../app/testing/store';
@@ -67,6 +67,7 @@ describe('a day chosen in one time zone and booked in another', () => {
     await restoreDone(persistor);
     await signIn(store);
     await step(() => Navigation.open('booking', { trip: TRIP }));
+    await inReach();
 
     const shownDay = screen.queryByText(/^\d{4}\/\d{2}\/\d{2}$/)?.props.children;
     expect(shownDay).toBe(booked?.replaceAll('-', '/'));

@@ -8,7 +8,16 @@ import {
   type RecordedRequest,
 } from '../../../api/testing/recordingServer';
 import { Navigation, navigationRef } from '../../../ui/navigation/navigation';
-import { renderApp, repliesHandled, settle, signIn, step } from '../../../app/testing/renderApp';
+import {
+  inReach,
+  renderApp,
+  repliesHandled,
+  routesBeside,
+  settle,
+  signIn,
+  step,
+} from '../../../app/testing/renderApp';
+import { Toast } from '../../../ui/feedback/Toast';
 import { COLOURS } from '../../../ui/theme';
 import type { AppStore } from '../../../store/types';
 import { fetchOrderList } from '../../orderActions';
@@ -32,6 +41,8 @@ type Fields = Record<string, unknown>;
 let orders: Fields[];
 const answer = ({ method, path }: RecordedRequest): CannedReply => {
   if (method === 'GET' && path === '/orders/') return ok({ results: orders });
+  if (method === 'POST' && path === '/login/')
+    return ok({ user: {}, token: 'signed-in' }, '登录成功');
   // A charge reply without data: the payment component is not started.
   if (method === 'POST' && path === '/charges/') return { body: { code: '0', message: '' } };
   if (method === 'POST' && path === '/orders/MQ1/refund/') return ok(null, '退款申请已提交');
@@ -54,6 +65,7 @@ async function openDetail(listed: Fields[], orderNo = 'MQ1') {
   await listReply(app.store, listed);
   server.requests.length = 0;
   await step(() => Navigation.open('order_detail', { orderNo }));
+  await inReach();
   await repliesHandled();
   expect(Navigation.currentScene()).toBe('order_detail');
   // The page shows what the store holds and asks for nothing.
@@ -211,16 +223,63 @@ describe('order detail', () => {
     expect(Navigation.currentScene()).toBe('order_detail');
   });
 
-  test('an order not stored yet says so, and shows itself once a list reply brings it', async () => {
-    const { store } = await openDetail([], 'MQ9');
-    const page = within(screen.getByTestId('order-not-stored'));
-    expect(page.getByText('订单信息尚未同步')).toBeTruthy();
-    expect(page.getByText('订单号 MQ9')).toBeTruthy();
-    expect(screen.queryByTestId('order-action-bar')).toBeNull();
+  describe('an order not stored, opened from its address', () => {
+    async function openUnstored(options: { signedIn: boolean; list?: CannedReply }) {
+      const app = await renderApp();
+      if (options.signedIn) await signIn(app.store, 't');
+      if (options.list)
+        server.answer((request) =>
+          request.method === 'GET' && request.path === '/orders/' ? options.list! : answer(request),
+        );
+      await step(() => Navigation.open('order_detail', { orderNo: 'MQ9' }));
+      await inReach();
+      await repliesHandled();
+      return app;
+    }
 
-    await listReply(store, [{ ...ORDER, no: 'MQ9' }]);
-    expect(screen.queryByTestId('order-not-stored')).toBeNull();
-    expect(within(row('no')).getByText('MQ9')).toBeTruthy();
-    expect(within(barButton()).getByText('去支付')).toBeTruthy();
+    test('signed in, the list is asked for it, and it shows once the list brings it', async () => {
+      orders = [{ ...ORDER, no: 'MQ9' }];
+      await openUnstored({ signedIn: true });
+      expect(within(row('no')).getByText('MQ9')).toBeTruthy();
+      expect(within(barButton()).getByText('去支付')).toBeTruthy();
+    });
+
+    test('signed in, a number the list does not hold is no such order, with a way home', async () => {
+      orders = [ORDER];
+      await openUnstored({ signedIn: true });
+      const page = within(screen.getByTestId('order-missing'));
+      expect(page.getByText('没有这个订单')).toBeTruthy();
+      expect(screen.queryByText('请在订单列表下拉刷新后再查看')).toBeNull();
+      await step(() => fireEvent.press(page.getByRole('button', { name: '返回首页' })));
+      expect(Navigation.currentScene()).toBe('home1');
+      expect(routesBeside('order_detail')).toEqual([]);
+    });
+
+    test('signed in, a list that cannot be had says the order is not stored yet', async () => {
+      await openUnstored({ signedIn: true, list: { status: 500, body: { code: '500' } } });
+      const page = within(screen.getByTestId('order-not-stored'));
+      expect(page.getByText('订单信息尚未同步')).toBeTruthy();
+      expect(page.getByText('订单号 MQ9')).toBeTruthy();
+      expect(screen.queryByTestId('order-action-bar')).toBeNull();
+    });
+
+    test('signed out, it leads to the login and then to the order', async () => {
+      orders = [{ ...ORDER, no: 'MQ9' }];
+      await openUnstored({ signedIn: false });
+      expect(screen.queryByText('订单信息尚未同步')).toBeNull();
+      const page = within(screen.getByTestId('order-sign-in'));
+      await step(() => fireEvent.press(page.getByRole('button', { name: '登录' })));
+      expect(routesBeside('login').slice(-2)).toEqual(['order_detail', 'login']);
+
+      fireEvent.changeText(screen.getByPlaceholderText('请输入手机号'), '13800138000');
+      fireEvent.changeText(screen.getByPlaceholderText('请输入验证码'), '123456');
+      await step(() => fireEvent.press(screen.getByRole('button', { name: '登录' })));
+      await repliesHandled();
+      await settle(1);
+      await repliesHandled();
+      await settle(Toast.SHORT);
+      expect(Navigation.currentScene()).toBe('order_detail');
+      expect(within(row('no')).getByText('MQ9')).toBeTruthy();
+    });
   });
 });

@@ -10,6 +10,7 @@ import {
 } from '../../../api/testing/recordingServer';
 import { Navigation } from '../../../ui/navigation/navigation';
 import {
+  inReach,
   renderApp,
   repliesHandled,
   routesBeside,
@@ -17,6 +18,7 @@ import {
   step,
 } from '../../../app/testing/renderApp';
 import { createCharge } from '../../orderActions';
+import { createOrderAction } from '../../orderSlice';
 import { paymentComponent } from '../paymentComponent';
 import { paymentStandIn } from '../paymentStandIn';
 
@@ -67,6 +69,7 @@ async function openSheet(charge: unknown = CHARGE) {
   await renderApp();
   const callback = jest.fn();
   await step(() => paymentStandIn.createPayment(charge, callback));
+  await inReach();
   return callback;
 }
 
@@ -207,9 +210,12 @@ test('a paid booking: the detail takes the place of the booking, with the status
     store.dispatch(loginAction({ code: '0', message: '', data: { user: {}, token: 'tok-1' } })),
   );
   await step(() => Navigation.open('booking', { trip: { id: 5 } }));
+  // Stored as the booking's accepted order is.
+  store.dispatch(createOrderAction(ok({ no: 'MQ1', status: 1 }).body));
   await step(() => void store.dispatch(createCharge('MQ1', 'wx')));
   await repliesHandled();
   expect(sheetOpen()).toBe(true);
+  await inReach();
 
   orders = [{ no: 'MQ1', status: 2, status_text: '待确认' }];
   await step(() => press('支付成功'));

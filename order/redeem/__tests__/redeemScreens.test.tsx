@@ -19,6 +19,7 @@ import { Toast } from '../../../ui/feedback/Toast';
 import { GLYPHS, ICON_FONT } from '../../../ui/icons/glyphs';
 import { Navigation, navigationRef } from '../../../ui/navigation/navigation';
 import {
+  inReach,
   renderApp,
   repliesHandled,
   routesBeside,
@@ -27,7 +28,11 @@ import {
   step,
 } from '../../../app/testing/renderApp';
 import type { AppStore } from '../../../store/types';
-import { selectPeriod } from '../../../trip/tripSlice';
+import {
+  fetchRedeemCodeListAction,
+  fetchTripDetailAction,
+  selectPeriod,
+} from '../../../trip/tripSlice';
 
 jest.useFakeTimers();
 
@@ -280,6 +285,7 @@ describe('the redeem booking', () => {
     const app = await renderApp();
     if (options.signedIn) await signIn(app.store);
     await step(() => Navigation.open('redeem_detail', { trip: TEA, redeemCodeId: 31 }));
+    await inReach();
     return app;
   }
 
@@ -329,6 +335,7 @@ describe('the redeem booking', () => {
 
     // Whatever the payment's end, the order takes the place of the booking.
     const sheet = within(screen.getByTestId('payment-sheet'));
+    await inReach();
     await step(() => fireEvent.press(sheet.getByRole('button', { name: '取消' })));
     await settle(1000);
     expect(routesBeside('order_detail')).toEqual(['drawer', 'order_detail']);
@@ -351,6 +358,28 @@ describe('the redeem booking', () => {
     expect(orderPosts()).toEqual([]);
   });
 
+  test.each<[string, boolean]>([
+    ['stored', true],
+    ['asked for on opening', false],
+  ])(
+    "opened from its address, the header is the code's record of the trip, the codes %s",
+    async (_case, stored) => {
+      codes = [{ id: 31, trip: { ...TEA, price: '0.00' } }];
+      const { store } = await renderApp();
+      await signIn(store);
+      // The catalogue prices the trip for a booking without a code.
+      store.dispatch(fetchTripDetailAction(ok({ ...TEA, price: '380.00' }).body));
+      if (stored) store.dispatch(fetchRedeemCodeListAction(ok(codes).body));
+      await step(() => Navigation.open('redeem_detail', { trip: { id: 5 }, redeemCodeId: 31 }));
+      await repliesHandled();
+      expect(screen.getByText('0.00')).toBeTruthy();
+      expect(screen.queryByText('380.00')).toBeNull();
+      expect(screen.getByText(TEA.name)).toBeTruthy();
+      const asked = server.requests.filter(isList).length;
+      expect(asked).toBe(stored ? 0 : 1);
+    },
+  );
+
   test.each<[string, unknown]>([
     ['no parameters', undefined],
     ['a trip without its code', { trip: TEA }],
@@ -358,6 +387,7 @@ describe('the redeem booking', () => {
     const { store } = await renderApp();
     await signIn(store);
     await step(() => Navigation.open('redeem_detail', params as never));
+    await inReach();
     expect(screen.queryByText('页面出错了')).toBeNull();
     await choose(store, 5);
     fill();

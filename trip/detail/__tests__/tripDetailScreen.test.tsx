@@ -144,6 +144,22 @@ describe('trip detail', () => {
     expect(server.requests.filter((request) => request.path.startsWith('/v2/trips/'))).toEqual([]);
   });
 
+  test.each<[string, CannedReply, boolean]>([
+    ['says it does not exist', { status: 404, body: { code: '404', message: '行程不存在' } }, true],
+    ['fails for another reason', { status: 500, body: { code: '500', message: '' } }, false],
+    ['is cut', dropped, false],
+  ])('a trip whose request %s', async (_case, reply, missing) => {
+    serve({ 'GET /v2/trips/5/': reply, 'GET /v2/trips/5/collect/': reply });
+    await openTrip();
+    expect(screen.queryByLabelText('加载中') === null).toBe(missing);
+    expect(screen.queryByText('这个行程不存在或已下架') !== null).toBe(missing);
+    if (!missing) return;
+    // The way back leads home.
+    const missingView = within(screen.getByTestId('trip-missing'));
+    await step(() => fireEvent.press(missingView.getByRole('button', { name: '返回' })));
+    expect(Navigation.currentScene()).toBe('home1');
+  });
+
   test('a stored true shows the filled bookmark at once and outlives a false reply', async () => {
     await openTrip({
       before: (store) =>
@@ -187,11 +203,16 @@ describe('trip detail', () => {
       expect(count()).toBe('7 收藏');
     });
 
-    test.each<[string, CannedReply]>([
-      ['an error status', { status: 500, body: { code: '500', message: '' } }],
-      ['a cut connection', dropped],
-      ['a refusal', { body: { code: '1', message: '操作过于频繁' } }],
-    ])('%s puts the bookmark and the count back', async (_case, reply) => {
+    test.each<[string, CannedReply, string]>([
+      [
+        'an error status',
+        { status: 500, body: { code: '500', message: '' } },
+        '收藏失败，请稍后再试',
+      ],
+      ['a cut connection', dropped, '收藏失败，请稍后再试'],
+      ['a refusal without a reason', { body: { code: '1', message: '' } }, '收藏失败，请稍后再试'],
+      ['a refusal', { body: { code: '1', message: '操作过于频繁' } }, '操作过于频繁'],
+    ])('%s puts the bookmark and the count back, and says so', async (_case, reply, said) => {
       serve({ 'POST /v2/trips/5/collect/': reply });
       await openTrip({ signedIn: true });
 
@@ -200,6 +221,20 @@ describe('trip detail', () => {
       await repliesHandled();
       expect(shownCollected()).toEqual([false, false]);
       expect(count()).toBe('7 收藏');
+      expect(screen.getByText(said)).toBeTruthy();
+    });
+
+    test('a removal that fails says so', async () => {
+      serve({
+        'GET /v2/trips/5/collect/': ok({ is_collected: true }),
+        'DELETE /v2/trips/5/collect/': dropped,
+      });
+      await openTrip({ signedIn: true });
+      expect(shownCollected()).toEqual([true, true]);
+      fireEvent.press(bookmarks()[0]);
+      await repliesHandled();
+      expect(shownCollected()).toEqual([true, true]);
+      expect(screen.getByText('取消收藏失败，请稍后再试')).toBeTruthy();
     });
 
     test('a refused request still shows the message its reply carries', async () => {

@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { PermissionsAndroid, Platform, StyleSheet } from 'react-native';
 import NativeMap, { Marker } from 'react-native-maps';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Navigation } from '../../navigation/navigation';
 import { openURL } from '../../platform/linking';
@@ -46,6 +47,29 @@ describe('the link of "导航"', () => {
     expect(openURL).toHaveBeenCalledTimes(1);
     expect(openURL).toHaveBeenCalledWith(`${MAP_SERVICE_URL}?ll=${ll}`);
   });
+});
+
+describe('"导航"', () => {
+  const insets = jest.mocked(useSafeAreaInsets);
+  const standard = insets.getMockImplementation();
+  afterEach(() => insets.mockImplementation(standard));
+
+  test.each([
+    ['a phone without a bottom inset', 0, 10],
+    ['a phone with a home indicator', 34, 44],
+  ])(
+    'has room above and below on %s, and stays above the safe area',
+    async (_case, inset, below) => {
+      insets.mockReturnValue({ top: 0, left: 0, right: 0, bottom: inset });
+      await openMap({ latitude: 35.6586, longitude: 139.7454 });
+      const row = StyleSheet.flatten(screen.getByTestId('map-buttons').props.style);
+      expect(row).toMatchObject({ paddingTop: 10, paddingBottom: below });
+      expect(StyleSheet.flatten(button().props.style)).toMatchObject({
+        width: 100,
+        paddingVertical: 10,
+      });
+    },
+  );
 });
 
 describe('the map', () => {
