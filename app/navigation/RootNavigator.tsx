@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import {
   CardStyleInterpolators,
   createStackNavigator,
@@ -17,6 +18,7 @@ import {
 import { SCREENS } from './sceneScreens';
 import { UserCenterSwitch } from './SignInSwitch';
 import { underOverlays } from './UnderOverlays';
+import { SceneMain } from './landmarks';
 
 const Modal = createStackNavigator();
 const Root = createStackNavigator();
@@ -47,11 +49,22 @@ const STACKED_OPTIONS: Partial<Record<(typeof STACKED_SCENES)[number], StackNavi
     gestureDirection: 'vertical',
     headerShown: false,
   },
+  // The calendar names its month in its own header; an empty title would be an empty heading.
+  calendar: { headerTitle: () => null },
 };
+
+// The drawer and the user centre hold navigators whose scenes have their own landmarks.
+const WITHOUT_MAIN = new Set<string>(['drawer', 'user_center']);
+const sceneLayout = ({ route, children }: { route: { name: string }; children: ReactElement }) =>
+  WITHOUT_MAIN.has(route.name) ? children : <SceneMain>{children}</SceneMain>;
 
 function RootStack() {
   return (
-    <Root.Navigator initialRouteName="drawer" screenOptions={barOptions('back')}>
+    <Root.Navigator
+      initialRouteName="drawer"
+      screenOptions={barOptions('back')}
+      screenLayout={sceneLayout}
+    >
       <Root.Screen name="drawer" component={DrawerScene} options={{ headerShown: false }} />
       {STACKED_SCENES.map((scene) =>
         scene === 'user_center' ? (

@@ -51,10 +51,13 @@ function Sheet({ offer }: { offer: ChoiceOffer }) {
 
   return (
     <Animated.View style={[styles.backdrop, { opacity: rise }]}>
+      {/* A tap beside the sheet cancels; the keyboard and screen readers have its cancel button. */}
       <Pressable
+        aria-hidden
+        tabIndex={-1}
         style={StyleSheet.absoluteFill}
         onPress={() => publish(null)}
-        aria-label={offer.cancelText}
+        testID="action-sheet-backdrop"
       />
       <Animated.View
         role="dialog"
