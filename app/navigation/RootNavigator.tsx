@@ -19,20 +19,22 @@ import { SCREENS } from './sceneScreens';
 import { UserCenterSwitch } from './SignInSwitch';
 import { underOverlays } from './UnderOverlays';
 import { SceneMain } from './landmarks';
+import { useReduceMotion } from '../../ui/useReduceMotion';
 
 const Modal = createStackNavigator();
 const Root = createStackNavigator();
 
 // Overlays leave the scene beneath visible through their transparent parts (the JS stack's
-// transparent modal, unlike the native stack, paints nothing behind them).
-const overlayOptions: StackNavigationOptions = {
+// transparent modal, unlike the native stack, paints nothing behind them). They fade in and out
+// unless the system asks for less motion.
+const overlayOptions = (reduceMotion: boolean): StackNavigationOptions => ({
   presentation: 'transparentModal',
   headerShown: false,
   cardStyle: { backgroundColor: COLOURS.transparent },
   cardOverlayEnabled: false,
   gestureEnabled: false,
-  animation: 'fade',
-};
+  animation: reduceMotion ? 'none' : 'fade',
+});
 
 const titled =
   (scene: TitledScene) =>
@@ -91,11 +93,12 @@ const RootUnderOverlays = underOverlays(RootStack);
 
 /** The top of the graph: the application's stack with the overlays above it. */
 export function RootNavigator() {
+  const options = overlayOptions(useReduceMotion());
   return (
     <Modal.Navigator initialRouteName="root" screenOptions={{ headerShown: false }}>
       <Modal.Screen name="root" component={RootUnderOverlays} />
       {OVERLAY_SCENES.map((name) => (
-        <Modal.Screen key={name} name={name} component={SCREENS[name]} options={overlayOptions} />
+        <Modal.Screen key={name} name={name} component={SCREENS[name]} options={options} />
       ))}
     </Modal.Navigator>
   );
