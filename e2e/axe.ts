@@ -10,18 +10,13 @@ import { COLOURS } from '../ui/theme';
 import { ARTIFACTS } from './harness';
 
 /**
- * Text colours the design fixes although they stand below 4.5:1 on their ground: the accent, the
- * light greys of hints, of the neighbour months and of the menu's entries, and the grey of "验证"
- * before the number is complete. A contrast finding of these is noted, not failed.
+ * Text colours the design fixes although they stand below 4.5:1 on their ground: the accent as
+ * text and the menu's titles. With the design's palette a contrast finding of these is noted, not
+ * failed; the palette for more contrast replaces them, so there it fails like any other.
  */
 const FIXED_COLOURS: Record<string, string> = {
-  accent: COLOURS.accent,
-  faint: COLOURS.faint,
-  muted: COLOURS.muted,
-  setting: COLOURS.setting,
-  neighbourMonth: COLOURS.neighbourMonth,
-  unavailableDay: COLOURS.unavailableDay,
-  disabled: COLOURS.disabled,
+  accentText: COLOURS.accentText,
+  menuTitle: COLOURS.menuTitle,
 };
 
 /** "#fff" and "#FFFFFF" alike, as axe writes colours. */
@@ -45,6 +40,9 @@ const isFixedColour = (node: NodeResult) => {
   return data !== undefined && FIXED.has(data.fgColor.toLowerCase());
 };
 
+const asksMoreContrast = (page: Page) =>
+  page.evaluate(() => matchMedia('(prefers-contrast: more)').matches);
+
 export interface SceneFinding {
   scene: string;
   critical: number;
@@ -53,8 +51,9 @@ export interface SceneFinding {
   minor: number;
   /** The fixed colours found, with their ground and ratio. */
   fixed: string[];
-  /** The rules of the moderate and minor findings, which pass. */
+  /** The rules of the moderate and minor findings. */
   lesser: string[];
+  moreContrast: boolean;
   failures: string[];
 }
 
@@ -88,8 +87,9 @@ async function atRest(subject: Locator) {
 }
 
 /**
- * Checks the scene showing with axe, once the subject that tells it has come to rest: no critical and no serious violation, but the contrast of
- * the colours the design fixes. Each scene's counts go to e2e/artifacts/axe.jsonl.
+ * Checks the scene showing with axe, once the subject that tells it has come to rest: no finding
+ * of any impact, but, with the design's palette, the contrast of the colours it fixes. Each
+ * scene's counts go to e2e/artifacts/axe.jsonl.
  */
 export async function checkScene(
   page: Page,
@@ -99,8 +99,9 @@ export async function checkScene(
   await atRest(subject);
   const { violations } = await new AxeBuilder({ page }).analyze();
   const fixed = new Set<string>();
+  const moreContrast = await asksMoreContrast(page);
   const counted = violations.flatMap((violation) => {
-    if (violation.id !== 'color-contrast') return [violation];
+    if (violation.id !== 'color-contrast' || moreContrast) return [violation];
     for (const node of violation.nodes.filter(isFixedColour)) {
       const data = contrastOf(node)!;
       fixed.add(
@@ -122,9 +123,8 @@ export async function checkScene(
     lesser: counted
       .filter((violation) => violation.impact === 'moderate' || violation.impact === 'minor')
       .map((violation) => violation.id),
-    failures: counted
-      .filter((violation) => violation.impact === 'critical' || violation.impact === 'serious')
-      .map(describe),
+    moreContrast,
+    failures: counted.map(describe),
   };
   appendFileSync(join(ARTIFACTS, 'axe.jsonl'), `${JSON.stringify(finding)}\n`);
   assert.deepEqual(finding.failures, [], `axe on ${scene}`);

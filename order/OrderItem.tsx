@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { spokenLabel } from '../ui/a11y';
 import { PictureCard } from '../ui/PictureCard';
 import { COLOURS } from '../ui/theme';
+import { usePalette } from '../ui/usePalette';
 import type { RecordMap } from '../store/records';
 import { textOf } from '../trip/text';
 
@@ -24,6 +25,7 @@ export const OrderItem = memo(function OrderItem({
   const payment = textOf(order.get('payment'));
   const price = payment === '' ? '' : `¥ ${payment}`;
   const status = textOf(order.get('status_text'));
+  const palette = usePalette();
   return (
     <PictureCard
       layout="beside"
@@ -39,7 +41,7 @@ export const OrderItem = memo(function OrderItem({
       </Text>
       <Text style={styles.price}>{price}</Text>
       <View style={styles.gap} />
-      <Text style={styles.status}>{status}</Text>
+      <Text style={[styles.status, { color: palette.accentText }]}>{status}</Text>
     </PictureCard>
   );
 });
@@ -48,5 +50,5 @@ const styles = StyleSheet.create({
   name: { fontSize: 15, color: COLOURS.title },
   price: { marginTop: 6, fontSize: 13, color: COLOURS.secondary },
   gap: { flex: 1 },
-  status: { alignSelf: 'flex-end', fontSize: 13, color: COLOURS.accent },
+  status: { alignSelf: 'flex-end', fontSize: 13 },
 });

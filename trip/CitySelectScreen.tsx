@@ -48,7 +48,9 @@ const CityRow = memo(function CityRow({
 function Header() {
   return (
     <View style={styles.header}>
-      <Text style={styles.headerText}>请选择城市</Text>
+      <Text role="heading" aria-level={1} style={styles.headerText}>
+        请选择城市
+      </Text>
     </View>
   );
 }

@@ -27,7 +27,8 @@ export const ColumnCard = memo(function ColumnCard({
       layout="over"
       image={column.get('image')}
       pictureLabel={name}
-      label={spokenLabel(name, english, amount)}
+      // Said in the order the card shows them: the count above the names.
+      label={spokenLabel(amount, name, english)}
       onPress={() => onPress(column)}
       size={SIZE}
       veil={0.25}

@@ -5,7 +5,7 @@ export const COLOURS = {
   transparent: 'transparent',
   accent: '#EFCB2E',
   // An action the current state does not allow.
-  inactive: '#807E78',
+  inactive: '#75736D',
 
   // Text, from the darkest.
   title: '#222',
@@ -13,14 +13,18 @@ export const COLOURS = {
   prose: '#4A4A4A',
   secondary: '#57585B',
   subdued: '#666',
-  setting: '#8E8E8E',
-  muted: '#9B9B9B',
+  setting: '#707070',
+  muted: '#6E6E6E',
   spinner: '#111',
-  faint: '#B7B7B7',
-  disabled: '#E2E2E2',
+  faint: '#737373',
+  disabled: '#767676',
   link: '#2F6FDE',
   shareIcon: '#444444',
-  neighbourMonth: '#BFBFBF',
+  neighbourMonth: '#767676',
+  // The design's own light text: the accent as text and the menu's titles. They stand below
+  // 4.5:1 on white, so the palette for more contrast darkens them.
+  accentText: '#EFCB2E',
+  menuTitle: '#B7B7B7',
   unavailableDay: '#DDD',
 
   // The marks of the two social services.
@@ -50,12 +54,25 @@ export const COLOURS = {
 
   // The web's stand-ins for the system's dialogs and sheets.
   systemTitle: '#111',
-  systemSecondary: '#8A8A8E',
-  systemTint: '#0A7AFF',
-  systemDestructive: '#E5383B',
+  systemSecondary: '#6C6C70',
+  systemTint: '#0066D6',
+  systemDestructive: '#C4262A',
   systemRule: '#D6D6D6',
   systemPressed: '#EDEDED',
 } as const;
+
+export type Palette = { readonly [Name in keyof typeof COLOURS]: string };
+
+// Every text at 4.5:1 or more on its ground, for a traveller whose system asks for more contrast.
+const MORE_CONTRAST: Palette = {
+  ...COLOURS,
+  accentText: '#7A6000',
+  menuTitle: '#595959',
+};
+
+/** The palette in force: the design's, or the one with more contrast when the system asks. */
+export const paletteFor = (moreContrast: boolean): Palette =>
+  moreContrast ? MORE_CONTRAST : COLOURS;
 
 /** Black at this opacity, laid over a picture or the screen. */
 export const veil = (opacity: number) => `rgba(0,0,0,${opacity})`;

@@ -104,9 +104,9 @@ describe('login screen', () => {
   });
 
   test.each([
-    ['10 digits', '1380013800', '#E2E2E2'],
+    ['10 digits', '1380013800', '#767676'],
     ['11 digits', '13800138000', '#57585B'],
-    ['12 digits', '138001380001', '#E2E2E2'],
+    ['12 digits', '138001380001', '#767676'],
   ])(
     '"验证" with %s is drawn %s and sends the request either way',
     async (_case, phone, colour) => {

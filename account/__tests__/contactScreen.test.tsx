@@ -226,8 +226,10 @@ describe('web sheet', () => {
     [
       'a tap beside the sheet',
       () =>
-        // The modal sheet hides its backdrop from assistive technology, hence the hidden query.
-        fireEvent.press(screen.getByLabelText('取消', { includeHiddenElements: true })),
+        // The backdrop is hidden from assistive technology, which has the cancel button.
+        fireEvent.press(
+          screen.getByTestId('action-sheet-backdrop', { includeHiddenElements: true }),
+        ),
     ],
   ])('%s closes it without picking', (_case, decline) => {
     const copy = jest.fn();

@@ -76,7 +76,7 @@ const SCENES: [string, () => Promise<unknown>, Spoken[]][] = [
     [
       ['button', '菜单'],
       ['button', '收藏'],
-      ['button', '文化体验 Culture 12项'],
+      ['button', '12项 文化体验 Culture'],
       ['label', '文化体验'],
     ],
   ],

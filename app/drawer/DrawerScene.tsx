@@ -8,6 +8,7 @@ import { MAIN_TABS, titleOf, type DrawnScene, type MainTab } from '../../ui/navi
 import { SCREENS } from '../navigation/sceneScreens';
 import { CollectionListSwitch, OrderListSwitch } from '../navigation/SignInSwitch';
 import { HomeStack } from '../navigation/HomeStack';
+import { SceneMain } from '../navigation/landmarks';
 import { createTabsWithoutBar } from '../navigation/TabsWithoutBar';
 import { Menu } from './Menu';
 import { SideDrawer } from './SideDrawer';
@@ -26,7 +27,7 @@ const isStacked = (tab: MainTab): tab is StackedTab => tab in STACKED_TABS;
 const tabOf = (tab: MainTab) =>
   isStacked(tab)
     ? { component: STACKED_TABS[tab], options: { headerShown: false } }
-    : { component: SCREENS[tab], options: { title: titleOf(tab) } };
+    : { component: SCREENS[tab], options: { title: titleOf(tab) }, layout: SceneMain };
 
 /** The drawer scene: the main tabs with the side drawer and its menu over them. */
 export function DrawerScene() {

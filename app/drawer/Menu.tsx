@@ -8,6 +8,7 @@ import { selectActiveMenu } from '../../store/selectors';
 import { Navigation } from '../../ui/navigation/navigation';
 import { currentState } from '../../ui/a11y';
 import { COLOURS } from '../../ui/theme';
+import { usePalette } from '../../ui/usePalette';
 import { APP_SHARE_CONTENT } from './appShareContent';
 import { useDrawerControl } from './DrawerControl';
 import { MENU_ENTRIES, type MenuEntry } from './menuEntries';
@@ -18,6 +19,7 @@ const AVATAR_SIZE = Math.round(DEVICE_WIDTH * 0.35);
 export function Menu() {
   const activeMenu = useAppSelector(selectActiveMenu);
   const drawer = useDrawerControl();
+  const palette = usePalette();
 
   const choose = (entry: MenuEntry) => {
     if (!entry.tab) {
@@ -53,7 +55,9 @@ export function Menu() {
               style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
             >
               <Image source={IMAGES[active ? entry.activeIcon : entry.icon]} style={styles.icon} />
-              <Text style={[styles.title, { color: active ? COLOURS.accent : COLOURS.faint }]}>
+              <Text
+                style={[styles.title, { color: active ? palette.accentText : palette.menuTitle }]}
+              >
                 {entry.title}
               </Text>
             </Pressable>

@@ -16,6 +16,7 @@ import { afterInteractions } from '../../ui/afterInteractions';
 import { COLOURS } from '../../ui/theme';
 import { DrawerControlContext, type DrawerControl } from './DrawerControl';
 import { useDrawerFocus } from './drawerFocus';
+import { useReduceMotion } from '../../ui/useReduceMotion';
 import {
   CLOSED_OFFSET,
   closingSwipeStartsAt,
@@ -39,6 +40,7 @@ export function SideDrawer({ menu, children }: Props) {
   const [progress] = useState(() => new Animated.Value(0));
   const [open, setOpen] = useState(false);
   const [moving, setMoving] = useState(false);
+  const reduceMotion = useReduceMotion();
 
   const settle = useCallback(
     (toOpen: boolean) => {
@@ -47,7 +49,7 @@ export function SideDrawer({ menu, children }: Props) {
       afterInteractions(() => {
         Animated.timing(progress, {
           toValue: toOpen ? 1 : 0,
-          duration: DRAWER_DURATION_MS,
+          duration: reduceMotion ? 0 : DRAWER_DURATION_MS,
           easing: Easing.linear,
           useNativeDriver: Platform.OS !== 'web',
         }).start(({ finished }) => {
@@ -56,7 +58,7 @@ export function SideDrawer({ menu, children }: Props) {
         });
       });
     },
-    [progress],
+    [progress, reduceMotion],
   );
 
   const control = useMemo<DrawerControl>(

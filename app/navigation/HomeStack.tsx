@@ -1,6 +1,7 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
 import { barOptions } from './barOptions';
+import { SceneMain } from './landmarks';
 import { titleOf } from '../../ui/navigation/scenes';
 import { SCREENS } from './sceneScreens';
 import { useLaterPiecesAfterHome } from './useLaterPiecesAfterHome';
@@ -11,7 +12,7 @@ const Home = createStackNavigator();
 export function HomeStack() {
   useLaterPiecesAfterHome();
   return (
-    <Home.Navigator screenOptions={barOptions('menu')}>
+    <Home.Navigator screenOptions={barOptions('menu')} screenLayout={SceneMain}>
       <Home.Screen name="home1" component={SCREENS.home1} options={{ title: titleOf('home1') }} />
     </Home.Navigator>
   );

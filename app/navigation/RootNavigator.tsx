@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import {
   CardStyleInterpolators,
   createStackNavigator,
@@ -17,20 +18,23 @@ import {
 import { SCREENS } from './sceneScreens';
 import { UserCenterSwitch } from './SignInSwitch';
 import { underOverlays } from './UnderOverlays';
+import { SceneMain } from './landmarks';
+import { useReduceMotion } from '../../ui/useReduceMotion';
 
 const Modal = createStackNavigator();
 const Root = createStackNavigator();
 
 // Overlays leave the scene beneath visible through their transparent parts (the JS stack's
-// transparent modal, unlike the native stack, paints nothing behind them).
-const overlayOptions: StackNavigationOptions = {
+// transparent modal, unlike the native stack, paints nothing behind them). They fade in and out
+// unless the system asks for less motion.
+const overlayOptions = (reduceMotion: boolean): StackNavigationOptions => ({
   presentation: 'transparentModal',
   headerShown: false,
   cardStyle: { backgroundColor: COLOURS.transparent },
   cardOverlayEnabled: false,
   gestureEnabled: false,
-  animation: 'fade',
-};
+  animation: reduceMotion ? 'none' : 'fade',
+});
 
 const titled =
   (scene: TitledScene) =>
@@ -47,11 +51,22 @@ const STACKED_OPTIONS: Partial<Record<(typeof STACKED_SCENES)[number], StackNavi
     gestureDirection: 'vertical',
     headerShown: false,
   },
+  // The calendar names its month in its own header; an empty title would be an empty heading.
+  calendar: { headerTitle: () => null },
 };
+
+// The drawer and the user centre hold navigators whose scenes have their own landmarks.
+const WITHOUT_MAIN = new Set<string>(['drawer', 'user_center']);
+const sceneLayout = ({ route, children }: { route: { name: string }; children: ReactElement }) =>
+  WITHOUT_MAIN.has(route.name) ? children : <SceneMain>{children}</SceneMain>;
 
 function RootStack() {
   return (
-    <Root.Navigator initialRouteName="drawer" screenOptions={barOptions('back')}>
+    <Root.Navigator
+      initialRouteName="drawer"
+      screenOptions={barOptions('back')}
+      screenLayout={sceneLayout}
+    >
       <Root.Screen name="drawer" component={DrawerScene} options={{ headerShown: false }} />
       {STACKED_SCENES.map((scene) =>
         scene === 'user_center' ? (
@@ -78,11 +93,12 @@ const RootUnderOverlays = underOverlays(RootStack);
 
 /** The top of the graph: the application's stack with the overlays above it. */
 export function RootNavigator() {
+  const options = overlayOptions(useReduceMotion());
   return (
     <Modal.Navigator initialRouteName="root" screenOptions={{ headerShown: false }}>
       <Modal.Screen name="root" component={RootUnderOverlays} />
       {OVERLAY_SCENES.map((name) => (
-        <Modal.Screen key={name} name={name} component={SCREENS[name]} options={overlayOptions} />
+        <Modal.Screen key={name} name={name} component={SCREENS[name]} options={options} />
       ))}
     </Modal.Navigator>
   );

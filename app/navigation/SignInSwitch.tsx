@@ -3,6 +3,7 @@ import { useAppSelector } from '../../store/hooks';
 
 import { selectIsAuthenticated } from '../../account/selectors';
 import { barOptions, type Leading } from './barOptions';
+import { SceneMain } from './landmarks';
 import { titleOf, type DrawnScene, type TitledScene } from '../../ui/navigation/scenes';
 import { SCREENS } from './sceneScreens';
 
@@ -24,7 +25,10 @@ function SignInSwitch({
   const authenticated = useAppSelector(selectIsAuthenticated);
   const scene = authenticated ? signedIn : signedOut;
   return (
-    <Switch.Navigator screenOptions={{ ...barOptions(leading), animation: 'none' }}>
+    <Switch.Navigator
+      screenOptions={{ ...barOptions(leading), animation: 'none' }}
+      screenLayout={SceneMain}
+    >
       <Switch.Screen
         key={scene}
         name={scene}

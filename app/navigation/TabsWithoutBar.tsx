@@ -78,7 +78,9 @@ function TabsWithoutBarView({
               pointerEvents={focused ? 'auto' : 'none'}
             >
               {options.headerShown === false ? null : (
-                <Header {...options} title={getHeaderTitle(options, route.name)} />
+                <View role="banner">
+                  <Header {...options} title={getHeaderTitle(options, route.name)} />
+                </View>
               )}
               <View style={styles.container}>{render()}</View>
             </View>

@@ -8,6 +8,7 @@ import { IMAGES } from '../../images';
 import { MENU_LABEL, useDrawerControl } from '../drawer/DrawerControl';
 import { COLOURS } from '../../ui/theme';
 import { BarButton } from '../../ui/navigation/BarButton';
+import { BannerHeader } from './landmarks';
 
 const BAR_TINT = COLOURS.title;
 const BUTTON_INSET = 20;
@@ -29,6 +30,7 @@ function MenuButton() {
 
 /** The shared bar: white, a light grey line at its bottom, buttons 20 points in from the sides. */
 const sharedBarOptions: StackNavigationOptions = {
+  header: BannerHeader,
   headerStyle: {
     backgroundColor: COLOURS.white,
     borderBottomColor: COLOURS.edge,

@@ -14,7 +14,7 @@ import { fetchTripStock } from '../../trip/tripActions';
 import { selectPeriod } from '../../trip/tripSlice';
 import { DayGrid } from './DayGrid';
 import { MonthHeader } from './MonthHeader';
-import { cellSide, monthGrid, monthKey, paramDate } from './monthGrid';
+import { cellSide, dayAfterKey, monthGrid, monthKey, paramDate, tabStopDay } from './monthGrid';
 import { PeriodList } from './PeriodList';
 
 /** One month of a trip's days, and the periods its stock offers on the day chosen. */
@@ -30,6 +30,9 @@ export function CalendarScreen() {
   );
   const [month, setMonth] = useState(() => (paramDate(params?.date) ?? dayjs()).startOf('month'));
   const [selectedDay, setSelectedDay] = useState<Dayjs>();
+  // The day the keys or a press last went to, and how often the keys moved.
+  const [focusedDay, setFocusedDay] = useState<Dayjs>();
+  const [keyMoves, setKeyMoves] = useState(0);
   // Only for the highlight: the same period on another day shows as the one chosen.
   const [selectedType, setSelectedType] = useState<unknown>();
   const grid = useMemo(() => monthGrid(month), [month]);
@@ -57,6 +60,25 @@ export function CalendarScreen() {
     setSelectedDay(undefined);
   };
 
+  const tabStop =
+    focusedDay?.isSame(month, 'month') === true
+      ? focusedDay
+      : tabStopDay(grid, bounds, selectedDay);
+
+  const moveByKey = (key: string) => {
+    const next = dayAfterKey(tabStop, key);
+    if (next === undefined) return false;
+    if (!next.isSame(month, 'month')) changeMonth(next.startOf('month'));
+    setFocusedDay(next);
+    setKeyMoves((moves) => moves + 1);
+    return true;
+  };
+
+  const chooseDay = (day: Dayjs) => {
+    setSelectedDay(day);
+    setFocusedDay(day);
+  };
+
   const choosePeriod = (period: RecordMap) => {
     if (!selectedDay) return;
     setSelectedType(period.get('type'));
@@ -71,7 +93,10 @@ export function CalendarScreen() {
         side={cellSide(width)}
         bounds={bounds}
         selectedDay={selectedDay}
-        onChoose={setSelectedDay}
+        onChoose={chooseDay}
+        tabStop={tabStop}
+        keyMoves={keyMoves}
+        onKey={moveByKey}
       />
       <View style={styles.rule} />
       {/* Before the month's stock has arrived, no day can be said to offer nothing. */}

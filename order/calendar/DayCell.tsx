@@ -6,54 +6,56 @@ import { chosenState } from '../../ui/a11y';
 import { COLOURS } from '../../ui/theme';
 import { dayKey, spokenDay } from './monthGrid';
 
+/** A day's node as the grid moves focus to it. */
+export type Focusable = Pick<View, 'focus'>;
+
 interface Props {
   day: Dayjs;
   side: number;
   choosable: boolean;
   selected: boolean;
+  /** Whether Tab stops here: one day of the grid, the others are reached by the keys. */
+  tabStop: boolean;
+  register: (key: string, node: Focusable | null) => void;
   onPress: (day: Dayjs) => void;
 }
 
-/** One day of the grid: a square with the day of the month, a circle when it is the chosen one. */
-export const DayCell = memo(function DayCell({ day, side, choosable, selected, onPress }: Props) {
+/**
+ * One day of the grid: a square with the day of the month, a circle when it is the chosen one. A
+ * day that cannot be chosen still takes focus, so that the keys walk past it.
+ */
+export const DayCell = memo(function DayCell({
+  day,
+  side,
+  choosable,
+  selected,
+  tabStop,
+  register,
+  onPress,
+}: Props) {
   const square = { width: side, height: side };
   const circle = Math.round(side * 0.74);
-  const number = (
-    <View
-      style={[
-        styles.circle,
-        { width: circle, height: circle, borderRadius: circle / 2 },
-        selected && styles.chosen,
-      ]}
-    >
-      <Text style={[styles.number, !choosable && styles.unavailable]}>{day.date()}</Text>
-    </View>
-  );
-  const label = spokenDay(day, choosable);
-  if (!choosable) {
-    return (
-      <View
-        testID={dayKey(day)}
-        accessible
-        role="button"
-        aria-label={label}
-        aria-disabled
-        style={[styles.cell, square]}
-      >
-        {number}
-      </View>
-    );
-  }
+  const key = dayKey(day);
   return (
     <Pressable
-      testID={dayKey(day)}
+      ref={(node) => register(key, node)}
+      testID={key}
       role="button"
-      aria-label={label}
-      {...chosenState(selected)}
+      aria-label={spokenDay(day, choosable)}
+      {...(choosable ? chosenState(selected) : { disabled: true, 'aria-disabled': true })}
+      tabIndex={tabStop ? 0 : -1}
       onPress={() => onPress(day)}
       style={[styles.cell, square]}
     >
-      {number}
+      <View
+        style={[
+          styles.circle,
+          { width: circle, height: circle, borderRadius: circle / 2 },
+          selected && styles.chosen,
+        ]}
+      >
+        <Text style={[styles.number, !choosable && styles.unavailable]}>{day.date()}</Text>
+      </View>
     </Pressable>
   );
 });

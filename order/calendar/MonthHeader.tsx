@@ -31,6 +31,7 @@ export function MonthHeader({ month, onChange }: Props) {
       <View style={styles.cell}>
         <Text
           accessibilityRole="header"
+          aria-level={1}
           aria-label={spokenMonth(month)}
           style={[styles.title, styles.shown]}
         >

@@ -17,6 +17,51 @@ export function monthGrid(month: Dayjs): MonthGrid {
   };
 }
 
+/**
+ * The day a key of the grid moves to from `day`: the arrows by a day and a week, Home and End to
+ * the week's Sunday and Saturday, Page Up and Page Down to the same day of the neighbouring month
+ * (its last day when it is shorter). Any other key moves nothing.
+ */
+export function dayAfterKey(day: Dayjs, key: string): Dayjs | undefined {
+  switch (key) {
+    case 'ArrowLeft':
+      return day.subtract(1, 'day');
+    case 'ArrowRight':
+      return day.add(1, 'day');
+    case 'ArrowUp':
+      return day.subtract(7, 'day');
+    case 'ArrowDown':
+      return day.add(7, 'day');
+    case 'Home':
+      return day.subtract(day.day(), 'day');
+    case 'End':
+      return day.add(6 - day.day(), 'day');
+    case 'PageUp':
+      return day.subtract(1, 'month');
+    case 'PageDown':
+      return day.add(1, 'month');
+    default:
+      return undefined;
+  }
+}
+
+/**
+ * The day of the shown month that takes the grid's one Tab stop: the chosen day, or else the
+ * first that can be chosen, or else the first.
+ */
+export function tabStopDay(grid: MonthGrid, bounds: Bounds, chosen: Dayjs | undefined): Dayjs {
+  if (chosen !== undefined && grid.days.some((day) => day.isSame(chosen))) return chosen;
+  return grid.days.find((day) => isChoosable(day, bounds)) ?? grid.days[0];
+}
+
+/** The weeks of the grid, each a row of seven cells: a day, or none before the first. */
+export function weeksOf({ blanks, days }: MonthGrid): (Dayjs | null)[][] {
+  const cells: (Dayjs | null)[] = [...Array.from({ length: blanks }, () => null), ...days];
+  return Array.from({ length: Math.ceil(cells.length / 7) }, (_, week) =>
+    cells.slice(week * 7, week * 7 + 7),
+  );
+}
+
 /** The rows the grid fills: rows of seven, the last one possibly short. */
 export const rowCount = ({ blanks, days }: MonthGrid) => Math.ceil((blanks + days.length) / 7);
 

@@ -154,7 +154,7 @@ describe('home', () => {
     expect(screen.getByText('京都 kyoto  ')).toBeTruthy();
     const closed = screen.getByText('札幌 Sapporo  即将开放');
     expect(closed.props.style).toEqual(
-      expect.arrayContaining([expect.objectContaining({ color: '#9B9B9B' })]),
+      expect.arrayContaining([expect.objectContaining({ color: '#6E6E6E' })]),
     );
 
     const before = server.requests.length;

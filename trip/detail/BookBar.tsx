@@ -1,19 +1,21 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { COLOURS } from '../../ui/theme';
+import { usePalette } from '../../ui/usePalette';
 
 // Four spaces between the characters, kept as written.
 const BOOK_LABEL = '预    订';
 
 /** The bar under the page that goes on to booking. */
 export function BookBar({ onPress }: { onPress: () => void }) {
+  const palette = usePalette();
   return (
     <Pressable
       accessibilityRole="button"
       onPress={onPress}
       style={({ pressed }) => [styles.bar, pressed && styles.pressed]}
     >
-      <Text style={styles.label}>{BOOK_LABEL}</Text>
+      <Text style={[styles.label, { color: palette.accentText }]}>{BOOK_LABEL}</Text>
     </Pressable>
   );
 }
@@ -26,5 +28,5 @@ const styles = StyleSheet.create({
     backgroundColor: COLOURS.barGround,
   },
   pressed: { opacity: 0.7 },
-  label: { color: COLOURS.accent, fontSize: 18, fontWeight: 'bold' },
+  label: { fontSize: 18, fontWeight: 'bold' },
 });

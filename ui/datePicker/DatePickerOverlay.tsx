@@ -6,6 +6,7 @@ import { Navigation } from '../navigation/navigation';
 import { useSceneParams } from '../navigation/useSceneParams';
 import { useSheetFocus } from '../platform/sheetFocus';
 import { COLOURS } from '../theme';
+import { usePalette } from '../usePalette';
 import { confirmHandler, forgetHandler } from './datePicker';
 import { DateWheel } from './DateWheel';
 
@@ -15,6 +16,7 @@ export function DatePickerOverlay() {
   const start = new Date(defaultDate);
   const [held, setHeld] = useState<Date | undefined>(undefined);
   const panel = useRef<View>(null);
+  const palette = usePalette();
   useSheetFocus(panel, Navigation.back);
 
   useEffect(() => () => forgetHandler(confirmId), [confirmId]);
@@ -38,7 +40,7 @@ export function DatePickerOverlay() {
             style={[styles.half, styles.right]}
             onPress={() => confirmHandler(confirmId)?.(held ?? start)}
           >
-            <Text style={styles.confirm}>确定</Text>
+            <Text style={[styles.confirm, { color: palette.accentText }]}>确定</Text>
           </Pressable>
         </View>
         <DateWheel value={held ?? start} mode={mode} onChange={setHeld} />
@@ -59,5 +61,5 @@ const styles = StyleSheet.create({
   half: { flex: 1, justifyContent: 'center', paddingHorizontal: 20 },
   right: { alignItems: 'flex-end' },
   cancel: { fontSize: 16, color: COLOURS.muted },
-  confirm: { fontSize: 16, color: COLOURS.accent, fontWeight: '600' },
+  confirm: { fontSize: 16, fontWeight: '600' },
 });

@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Navigation } from '../navigation/navigation';
+import { announce } from '../platform/announce';
 import { useSceneParams } from '../navigation/useSceneParams';
 import { COLOURS, veil } from '../theme';
 
@@ -13,6 +14,7 @@ export function ToastOverlay() {
 
   useEffect(() => {
     if (text === '') Navigation.closeRoute(key);
+    else announce(text);
   }, [text, key]);
 
   return (

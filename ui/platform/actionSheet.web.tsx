@@ -2,6 +2,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { COLOURS, veil } from '../theme';
+import { useReduceMotion } from '../useReduceMotion';
 import type { ActionSheetPlatform, Choice, ChoiceOffer } from './actionSheetTypes';
 
 export type { Choice, ChoiceOffer } from './actionSheetTypes';
@@ -27,11 +28,13 @@ const SHEET_TRAVEL = 320;
 
 function Sheet({ offer }: { offer: ChoiceOffer }) {
   const [rise] = useState(() => new Animated.Value(0));
+  const reduceMotion = useReduceMotion();
 
   useEffect(() => {
     rise.setValue(0);
-    Animated.timing(rise, { toValue: 1, duration: 200, useNativeDriver: false }).start();
-  }, [offer, rise]);
+    const duration = reduceMotion ? 0 : 200;
+    Animated.timing(rise, { toValue: 1, duration, useNativeDriver: false }).start();
+  }, [offer, rise, reduceMotion]);
 
   // Escape declines, as a tap beside the sheet does.
   useEffect(() => {
@@ -51,10 +54,13 @@ function Sheet({ offer }: { offer: ChoiceOffer }) {
 
   return (
     <Animated.View style={[styles.backdrop, { opacity: rise }]}>
+      {/* A tap beside the sheet cancels; the keyboard and screen readers have its cancel button. */}
       <Pressable
+        aria-hidden
+        tabIndex={-1}
         style={StyleSheet.absoluteFill}
         onPress={() => publish(null)}
-        aria-label={offer.cancelText}
+        testID="action-sheet-backdrop"
       />
       <Animated.View
         role="dialog"

@@ -1,10 +1,13 @@
 import { useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
+  Pressable,
   StyleSheet,
+  Text,
   View,
   type GestureResponderEvent,
   type StyleProp,
+  type ViewProps,
   type ViewStyle,
 } from 'react-native';
 
@@ -18,6 +21,7 @@ const TOUCH_SLOP = 10;
 // The band above the list that holds the spinner; a pull opens it as the finger goes down.
 const BAND_HEIGHT = 48;
 
+// A mouse's press stands in for a touch: react-native-web's responder events carry it as one.
 const touchY = (event: GestureResponderEvent): number | undefined =>
   event.nativeEvent.touches[0]?.pageY;
 
@@ -25,7 +29,8 @@ const touchY = (event: GestureResponderEvent): number | undefined =>
  * react-native-web's refresh control draws nothing and hears no pull. The list wraps its scroller
  * in this one instead: a spinner in a band above the list while refreshing, which pushes the rows
  * down rather than covering the first, and a pull down from the top of the list, far enough and
- * let go, asks for a refresh.
+ * let go, asks for a refresh. A mouse pulls as a finger does; the keyboard has a 刷新 button, the
+ * list's first Tab stop, which shows in the band while it has focus.
  */
 export const PullToRefresh: PullToRefreshControl = ({
   refreshing,
@@ -39,6 +44,7 @@ export const PullToRefresh: PullToRefreshControl = ({
   const frame = useRef<View>(null);
   const startY = useRef<number | undefined>(undefined);
   const [pulled, setPulled] = useState(0);
+  const [buttonFocused, setButtonFocused] = useState(false);
 
   // The scroller is the frame's last child, below the band; a pull counts only when it is
   // scrolled to its top.
@@ -51,6 +57,10 @@ export const PullToRefresh: PullToRefreshControl = ({
     return startY.current === undefined || y === undefined ? 0 : y - startY.current;
   };
   const band = refreshing ? BAND_HEIGHT : Math.min(pulled * 0.75, BAND_HEIGHT);
+  // react-native-web hands a view's mouse handlers to its element; React Native's types know none.
+  const startMousePull = (event: MouseEvent) => {
+    startY.current = event.button === 0 && atTop() ? event.pageY : undefined;
+  };
   const letGo = () => {
     startY.current = undefined;
     setPulled(0);
@@ -63,6 +73,7 @@ export const PullToRefresh: PullToRefreshControl = ({
       onTouchStart={(event) => {
         startY.current = atTop() ? touchY(event) : undefined;
       }}
+      {...({ onMouseDown: startMousePull } as ViewProps)}
       // Past the slop the pull takes the touch, so the row under the finger lets go of it, as a
       // row does when its list scrolls.
       onMoveShouldSetResponderCapture={(event) => pulledBy(event) > TOUCH_SLOP}
@@ -76,6 +87,18 @@ export const PullToRefresh: PullToRefreshControl = ({
       }}
       onResponderTerminate={letGo}
     >
+      <Pressable
+        role="button"
+        aria-label="刷新"
+        onPress={() => {
+          if (!refreshing) onRefresh();
+        }}
+        onFocus={() => setButtonFocused(true)}
+        onBlur={() => setButtonFocused(false)}
+        style={buttonFocused && !refreshing ? styles.button : styles.unseen}
+      >
+        <Text style={styles.buttonText}>刷新</Text>
+      </Pressable>
       {band > 0 ? (
         <View
           pointerEvents="none"
@@ -92,4 +115,14 @@ export const PullToRefresh: PullToRefreshControl = ({
 
 const styles = StyleSheet.create({
   band: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  button: { height: BAND_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  buttonText: { fontSize: 14, color: COLOURS.body },
+  // Out of sight but still in the Tab order and read by screen readers.
+  unseen: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    opacity: 0,
+  },
 });

@@ -27,7 +27,11 @@ import { encode } from '../../../store/immutableCodec';
 import { STORED_FORM_VERSION } from '../../../store/storedForm';
 import { restoreDone } from '../../../app/testing/store';
 import { initialTripState, selectPeriod } from '../../../trip/tripSlice';
-import { cellSide, monthGrid, rowCount } from '../monthGrid';
+import { gridKeys as webGridKeys } from '../gridKeys.web';
+import { cellSide, dayAfterKey, monthGrid, rowCount } from '../monthGrid';
+
+// The keys of the web's grid, so that the screen can be walked here as in a browser.
+jest.mock('../gridKeys', () => jest.requireActual('../gridKeys.web'));
 
 jest.useFakeTimers();
 // Late on the last evening of January, in Los Angeles; in UTC it is already 1 February.
@@ -147,14 +151,23 @@ describe('the month grid', () => {
     const side = StyleSheet.flatten(day('20270501').props.style).width as number;
     expectSevenFit(side, Dimensions.get('window').width);
 
-    const cells = screen.getByTestId('day-grid').children as ReactTestInstance[];
-    expect(cells).toHaveLength(6 + 31);
+    // Rows of seven cells, each a blank square or a day.
+    const weeks = screen.getByTestId('day-grid').children as ReactTestInstance[];
+    expect(weeks).toHaveLength(6);
+    const cellsOf = (week: ReactTestInstance) =>
+      week.findAll((node) => (node.type as unknown) === 'View' && node.props.role === 'cell', {
+        deep: false,
+      });
+    expect(weeks.map((week) => cellsOf(week).length)).toEqual([7, 7, 7, 7, 7, 2]);
+    const cells = weeks.flatMap(cellsOf);
     cells.slice(0, 6).forEach((blank) => {
-      expect(blank.props.children).toBeUndefined();
+      expect(within(blank).queryByRole('button')).toBeNull();
       expect(StyleSheet.flatten(blank.props.style)).toEqual({ width: side, height: side });
     });
-    expect(cells[6].props.day.format('YYYYMMDD')).toBe('20270501');
-    expect(cells.at(-1)!.props.day.format('YYYYMMDD')).toBe('20270531');
+    const dayOf = (cell: ReactTestInstance) => within(cell).getByRole('button').props.testID;
+    expect(cells.slice(6).map(dayOf)).toEqual(
+      Array.from({ length: 31 }, (_, index) => `202705${String(index + 1).padStart(2, '0')}`),
+    );
     expect(StyleSheet.flatten(day('20270501').props.style)).toMatchObject({
       width: side,
       height: side,
@@ -433,5 +446,92 @@ describe('changing the month', () => {
     for (const date of ['20261201', '20261231']) {
       expect(colourOf(number(date))).toBe(COLOURS.unavailableDay);
     }
+  });
+});
+
+describe('the keys of the grid', () => {
+  test.each<[string, string, string | undefined]>([
+    ['2027-02-10', 'ArrowLeft', '2027-02-09'],
+    ['2027-03-01', 'ArrowLeft', '2027-02-28'],
+    ['2027-02-28', 'ArrowRight', '2027-03-01'],
+    ['2027-02-03', 'ArrowUp', '2027-01-27'],
+    ['2027-02-24', 'ArrowDown', '2027-03-03'],
+    // Wednesday the 10th: its week runs from Sunday the 7th to Saturday the 13th.
+    ['2027-02-10', 'Home', '2027-02-07'],
+    ['2027-02-10', 'End', '2027-02-13'],
+    ['2027-02-07', 'Home', '2027-02-07'],
+    ['2027-03-31', 'PageUp', '2027-02-28'],
+    ['2027-01-31', 'PageDown', '2027-02-28'],
+    ['2028-02-29', 'PageDown', '2028-03-29'],
+    ['2027-02-10', 'Enter', undefined],
+    ['2027-02-10', 'a', undefined],
+  ])('from %s, %s goes to %s', (from, key, to) => {
+    const moved = dayAfterKey(dayjs(from), key);
+    expect(moved?.format('YYYY-MM-DD')).toBe(to);
+    // Still at local midnight, across the summer time of March.
+    if (moved) expect(moved.hour()).toBe(0);
+  });
+
+  test('the web takes a key the grid moves by, and leaves the others and shortcuts alone', () => {
+    const onKey = (key: string) => key === 'ArrowRight';
+    const { onKeyDown } = webGridKeys(onKey) as { onKeyDown: (event: object) => void };
+    const press = (event: object) => {
+      const preventDefault = jest.fn();
+      onKeyDown({ preventDefault, ...event });
+      return preventDefault.mock.calls.length;
+    };
+    expect(press({ key: 'ArrowRight' })).toBe(1);
+    expect(press({ key: 'Tab' })).toBe(0);
+    expect(press({ key: 'ArrowRight', altKey: true })).toBe(0);
+    expect(press({ key: 'ArrowRight', metaKey: true })).toBe(0);
+  });
+
+  const tabStops = () =>
+    screen
+      .getAllByRole('button')
+      .filter((button) => /^\d{8}$/.test(button.props.testID ?? '') && button.props.tabIndex === 0)
+      .map((button) => button.props.testID);
+  const pressKey = (key: string) =>
+    step(() =>
+      fireEvent(screen.getByTestId('month-grid'), 'keyDown', { key, preventDefault: () => {} }),
+    );
+
+  test('one day is the Tab stop, and the keys walk it through the days and months', async () => {
+    await openCalendar(BOOKING);
+    // The 7th cannot be chosen: the stop is on the first day that can.
+    expect(tabStops()).toEqual(['20270208']);
+    const walk: [string, string, string][] = [
+      ['ArrowRight', '20270209', 'FEB 2027'],
+      ['ArrowDown', '20270216', 'FEB 2027'],
+      ['End', '20270220', 'FEB 2027'],
+      ['Home', '20270214', 'FEB 2027'],
+      ['ArrowLeft', '20270213', 'FEB 2027'],
+      ['PageDown', '20270313', 'MAR 2027'],
+      ['ArrowUp', '20270306', 'MAR 2027'],
+      ['ArrowUp', '20270227', 'FEB 2027'],
+      ['PageUp', '20270127', 'JAN 2027'],
+    ];
+    for (const [key, stop, month] of walk) {
+      await pressKey(key);
+      expect([key, tabStops(), screen.getByRole('header', { name: /年/ }).props.children]).toEqual([
+        key,
+        [stop],
+        month,
+      ]);
+    }
+    await repliesHandled();
+    expect(stockRequests()).toEqual(['202702', '202703', '202702', '202701']);
+    // A day the keys pass cannot be chosen by them alone: the 27th of January is before the bounds.
+    expect(isChosen('20270127')).toBe(false);
+  });
+
+  test('a chosen day keeps the Tab stop when the month is shown again', async () => {
+    await openCalendar(BOOKING);
+    await tapDay('20270212');
+    expect(tabStops()).toEqual(['20270212']);
+    await pressKey('PageDown');
+    await pressKey('PageUp');
+    await repliesHandled();
+    expect(tabStops()).toEqual(['20270212']);
   });
 });

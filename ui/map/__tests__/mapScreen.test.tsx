@@ -110,7 +110,7 @@ describe('a place that is not one', () => {
     await openMap(params);
     expect(Navigation.currentScene()).toBe('map');
     expect(button().props.accessibilityState).toMatchObject({ disabled: true });
-    expect(StyleSheet.flatten(screen.getByText('导航').props.style).color).toBe('#B7B7B7');
+    expect(StyleSheet.flatten(screen.getByText('导航').props.style).color).toBe('#737373');
     fireEvent.press(button());
     expect(openURL).not.toHaveBeenCalled();
 
