@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DEVICE_WIDTH, HAIRLINE } from '../../api/device';
 import { Navigation } from '../navigation/navigation';
@@ -16,6 +17,8 @@ export function DatePickerOverlay() {
   const [held, setHeld] = useState<Date | undefined>(undefined);
   const panel = useRef<View>(null);
   useSheetFocus(panel, Navigation.back);
+  // The wheel stays clear of the home indicator or the gesture bar at the foot of the screen.
+  const { bottom } = useSafeAreaInsets();
 
   useEffect(() => () => forgetHandler(confirmId), [confirmId]);
 
@@ -23,7 +26,7 @@ export function DatePickerOverlay() {
     <View style={styles.layer}>
       <View
         ref={panel}
-        style={styles.panel}
+        style={[styles.panel, { paddingBottom: bottom }]}
         testID="date-picker"
         role="dialog"
         aria-modal

@@ -11,7 +11,7 @@ export const DateWheel: DateWheelComponent = ({ value, mode, onChange }) => {
       display="spinner"
       locale="zh-CN"
       themeVariant="light"
-      onChange={(_event, date) => date && onChange(date)}
+      onValueChange={(_event, date) => onChange(date)}
     />
   );
 };
