@@ -11,14 +11,24 @@ const SHARE_ORIGIN = 'https://share.marovista.example';
 let projects;
 let manifest;
 let info;
+// Made without the settings a store build is given, for the warnings.
+let bare;
 
 before(async () => {
-  projects = prebuild({ EXPO_PUBLIC_SHARE_ORIGIN: SHARE_ORIGIN });
+  projects = prebuild({
+    EXPO_PUBLIC_SHARE_ORIGIN: SHARE_ORIGIN,
+    GOOGLE_MAPS_ANDROID_API_KEY: 'maps-key',
+  });
   assert.equal(projects.status, 0, projects.output);
   manifest = (await projects.manifest()).manifest;
   info = projects.infoPlist();
+  bare = prebuild({ EXPO_PUBLIC_SHARE_ORIGIN: '', GOOGLE_MAPS_ANDROID_API_KEY: '' });
+  assert.equal(bare.status, 0, bare.output);
 });
-after(() => projects?.remove());
+after(() => {
+  projects?.remove();
+  bare?.remove();
+});
 
 const HAN = /\p{Script=Han}/u;
 
@@ -141,17 +151,11 @@ describe('links that open the app', () => {
   });
 
   test('without the share origin a prebuild warns and claims no https links', async () => {
-    const bare = prebuild({ EXPO_PUBLIC_SHARE_ORIGIN: '' });
-    try {
-      assert.equal(bare.status, 0, bare.output);
-      assert.match(bare.output, /EXPO_PUBLIC_SHARE_ORIGIN is not set/);
-      const bareManifest = (await bare.manifest()).manifest;
-      const text = JSON.stringify(bareManifest.application[0].activity);
-      assert.doesNotMatch(text, /autoVerify/);
-      assert.equal(bare.entitlements()['com.apple.developer.associated-domains'], undefined);
-    } finally {
-      bare.remove();
-    }
+    assert.match(bare.output, /EXPO_PUBLIC_SHARE_ORIGIN is not set/);
+    const bareManifest = (await bare.manifest()).manifest;
+    const text = JSON.stringify(bareManifest.application[0].activity);
+    assert.doesNotMatch(text, /autoVerify/);
+    assert.equal(bare.entitlements()['com.apple.developer.associated-domains'], undefined);
   });
 });
 
@@ -224,5 +228,18 @@ describe('the splash', () => {
         `${filename} is not the app's`,
       );
     }
+  });
+});
+
+describe('the Google Maps key of Android', () => {
+  test('goes into the manifest from the build’s environment', () => {
+    const data = manifest.application[0]['meta-data'] ?? [];
+    const key = data.find((item) => item.$['android:name'] === 'com.google.android.geo.API_KEY');
+    assert.equal(key?.$['android:value'], 'maps-key');
+    assert.doesNotMatch(projects.output, /GOOGLE_MAPS_ANDROID_API_KEY is not set/);
+  });
+
+  test('a prebuild without it warns, naming the setting', () => {
+    assert.match(bare.output, /GOOGLE_MAPS_ANDROID_API_KEY is not set/);
   });
 });

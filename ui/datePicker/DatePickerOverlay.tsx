@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DEVICE_WIDTH, HAIRLINE } from '../../api/device';
 import { Navigation } from '../navigation/navigation';
@@ -18,6 +19,8 @@ export function DatePickerOverlay() {
   const panel = useRef<View>(null);
   const palette = usePalette();
   useSheetFocus(panel, Navigation.back);
+  // The wheel stays clear of the home indicator or the gesture bar at the foot of the screen.
+  const { bottom } = useSafeAreaInsets();
 
   useEffect(() => () => forgetHandler(confirmId), [confirmId]);
 
@@ -25,7 +28,7 @@ export function DatePickerOverlay() {
     <View style={styles.layer}>
       <View
         ref={panel}
-        style={styles.panel}
+        style={[styles.panel, { paddingBottom: bottom }]}
         testID="date-picker"
         role="dialog"
         aria-modal

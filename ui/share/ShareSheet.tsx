@@ -1,6 +1,7 @@
 import * as Clipboard from 'expo-clipboard';
 import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DEVICE_WIDTH, HAIRLINE } from '../../api/device';
 import { socialBridge } from '../../api/socialBridge';
@@ -65,12 +66,14 @@ export function ShareSheet() {
   const support = useAppSelector(selectSupport);
   const panel = useRef<View>(null);
   useSheetFocus(panel, Navigation.back);
+  // The home indicator or the gesture bar takes the foot of the screen; the panel grows past it.
+  const { bottom } = useSafeAreaInsets();
 
   return (
     <View style={styles.layer}>
       <View
         ref={panel}
-        style={styles.panel}
+        style={[styles.panel, { height: PANEL_HEIGHT + bottom, paddingBottom: bottom }]}
         testID="share-sheet"
         role="dialog"
         aria-modal
@@ -97,13 +100,13 @@ export function ShareSheet() {
   );
 }
 
+const PANEL_HEIGHT = 0.64 * DEVICE_WIDTH;
 // The row and the "取消" part below it share what the panel leaves under its top margin.
 const ROW_HEIGHT = ((0.64 - 0.15) / 2) * DEVICE_WIDTH;
 
 const styles = StyleSheet.create({
   layer: { flex: 1, justifyContent: 'flex-end' },
   panel: {
-    height: 0.64 * DEVICE_WIDTH,
     paddingTop: 0.15 * DEVICE_WIDTH,
     paddingHorizontal: 35,
     backgroundColor: COLOURS.white,
