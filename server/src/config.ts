@@ -45,8 +45,9 @@ export interface ServerConfig {
   requestTimeoutMs: number;
   keepAliveTimeoutMs: number;
   /**
-   * Open connections at most, and of one client address; at either cap a new one takes the place
-   * of the one furthest behind: idle longest, or sending its body slowest.
+   * Open connections at most, and of one client (an IPv6 one by its /64); at either cap a new one
+   * takes the place of the one furthest behind: idle longest, sending its body slowest, or with a
+   * reply left unread longest.
    */
   maxConnections: number;
   maxConnectionsPerAddress: number;

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import net from 'node:net';
 import { after, before, describe, it } from 'node:test';
 
+import { clientOf } from '../src/connections';
 import { startTestServer, type TestServer } from './helpers';
 
 const sockets = new Set<net.Socket>();
@@ -221,4 +222,24 @@ describe('the caps on connections sending bodies', () => {
       }
     },
   );
+});
+
+describe('the client an address counts as', () => {
+  // One IPv6 client is given a whole /64; IPv4 clients are their address.
+  const cases: [string, string][] = [
+    ['192.0.2.7', '192.0.2.7'],
+    ['::ffff:192.0.2.7', '192.0.2.7'],
+    ['2001:db8:1:2::1', '2001:db8:1:2::/64'],
+    ['2001:0db8:0001:0002:ffff:eeee:dddd:cccc', '2001:db8:1:2::/64'],
+    ['2001:DB8:1:2:0:0:0:9', '2001:db8:1:2::/64'],
+    ['2001:db8::1', '2001:db8:0:0::/64'],
+    ['2001:db8:0:0:1::', '2001:db8:0:0::/64'],
+    ['2001:db8:1:3::1', '2001:db8:1:3::/64'],
+    ['fe80::1%eth0', 'fe80:0:0:0::/64'],
+    ['::1', '0:0:0:0::/64'],
+    ['64:ff9b::192.0.2.7', '64:ff9b:0:0::/64'],
+  ];
+  for (const [address, client] of cases) {
+    it(`counts ${address} as ${client}`, () => assert.equal(clientOf(address), client));
+  }
 });
