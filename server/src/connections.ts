@@ -84,7 +84,7 @@ function reading(socket: Socket, on: boolean) {
  * connection takes the place of the one furthest behind what the minimum body rate asks of it
  * since its present state began: idle between requests or still sending its headers, a
  * connection falls behind from its first moment; one sending its body falls behind as its bytes
- * come slower than the rate; one being answered falls behind while its reply waits in the
+ * come slower than the rate, also once a reply has answered it unread; one being answered falls behind while its reply waits in the
  * server's buffer, from when its client last took any of it. A body ahead of the rate keeps its
  * place, as does a reply its client takes as it comes; when every connection is one of those, the
  * new one waits unread for the sweep's next look, and is dropped if it finds no place by then. A body that falls behind the rate once its grace is over is cut off, as is a
@@ -230,7 +230,7 @@ export function capConnections(server: Server, limits: ConnectionLimits) {
       delivered: socket.bytesWritten - socket.writableLength,
       progressAt: now(),
     });
-    response.once('close', () => {
+    const settle = () => {
       if (connection.response !== response) return;
       Object.assign(connection, {
         request: undefined,
@@ -238,6 +238,11 @@ export function capConnections(server: Server, limits: ConnectionLimits) {
         since: now(),
         bytesBefore: socket.bytesRead,
       });
+    };
+    // A body still coming when its reply has gone, refused unread, keeps to the rate till its end.
+    response.once('close', () => {
+      if (request.complete) settle();
+      else request.once('end', settle);
     });
   });
 

@@ -164,6 +164,49 @@ describe('slow bodies', () => {
     },
   );
 
+  // Refused before their bodies are read: the reply ends, the body goes on coming.
+  const refusedUnread: [string, string, number][] = [
+    [
+      'without a token',
+      'POST /upload/ HTTP/1.1\r\nHost: x\r\nContent-Type: multipart/form-data; boundary=XX',
+      401,
+    ],
+    [
+      'of a type it does not take',
+      'PUT /user/ HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-unknown',
+      415,
+    ],
+  ];
+  for (const [what, head, status] of refusedUnread) {
+    it(
+      `cuts off a body answered unread ${what} that then comes too slowly`,
+      inSeconds,
+      async () => {
+        const client = await connect(server);
+        client.socket.write(`${head}\r\nContent-Length: 100000\r\n\r\na`);
+        const dripping = setInterval(() => client.socket.write('a'), 50);
+        client.socket.once('close', () => clearInterval(dripping));
+        await client.closed;
+        assert.match(client.received(), new RegExp(`^HTTP/1\\.1 ${status} `));
+      },
+    );
+  }
+
+  it(
+    'takes the rest of a body answered unread that comes at once, and goes on',
+    inSeconds,
+    async () => {
+      const client = await connect(server);
+      const [, head] = refusedUnread[0];
+      client.socket.write(`${head}\r\nContent-Length: 100000\r\n\r\n`);
+      client.socket.write('a'.repeat(100_000));
+      client.socket.write('GET /v2/cities/ HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n');
+      await client.closed;
+      const statuses = [...client.received().matchAll(/HTTP\/1\.1 (\d+) /g)].map((m) => m[1]);
+      assert.deepEqual(statuses, ['401', '200']);
+    },
+  );
+
   it('lets a body that keeps the rate come in full, long past the grace', inSeconds, async () => {
     // 30 KB in 1 KB steps: half a second and more where nothing else delays the steps.
     const client = await trickle(30_000, 1000, 20);
