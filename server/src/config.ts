@@ -57,7 +57,7 @@ export interface ServerConfig {
   uploadQuotaBytes: number;
   /** A token signs its user in this long after it was issued. */
   tokenLifetimeMs: number;
-  /** Tokens a user holds at once; a new sign-in past them ends the oldest. */
+  /** Tokens a user holds at once; a new sign-in past them ends the one used longest ago. */
   tokensPerUser: number;
   logger: boolean;
   /** The level of the request log: warnings and errors by default, 'info' for every request. */
