@@ -369,8 +369,12 @@ describe('what uploads keep', () => {
     async () => {
       const gus = (await signIn(small, '13900000707')).token;
       // The body declares a length past the quota: its picture may take all of it.
+      const dir = small.config.mediaDir;
+      const earlier = new Set(partials(dir));
       const first = partialUpload(small, gus, picture(2900));
       first.send(1000);
+      // Its bytes are set aside once the server is writing its picture, and not before.
+      await whenFolder(dir, () => partials(dir).some((name) => !earlier.has(name)));
       const meanwhile = partialUpload(small, gus, picture(100));
       meanwhile.send(200);
       assert.equal((await meanwhile.reply).body.message, '今日上传的图片已达上限，请明天再试');
