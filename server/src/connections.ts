@@ -196,13 +196,14 @@ export function capConnections(server: Server, limits: ConnectionLimits) {
    */
   const held = new Map<Socket, { address: string; at: number }>();
 
-  function admitHeld(at: number, last: boolean) {
+  /** Admits held connections where there is room; at the sweep's look, also in place of others. */
+  function admitHeld(at: number, look: boolean) {
     for (const [socket, { address, at: since }] of held) {
-      if (makeRoom(address)) {
+      if (scopeOf(address) === null || (look && makeRoom(address))) {
         held.delete(socket);
         admit(socket, address);
         reading(socket, true);
-      } else if (last && at - since >= sweepMs) {
+      } else if (look && at - since >= sweepMs) {
         held.delete(socket);
         socket.destroy();
       }
