@@ -66,8 +66,8 @@ async function createApp(config: ServerConfig): Promise<{ app: FastifyInstance; 
     max: config.maxConnections,
     perAddress: config.maxConnectionsPerAddress,
     minBodyRate: config.minBodyRate,
-    // A body has as long as the headers had to get going.
-    bodyGraceMs: config.headersTimeoutMs,
+    // A body has as long as the headers had to get going, and a reply as long to be taken.
+    graceMs: config.headersTimeoutMs,
     cutOff: (socket) => answerClientError(BODY_TOO_SLOW, socket),
   });
 

@@ -14,23 +14,29 @@ export interface UserRow {
   avatar: string;
 }
 
-/** A new sign-in of the user; past the number of live ones a user may hold, the oldest end. */
+/**
+ * A new sign-in of the user; past the number of live ones a user may hold, those used longest ago
+ * end. Signing out in the app only forgets its token, so the oldest issued may be the one in use.
+ */
 export function issueToken(ctx: Context, userId: number): string {
   const token = randomSecret();
+  const now = ctx.now();
   ctx.db.transaction(() => {
-    statement(ctx.db, 'INSERT INTO tokens (digest, user_id, created_at) VALUES (?, ?, ?)').run(
-      digest(token),
-      userId,
-      ctx.now(),
-    );
+    statement(
+      ctx.db,
+      'INSERT INTO tokens (digest, user_id, created_at, used_at) VALUES (?, ?, ?, ?)',
+    ).run(digest(token), userId, now, now);
     statement(
       ctx.db,
       `DELETE FROM tokens WHERE user_id = ? AND rowid NOT IN (SELECT rowid FROM tokens
-         WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
+         WHERE user_id = ? ORDER BY used_at DESC, rowid DESC LIMIT ?)`,
     ).run(userId, userId, ctx.config.tokensPerUser);
   })();
   return token;
 }
+
+/** How stale a token's last use may be before a request writes it anew: not every request writes. */
+const TOKEN_USE_STEP_MS = 60_000;
 
 /** Tokens past their lifetime sign no one in; the sweep removes them. */
 export function removeExpiredTokens(ctx: Context, now: number) {
@@ -47,12 +53,20 @@ function presented(ctx: Context, request: FastifyRequest): Presented {
   const match = /^Token\s+([0-9a-f]{64})$/.exec(header.trim());
   if (!match) return { kind: 'invalid' };
   // Looked up by digest: the stored value is never compared with the token itself.
-  const user = statement(
+  const now = ctx.now();
+  const found = statement(
     ctx.db,
-    `SELECT users.* FROM tokens JOIN users ON users.id = tokens.user_id
+    `SELECT users.*, tokens.rowid AS token_row, tokens.used_at AS token_used_at
+     FROM tokens JOIN users ON users.id = tokens.user_id
      WHERE tokens.digest = ? AND tokens.created_at > ?`,
-  ).get(digest(match[1]), ctx.now() - ctx.config.tokenLifetimeMs) as UserRow | undefined;
-  return user ? { kind: 'user', user } : { kind: 'invalid' };
+  ).get(digest(match[1]), now - ctx.config.tokenLifetimeMs) as
+    (UserRow & { token_row: number; token_used_at: number }) | undefined;
+  if (!found) return { kind: 'invalid' };
+  const { token_row, token_used_at, ...user } = found;
+  if (now - token_used_at >= TOKEN_USE_STEP_MS) {
+    statement(ctx.db, 'UPDATE tokens SET used_at = ? WHERE rowid = ?').run(now, token_row);
+  }
+  return { kind: 'user', user };
 }
 
 /** The signed-in user, or null: a stale token reads as signed out where sign-in is optional. */

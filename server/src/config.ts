@@ -45,8 +45,9 @@ export interface ServerConfig {
   requestTimeoutMs: number;
   keepAliveTimeoutMs: number;
   /**
-   * Open connections at most, and of one client address; at either cap a new one takes the place
-   * of the one furthest behind: idle longest, or sending its body slowest.
+   * Open connections at most, and of one client (an IPv6 one by its /64); at either cap a new one
+   * takes the place of the one furthest behind: idle longest, sending its body slowest, or with a
+   * reply left unread longest.
    */
   maxConnections: number;
   maxConnectionsPerAddress: number;
@@ -56,7 +57,7 @@ export interface ServerConfig {
   uploadQuotaBytes: number;
   /** A token signs its user in this long after it was issued. */
   tokenLifetimeMs: number;
-  /** Tokens a user holds at once; a new sign-in past them ends the oldest. */
+  /** Tokens a user holds at once; a new sign-in past them ends the one used longest ago. */
   tokensPerUser: number;
   logger: boolean;
   /** The level of the request log: warnings and errors by default, 'info' for every request. */

@@ -260,6 +260,18 @@ const MIGRATIONS: { version: number; name: string; sql: string }[] = [
       CREATE INDEX tokens_user ON tokens (user_id, created_at);
     `,
   },
+  {
+    // Past the number a user holds, the token used longest ago ends, not the oldest issued: that
+    // may be the phone still in use. The tokens kept so far count as last used when issued.
+    version: 11,
+    name: 'tokens by last use',
+    sql: `
+      ALTER TABLE tokens ADD COLUMN used_at INTEGER NOT NULL DEFAULT 0;
+      UPDATE tokens SET used_at = created_at;
+      DROP INDEX tokens_user;
+      CREATE INDEX tokens_user_used ON tokens (user_id, used_at);
+    `,
+  },
 ];
 
 function migrate(db: DB): void {

@@ -102,17 +102,24 @@ export function findOrder(ctx: Context, no: string): ListedOrderRow | undefined 
   return statement(ctx.db, `${LISTED} WHERE orders.no = ?`).get(no) as ListedOrderRow | undefined;
 }
 
-/** Orders a list holds at most: the app reads it in one reply, with no pages. */
+/** Finished orders a list holds at most: the app reads it in one reply, with no pages. */
 export const ORDER_LIST_LIMIT = 100;
 
-/** The user's latest orders, newest first. */
+const ENDED = `${FINISHED}, ${REFUNDED}, ${CLOSED}`;
+
+/**
+ * The user's orders, newest first: every one still in force, however old, as only the list shows
+ * it to be paid or refunded, and the latest of the finished ones.
+ */
 export function ordersOf(ctx: Context, userId: number): ListedOrderRow[] {
   settleOrders(ctx);
   return statement(
     ctx.db,
-    `${LISTED} WHERE orders.user_id = ? ORDER BY orders.created_at DESC, orders.rowid DESC
-     LIMIT ${ORDER_LIST_LIMIT}`,
-  ).all(userId) as ListedOrderRow[];
+    `${LISTED} WHERE orders.user_id = ? AND (orders.status NOT IN (${ENDED}) OR orders.rowid IN (
+       SELECT rowid FROM orders WHERE user_id = ? AND status IN (${ENDED})
+       ORDER BY created_at DESC, rowid DESC LIMIT ${ORDER_LIST_LIMIT}))
+     ORDER BY orders.created_at DESC, orders.rowid DESC`,
+  ).all(userId, userId) as ListedOrderRow[];
 }
 
 /** The time by which the order must be paid, in milliseconds. */

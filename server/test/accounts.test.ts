@@ -539,6 +539,56 @@ describe('the tokens of one user', () => {
     db.close();
     assert.equal(n, 4);
   });
+
+  it('end the one used longest ago, not the oldest issued: that may be the phone in use', async () => {
+    const phone = await signIn(server, '13900000123');
+    server.advance(61_000);
+    const others = [];
+    for (let i = 0; i < 2; i++) {
+      others.push((await signIn(server, '13900000123')).token);
+      server.advance(61_000);
+    }
+    // The first sign-in goes on being used; the two after it are not.
+    assert.equal((await server.call('GET', '/user/', { token: phone.token })).status, 200);
+    server.advance(61_000);
+    await signIn(server, '13900000123');
+    const statuses = [];
+    for (const token of [phone.token, ...others]) {
+      statuses.push((await server.call('GET', '/user/', { token })).status);
+    }
+    assert.deepEqual(statuses, [200, 401, 200]);
+  });
+
+  it('note their use at most once a minute, so a request does not always write', async () => {
+    const { token, user } = await signIn(server, '13900000124');
+    const usedAt = () => {
+      const db = new Database(server.config.dbPath, { readonly: true });
+      const row = db.prepare('SELECT used_at FROM tokens WHERE user_id = ?').get(user.id) as {
+        used_at: number;
+      };
+      db.close();
+      return row.used_at;
+    };
+    // The server's clock runs on between steps as well, by far less than their margins.
+    const steps: [number, boolean][] = [
+      [50_000, false],
+      [10_000, true],
+      [30_000, false],
+      [30_000, true],
+    ];
+    const written = [];
+    let last = usedAt();
+    for (const [ms] of steps) {
+      server.advance(ms);
+      assert.equal((await server.call('GET', '/user/', { token })).status, 200);
+      written.push(usedAt() !== last);
+      last = usedAt();
+    }
+    assert.deepEqual(
+      written,
+      steps.map(([, writes]) => writes),
+    );
+  });
 });
 
 describe('customer-service tickets', () => {

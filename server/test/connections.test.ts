@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import net from 'node:net';
 import { after, before, describe, it } from 'node:test';
 
+import { clientOf } from '../src/connections';
 import { startTestServer, type TestServer } from './helpers';
 
 const sockets = new Set<net.Socket>();
@@ -163,6 +164,49 @@ describe('slow bodies', () => {
     },
   );
 
+  // Refused before their bodies are read: the reply ends, the body goes on coming.
+  const refusedUnread: [string, string, number][] = [
+    [
+      'without a token',
+      'POST /upload/ HTTP/1.1\r\nHost: x\r\nContent-Type: multipart/form-data; boundary=XX',
+      401,
+    ],
+    [
+      'of a type it does not take',
+      'PUT /user/ HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-unknown',
+      415,
+    ],
+  ];
+  for (const [what, head, status] of refusedUnread) {
+    it(
+      `cuts off a body answered unread ${what} that then comes too slowly`,
+      inSeconds,
+      async () => {
+        const client = await connect(server);
+        client.socket.write(`${head}\r\nContent-Length: 100000\r\n\r\na`);
+        const dripping = setInterval(() => client.socket.write('a'), 50);
+        client.socket.once('close', () => clearInterval(dripping));
+        await client.closed;
+        assert.match(client.received(), new RegExp(`^HTTP/1\\.1 ${status} `));
+      },
+    );
+  }
+
+  it(
+    'takes the rest of a body answered unread that comes at once, and goes on',
+    inSeconds,
+    async () => {
+      const client = await connect(server);
+      const [, head] = refusedUnread[0];
+      client.socket.write(`${head}\r\nContent-Length: 100000\r\n\r\n`);
+      client.socket.write('a'.repeat(100_000));
+      client.socket.write('GET /v2/cities/ HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n');
+      await client.closed;
+      const statuses = [...client.received().matchAll(/HTTP\/1\.1 (\d+) /g)].map((m) => m[1]);
+      assert.deepEqual(statuses, ['401', '200']);
+    },
+  );
+
   it('lets a body that keeps the rate come in full, long past the grace', inSeconds, async () => {
     // 30 KB in 1 KB steps: half a second and more where nothing else delays the steps.
     const client = await trickle(30_000, 1000, 20);
@@ -221,4 +265,24 @@ describe('the caps on connections sending bodies', () => {
       }
     },
   );
+});
+
+describe('the client an address counts as', () => {
+  // One IPv6 client is given a whole /64; IPv4 clients are their address.
+  const cases: [string, string][] = [
+    ['192.0.2.7', '192.0.2.7'],
+    ['::ffff:192.0.2.7', '192.0.2.7'],
+    ['2001:db8:1:2::1', '2001:db8:1:2::/64'],
+    ['2001:0db8:0001:0002:ffff:eeee:dddd:cccc', '2001:db8:1:2::/64'],
+    ['2001:DB8:1:2:0:0:0:9', '2001:db8:1:2::/64'],
+    ['2001:db8::1', '2001:db8:0:0::/64'],
+    ['2001:db8:0:0:1::', '2001:db8:0:0::/64'],
+    ['2001:db8:1:3::1', '2001:db8:1:3::/64'],
+    ['fe80::1%eth0', 'fe80:0:0:0::/64'],
+    ['::1', '0:0:0:0::/64'],
+    ['64:ff9b::192.0.2.7', '64:ff9b:0:0::/64'],
+  ];
+  for (const [address, client] of cases) {
+    it(`counts ${address} as ${client}`, () => assert.equal(clientOf(address), client));
+  }
 });

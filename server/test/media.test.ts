@@ -145,6 +145,33 @@ describe('uploads', () => {
     assert.equal(names.size, cases.length);
   });
 
+  it('puts a picture, and the name it is kept under, on disk before it answers', async (t) => {
+    const probe = await fs.promises.open(server.dir, 'r');
+    const handles = Object.getPrototypeOf(probe) as fs.promises.FileHandle;
+    await probe.close();
+    // What each sync finds: the file synced (by its descriptor), its size, the folder's names.
+    const synced: { file: string; size: number; names: string[] }[] = [];
+    const sync = handles.sync;
+    t.mock.method(handles, 'sync', function (this: fs.promises.FileHandle) {
+      const file = fs.readlinkSync(`/proc/self/fd/${this.fd}`);
+      const names = fs.readdirSync(server.config.mediaDir);
+      synced.push({ file, size: fs.statSync(file).size, names });
+      return sync.call(this);
+    });
+    const picture = Buffer.concat([PNG, Buffer.alloc(5000, 7)]);
+    const reply = await upload(picture);
+    assert.equal(reply.body.code, '0');
+    const folder = fs.realpathSync(server.config.mediaDir);
+    const partial = synced.find(({ file }) => file.endsWith('.upload.partial'));
+    assert.equal(partial?.size, picture.length, 'the picture was not synced whole');
+    const renamed = synced.find(({ file }) => file === folder);
+    assert.ok(renamed, 'the folder was not synced');
+    assert.ok(
+      renamed.names.includes(reply.body.data.filename),
+      'the folder was synced before the rename',
+    );
+  });
+
   it('refuses files that are not pictures by their bytes, whatever they are called', async () => {
     const cases: [string, Buffer][] = [
       ['text', Buffer.from('hello, this is not a picture')],
@@ -342,8 +369,12 @@ describe('what uploads keep', () => {
     async () => {
       const gus = (await signIn(small, '13900000707')).token;
       // The body declares a length past the quota: its picture may take all of it.
+      const dir = small.config.mediaDir;
+      const earlier = new Set(partials(dir));
       const first = partialUpload(small, gus, picture(2900));
       first.send(1000);
+      // Its bytes are set aside once the server is writing its picture, and not before.
+      await whenFolder(dir, () => partials(dir).some((name) => !earlier.has(name)));
       const meanwhile = partialUpload(small, gus, picture(100));
       meanwhile.send(200);
       assert.equal((await meanwhile.reply).body.message, '今日上传的图片已达上限，请明天再试');

@@ -818,6 +818,42 @@ describe('the order list', () => {
     );
   });
 
+  it('holds every order still in force, however old, beside the latest finished ones', async () => {
+    const { token, user } = await signIn(server, '13900000508');
+    const db = new Database(server.config.dbPath);
+    const insert = db.prepare(
+      `INSERT INTO orders (no, user_id, trip_id, status, appointment_date, period_type, period_name,
+         amount, consumer_name, consumer_phone, payment_fen, channel, paid_at, created_at)
+       VALUES (?, ?, 1, ?, '2000-01-01', 'am', '上午', 1, '李明', '139', 0, 'wx', ?, ?)`,
+    );
+    // In force, older than every finished one: awaiting confirmation, confirmed, being refunded;
+    // and one in force among the finished.
+    const rows: [string, number, number][] = [
+      ['MQ-force-2', 2, 10],
+      ['MQ-force-3', 3, 20],
+      ['MQ-force-4', 4, 30],
+    ];
+    const ended = [5, 6, 7];
+    for (let i = 0; i < 130; i++) rows.push([`MQ-ended-${i}`, ended[i % 3], 1000 + 10 * i]);
+    rows.push(['MQ-force-mid', 3, 1505]);
+    db.transaction(() => {
+      for (const [no, status, at] of rows) insert.run(no, user.id, status, at, at);
+    })();
+    db.close();
+    const listed = (await server.call('GET', '/orders/', { token })).body.data.results;
+    const latestEnded = rows
+      .filter(([no]) => no.startsWith('MQ-ended-'))
+      .sort((a, b) => b[2] - a[2])
+      .slice(0, ORDER_LIST_LIMIT);
+    const expected = [...rows.filter(([no]) => no.startsWith('MQ-force-')), ...latestEnded]
+      .sort((a, b) => b[2] - a[2])
+      .map(([no]) => no);
+    assert.deepEqual(
+      listed.map((o: { no: string }) => o.no),
+      expected,
+    );
+  });
+
   it('reads the orders and their trips with the same statements however many there are', async () => {
     const { token } = await signIn(server, '13900000506');
     const compiled: string[] = [];

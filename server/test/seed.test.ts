@@ -39,9 +39,10 @@ describe('migrations', () => {
   it('opens a database whose orders were each paid in several charges at once', () => {
     const file = path.join(dir, 'charges.sqlite');
     const made = openDatabase(file);
-    // As a database made before one pending charge an order: the last migration undone.
-    made.exec(`DROP INDEX charges_pending; DROP INDEX tokens_user;
-      DELETE FROM schema_migrations WHERE version = 10;`);
+    // As a database made before one pending charge an order: that migration and those after undone.
+    made.exec(`DROP INDEX charges_pending; DROP INDEX tokens_user_used;
+      ALTER TABLE tokens DROP COLUMN used_at;
+      DELETE FROM schema_migrations WHERE version >= 10;`);
     made.pragma('foreign_keys = OFF');
     const charge = made.prepare(
       "INSERT INTO charges (id, order_no, amount_fen, channel, secret, state, created_at) VALUES (?, ?, 100, 'wx', 's', ?, 0)",

@@ -3,6 +3,7 @@ import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { issueToken, optionalUser, requireUser, type UserRow } from '../auth';
+import { clientOf } from '../connections';
 import { type Context, isDevelopment, mediaUrl } from '../context';
 import { dayNumber, dayOf, formatDay, parseDay } from '../dates';
 import { badRequest, fieldsOf, ok, optionalText, refuse, requiredText } from '../http';
@@ -125,7 +126,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
     if (today >= ctx.config.codesPerPhonePerDay) {
       return refuse('该号码今日获取验证码次数已达上限，请明天再试', '2');
     }
-    if (!sendsByAddress.take(request.ip, now)) return refuse('获取验证码过于频繁，请稍后再试', '2');
+    if (!sendsByAddress.take(clientOf(request.ip), now))
+      return refuse('获取验证码过于频繁，请稍后再试', '2');
     const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
     ctx.db.transaction(() => {
       // A new code voids the earlier ones.
@@ -162,11 +164,11 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
     if (code === '') return refuse('请输入验证码');
     // Only tries that fail count against the address: travellers behind one shared address who
     // type their codes right never lock each other out.
-    if (triesByAddress.isFull(request.ip, ctx.now())) {
+    if (triesByAddress.isFull(clientOf(request.ip), ctx.now())) {
       return refuse('尝试次数过多，请稍后再试', '2');
     }
     const failed = (message: string) => {
-      triesByAddress.take(request.ip, ctx.now());
+      triesByAddress.take(clientOf(request.ip), ctx.now());
       return refuse(message);
     };
     const row = statement(
@@ -196,7 +198,9 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
   // Each stand-in sign-in may make an account, as a phone's code may: held to as many an hour.
   const socialByAddress = new RateLimiter(ctx.config.socialSignInsPerAddress, HOUR_MS);
   const socialRefusal = (request: FastifyRequest) =>
-    socialByAddress.take(request.ip, ctx.now()) ? null : refuse('登录过于频繁，请稍后再试', '2');
+    socialByAddress.take(clientOf(request.ip), ctx.now())
+      ? null
+      : refuse('登录过于频繁，请稍后再试', '2');
 
   app.post('/oauth/wx/', async (request) => {
     const code = requiredText(fieldsOf(request), 'code').trim();
@@ -277,7 +281,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
     if (content === '') return refuse('请填写内容');
     if (chars(content) > TICKET_CHARS) return refuse(`内容不能超过 ${TICKET_CHARS} 字`);
     if (chars(phone) > 50 || chars(personName) > 50) return refuse('联系方式或姓名过长');
-    if (!ticketsByAddress.take(request.ip, ctx.now()))
+    if (!ticketsByAddress.take(clientOf(request.ip), ctx.now()))
       return refuse('提交过于频繁，请稍后再试', '2');
     const { lastInsertRowid } = statement(
       ctx.db,

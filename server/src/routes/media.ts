@@ -88,12 +88,24 @@ async function receivePicture(part: MultipartFile, file: string) {
       size += chunk.length;
       await handle.write(chunk);
     }
+    // On disk before its row says it is there: SQLite's own syncs cover only the database.
+    await handle.sync();
   } finally {
     await handle.close();
   }
   // Busboy ends a file over its limit cut short, with only this flag set.
   if (part.file.truncated) throw new HttpError(413, '图片不能超过 5 MB');
   return { size, kind: detectImage(head) };
+}
+
+/** Puts the folder's entries on disk: a rename lasts a power cut only once its folder is synced. */
+async function syncFolder(dir: string) {
+  const folder = await fs.promises.open(dir, 'r');
+  try {
+    await folder.sync();
+  } finally {
+    await folder.close();
+  }
 }
 
 export function mediaRoutes(app: FastifyInstance, ctx: Context) {
@@ -143,10 +155,13 @@ export function mediaRoutes(app: FastifyInstance, ctx: Context) {
         ctx.db,
         'INSERT INTO uploads (name, user_id, content_type, size, created_at) VALUES (?, ?, ?, ?, ?)',
       ).run(name, user.id, CONTENT_TYPES[picture.kind], picture.size, ctx.now());
+      const file = path.join(dir, name);
       try {
-        await fs.promises.rename(partial, path.join(dir, name));
+        await fs.promises.rename(partial, file);
+        await syncFolder(dir);
       } catch (error) {
         statement(ctx.db, 'DELETE FROM uploads WHERE name = ?').run(name);
+        await fs.promises.rm(file, { force: true });
         throw error;
       }
       return ok({ filename: name }, '上传成功');

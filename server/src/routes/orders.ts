@@ -3,6 +3,7 @@ import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 
 import { requireUser, type UserRow } from '../auth';
+import { clientOf } from '../connections';
 import type { Context } from '../context';
 import { type Day, compactDay, dayOf, formatDay, parseDay } from '../dates';
 import {
@@ -251,7 +252,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Context) {
       );
     }
     // Immediate: what the user and the period already hold is read under the write lock.
-    const address = request.ip;
+    const address = clientOf(request.ip);
     const booking = { user, trip, day, period, amount, name, phone, channel, redeemId, address };
     return ctx.db.transaction(() => placeOrder(ctx, booking)).immediate();
   });
