@@ -52,3 +52,8 @@ jest.mock('react-native-maps/src/specs/NativeAirMapsModule', () => ({
   __esModule: true,
   default: {},
 }));
+
+// A file with property tests runs them on the seed its test host chose (jest.environment.js).
+if (global.__PROPERTY_SEED__ !== undefined) {
+  require('fast-check').configureGlobal({ seed: global.__PROPERTY_SEED__ });
+}
