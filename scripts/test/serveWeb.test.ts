@@ -7,7 +7,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import vm from 'node:vm';
 
-import { serveWeb } from '../../scripts/serve-web.mjs';
+import { serveWeb } from '../serve-web.mjs';
 
 let dist: string;
 const servers: Server[] = [];
