@@ -4,9 +4,10 @@ import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { ensureWebBuild } from '../scripts/web-build.mjs';
+import { now } from './clock';
 import { printed } from './printed';
 
 const ROOT = resolve(__dirname, '..');
@@ -56,7 +57,7 @@ export async function startStack(): Promise<Stack> {
   const apiUrl = `http://127.0.0.1:${apiPort}`;
   const webUrl = `http://127.0.0.1:${webPort}`;
 
-  const api = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server/src/main.ts')], {
+  const api = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'e2e/server.ts')], {
     cwd: ROOT,
     env: {
       ...process.env,
@@ -132,6 +133,19 @@ export const PHONE = {
 };
 
 /**
+ * A browser context on the journeys' clock (e2e/clock.ts): its pages take the day from there, and
+ * a journey can move their time on (\`page.clock\`) without waiting.
+ */
+export async function newContext(
+  browser: Browser,
+  options: Parameters<Browser['newContext']>[0],
+): Promise<BrowserContext> {
+  const context = await browser.newContext(options);
+  await context.clock.install({ time: now() });
+  return context;
+}
+
+/**
  * A new page at a phone's size, opened on the app. Service workers are blocked unless asked for,
  * so that a journey's request routing sees every request of the page.
  */
@@ -140,7 +154,7 @@ export async function phonePage(
   webUrl: string,
   serviceWorkers: 'allow' | 'block' = 'block',
 ): Promise<Page> {
-  const context = await browser.newContext({ ...PHONE, serviceWorkers });
+  const context = await newContext(browser, { ...PHONE, serviceWorkers });
   const page = await context.newPage();
   await page.goto(webUrl);
   return page;

@@ -4,10 +4,13 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { CLOCK_SETTING, noonOffset } from '../e2e/clock';
 import { ARTIFACTS, startStack } from '../e2e/harness';
 
 async function main() {
   mkdirSync(ARTIFACTS, { recursive: true });
+  // One day for the servers, the pages and the journeys, whenever the run ends: today, or E2E_DAY.
+  process.env[CLOCK_SETTING] = String(noonOffset(process.env.E2E_DAY));
   const started = Date.now();
   const stack = await startStack();
   console.log(`e2e: server ${stack.apiUrl}, app ${stack.webUrl} (${Date.now() - started} ms)`);
