@@ -132,16 +132,33 @@ export const PHONE = {
   locale: 'zh-CN',
 };
 
+const REAL_PERFORMANCE = 'e2e.performance';
+
 /**
  * A browser context on the journeys' clock (e2e/clock.ts): its pages take the day from there, and
- * a journey can move their time on (\`page.clock\`) without waiting.
+ * a journey can move their time on (`page.clock`) without waiting.
+ *
+ * Playwright's clock stands in for the page's whole `performance`, whose lists of what the page
+ * loaded then read empty; the app's service worker set-up reads them to keep what came before it
+ * (public/register-service-worker.js). Those lists are the browser's own again: a script before
+ * the clock's keeps the real object, one after it lends its lists to the clock's.
  */
 export async function newContext(
   browser: Browser,
   options: Parameters<Browser['newContext']>[0],
 ): Promise<BrowserContext> {
   const context = await browser.newContext(options);
+  await context.addInitScript((key) => {
+    (globalThis as Record<symbol, unknown>)[Symbol.for(key)] = performance;
+  }, REAL_PERFORMANCE);
   await context.clock.install({ time: now() });
+  await context.addInitScript((key) => {
+    const real = (globalThis as Record<symbol, Performance | undefined>)[Symbol.for(key)];
+    if (!real || real === performance) return;
+    performance.getEntries = real.getEntries.bind(real);
+    performance.getEntriesByName = real.getEntriesByName.bind(real);
+    performance.getEntriesByType = real.getEntriesByType.bind(real);
+  }, REAL_PERFORMANCE);
   return context;
 }
 
