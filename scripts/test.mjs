@@ -1,0 +1,145 @@
+// `npm test`: installs what is missing, then runs the stages of the suite side by side, each as
+// soon as what it needs is there. The path that takes longest (the native modules' build, then
+// the journeys, which need it and the web build) runs at normal priority; the other stages yield
+// to it. Each stage's output goes to .expo/test-logs/<stage>.log; a stage that fails prints all
+// of it, one that passes its last lines, and the command fails if any stage did.
+//
+//   npm test [-- <stage>...]   all stages, or only those named (with what they need)
+import { spawn } from 'node:child_process';
+import { createWriteStream, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+
+import {
+  installPackages,
+  installed,
+  PENDING_SCRIPTS_COMMAND,
+  SCRIPTS_PENDING,
+  scriptsPending,
+} from './ensure-installed.mjs';
+
+const LOGS = join('.expo', 'test-logs');
+const TAIL_LINES = 6;
+
+/**
+ * @typedef {{ name: string, command: string[], needs?: string[], first?: boolean,
+ *   when?: () => boolean, after?: () => void }} Stage
+ * @type {Stage[]}
+ */
+const STAGES = [
+  {
+    name: 'native modules',
+    command: PENDING_SCRIPTS_COMMAND,
+    first: true,
+    when: scriptsPending,
+    after: () => rmSync(SCRIPTS_PENDING, { force: true }),
+  },
+  { name: 'web build', command: ['npm', 'run', 'test:e2e', '--', '--build'], first: true },
+  { name: 'lint', command: ['npm', 'run', 'lint'] },
+  { name: 'typecheck', command: ['npm', 'run', 'typecheck'] },
+  { name: 'unit', command: ['npm', 'run', 'test:unit'] },
+  { name: 'native bundles', command: ['npm', 'run', 'test:native-bundle'] },
+  { name: 'scripts', command: ['npm', 'run', 'test:scripts'] },
+  { name: 'server', command: ['npm', 'run', 'test:server'], needs: ['native modules'] },
+  {
+    name: 'e2e',
+    command: ['npm', 'run', 'test:e2e'],
+    needs: ['native modules', 'web build'],
+    first: true,
+  },
+];
+
+const seconds = (ms) => `${(ms / 1000).toFixed(1)} s`;
+const logName = (stage) => join(LOGS, `${stage.name.replace(/\s+/g, '-')}.log`);
+
+/** The stages asked for, with those they need. */
+function chosen(names) {
+  if (names.length === 0) return STAGES;
+  const unknown = names.filter((name) => !STAGES.some((stage) => stage.name === name));
+  if (unknown.length > 0) {
+    throw new Error(
+      `no stage ${unknown.join(', ')}; the stages: ${STAGES.map((s) => s.name).join(', ')}`,
+    );
+  }
+  const wanted = new Set();
+  const add = (name) => {
+    if (wanted.has(name)) return;
+    wanted.add(name);
+    STAGES.find((stage) => stage.name === name).needs?.forEach(add);
+  };
+  names.forEach(add);
+  return STAGES.filter((stage) => wanted.has(stage.name));
+}
+
+/** Runs a stage to its end; settles with whether it passed. */
+function run(stage) {
+  const log = createWriteStream(logName(stage));
+  const [command, ...args] = stage.first ? stage.command : ['nice', '-n', '10', ...stage.command];
+  const started = Date.now();
+  return new Promise((resolveRun) => {
+    const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'pipe'] });
+    child.stdout.pipe(log, { end: false });
+    child.stderr.pipe(log, { end: false });
+    let failure;
+    child.once('error', (error) => (failure = error.message));
+    child.once('close', (code, signal) => {
+      log.end(() => {
+        const ok = code === 0 && !failure;
+        if (ok) stage.after?.();
+        const ms = Date.now() - started;
+        const output = readFileSync(logName(stage), 'utf8').trimEnd();
+        const lines = output.split('\n');
+        const shown = ok ? lines.slice(-TAIL_LINES).join('\n') : output;
+        const verdict = ok ? 'passed' : `FAILED (${failure ?? signal ?? `exit ${code}`})`;
+        console.log(`\n── ${stage.name}: ${verdict} in ${seconds(ms)} (${logName(stage)}) ──`);
+        if (shown) console.log(shown);
+        resolveRun({ ok, ms });
+      });
+    });
+  });
+}
+
+async function main() {
+  const started = Date.now();
+  let installMs;
+  if (!installed()) {
+    installPackages({ deferScripts: true });
+    installMs = Date.now() - started;
+  }
+  mkdirSync(LOGS, { recursive: true });
+  const stages = chosen(process.argv.slice(2)).filter((stage) => stage.when?.() ?? true);
+  console.log(`npm test: ${stages.map((stage) => stage.name).join(', ')}, side by side`);
+
+  /** @type {Map<string, Promise<{ ok: boolean, ms: number, skipped?: boolean }>>} */
+  const results = new Map();
+  for (const stage of stages) {
+    const needed = (stage.needs ?? []).map((name) => results.get(name)).filter(Boolean);
+    results.set(
+      stage.name,
+      Promise.all(needed).then((before) => {
+        if (before.every((result) => result.ok)) return run(stage);
+        console.log(`\n── ${stage.name}: not run, as a stage it needs failed ──`);
+        return { ok: false, ms: 0, skipped: true };
+      }),
+    );
+  }
+  const ended = await Promise.all(stages.map((stage) => results.get(stage.name)));
+
+  console.log('\nnpm test:');
+  if (installMs !== undefined) {
+    console.log(
+      `  ${'install'.padEnd(16)} ${'passed'.padEnd(8)} ${seconds(installMs).padStart(8)}`,
+    );
+  }
+  stages.forEach((stage, i) => {
+    const { ok, ms, skipped } = ended[i];
+    const verdict = skipped ? 'not run' : ok ? 'passed' : 'FAILED';
+    console.log(`  ${stage.name.padEnd(16)} ${verdict.padEnd(8)} ${seconds(ms).padStart(8)}`);
+  });
+  console.log(`  ${'in all'.padEnd(25)} ${seconds(Date.now() - started).padStart(8)}`);
+  process.exitCode = ended.every((result) => result.ok) ? 0 : 1;
+}
+
+main().catch((error) => {
+  console.error(error.message);
+  process.exitCode = 1;
+});
