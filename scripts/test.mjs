@@ -35,7 +35,10 @@ const STAGES = [
   },
   { name: 'web build', command: ['npm', 'run', 'test:e2e', '--', '--build'], first: true },
   { name: 'lint', command: ['npm', 'run', 'lint'] },
-  { name: 'typecheck', command: ['npm', 'run', 'typecheck'] },
+  // The three forms of the sources, each a whole run of tsc.
+  { name: 'typecheck', command: ['npm', 'run', 'typecheck:app'] },
+  { name: 'typecheck web', command: ['npm', 'run', 'typecheck:web'] },
+  { name: 'typecheck android', command: ['npm', 'run', 'typecheck:android'] },
   { name: 'unit', command: ['npm', 'run', 'test:unit'] },
   { name: 'native bundles', command: ['npm', 'run', 'test:native-bundle'] },
   { name: 'scripts', command: ['npm', 'run', 'test:scripts'] },
@@ -127,15 +130,15 @@ async function main() {
   console.log('\nnpm test:');
   if (installMs !== undefined) {
     console.log(
-      `  ${'install'.padEnd(16)} ${'passed'.padEnd(8)} ${seconds(installMs).padStart(8)}`,
+      `  ${'install'.padEnd(18)} ${'passed'.padEnd(8)} ${seconds(installMs).padStart(8)}`,
     );
   }
   stages.forEach((stage, i) => {
     const { ok, ms, skipped } = ended[i];
     const verdict = skipped ? 'not run' : ok ? 'passed' : 'FAILED';
-    console.log(`  ${stage.name.padEnd(16)} ${verdict.padEnd(8)} ${seconds(ms).padStart(8)}`);
+    console.log(`  ${stage.name.padEnd(18)} ${verdict.padEnd(8)} ${seconds(ms).padStart(8)}`);
   });
-  console.log(`  ${'in all'.padEnd(25)} ${seconds(Date.now() - started).padStart(8)}`);
+  console.log(`  ${'in all'.padEnd(27)} ${seconds(Date.now() - started).padStart(8)}`);
   process.exitCode = ended.every((result) => result.ok) ? 0 : 1;
 }
 
