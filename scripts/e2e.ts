@@ -5,12 +5,12 @@
 //   npm run test:e2e [-- <part of a file name>...]   the journeys of all files, or of those named
 //   npm run test:e2e -- --build                      only makes the web build the journeys use
 //
-// E2E_WORKERS sets how many workers run (by default, one for every two cores); E2E_DAY the day the
-// run's clock shows (e2e/clock.ts). A worker's servers and browser write to
+// E2E_WORKERS sets how many workers run (by default, one fewer than the cores, as memory allows);
+// E2E_DAY the day the run's clock shows (e2e/clock.ts). A worker's servers and browser write to
 // e2e/artifacts/worker-<n>.log; a failing journey leaves a screenshot beside it.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createWriteStream, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
-import { availableParallelism, tmpdir } from 'node:os';
+import { availableParallelism, tmpdir, totalmem } from 'node:os';
 import { join, relative } from 'node:path';
 import type { Writable } from 'node:stream';
 
@@ -38,9 +38,15 @@ function readDurations(): Record<string, number> {
   }
 }
 
+// A worker's browser, servers and journey take about a gigabyte; most of their time they wait for
+// the page, so a core carries more than one.
+const BYTES_PER_WORKER = 1.5 * 2 ** 30;
+
 function workerCount(journeys: number): number {
   const setting = process.env.E2E_WORKERS;
-  const wanted = setting ? Number(setting) : Math.floor(availableParallelism() / 2);
+  const wanted = setting
+    ? Number(setting)
+    : Math.min(availableParallelism() - 1, Math.floor(totalmem() / BYTES_PER_WORKER));
   if (!Number.isInteger(wanted) || wanted < 1) {
     throw new Error(`E2E_WORKERS is not a whole number of at least 1: ${setting}`);
   }

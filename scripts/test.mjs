@@ -10,10 +10,10 @@ import { createWriteStream, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import {
-  installPackages,
+  installDeferringScripts,
   installed,
-  PENDING_SCRIPTS_COMMAND,
   SCRIPTS_PENDING,
+  scriptedPackages,
   scriptsPending,
 } from './ensure-installed.mjs';
 
@@ -21,14 +21,18 @@ const LOGS = join('.expo', 'test-logs');
 const TAIL_LINES = 6;
 
 /**
- * @typedef {{ name: string, command: string[], needs?: string[], first?: boolean,
- *   when?: () => boolean, after?: () => void }} Stage
+ * A stage runs a command, or waits for work begun before it (`waitFor`), which settles with
+ * whether it passed and what it printed.
+ * @typedef {{ ok: boolean, output: string }} Outcome
+ * @typedef {{ name: string, command?: string[], waitFor?: () => Promise<Outcome>,
+ *   needs?: string[], first?: boolean, when?: () => boolean, after?: () => void }} Stage
  * @type {Stage[]}
  */
 const STAGES = [
   {
+    // The install scripts left by an install that did not run them: the native builds.
     name: 'native modules',
-    command: PENDING_SCRIPTS_COMMAND,
+    command: ['npm', 'rebuild', ...scriptedPackages().map(({ name }) => name)],
     first: true,
     when: scriptsPending,
     after: () => rmSync(SCRIPTS_PENDING, { force: true }),
@@ -73,11 +77,9 @@ function chosen(names) {
   return STAGES.filter((stage) => wanted.has(stage.name));
 }
 
-/** Runs a stage to its end; settles with whether it passed. */
-function run(stage) {
-  const log = createWriteStream(logName(stage));
+/** A stage's command to its end, its output in `log`; settles with its failure, if any. */
+function runCommand(stage, log) {
   const [command, ...args] = stage.first ? stage.command : ['nice', '-n', '10', ...stage.command];
-  const started = Date.now();
   return new Promise((resolveRun) => {
     const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'pipe'] });
     child.stdout.pipe(log, { end: false });
@@ -85,14 +87,37 @@ function run(stage) {
     let failure;
     child.once('error', (error) => (failure = error.message));
     child.once('close', (code, signal) => {
+      resolveRun(failure ?? (code === 0 ? undefined : (signal ?? `exit ${code}`)));
+    });
+  });
+}
+
+/** The work a stage waits for, its output in `log`; settles with its failure, if any. */
+async function waitFor(stage, log) {
+  try {
+    const { ok, output } = await stage.waitFor();
+    log.write(output);
+    return ok ? undefined : 'failed';
+  } catch (error) {
+    log.write(`${error.stack}\n`);
+    return error.message;
+  }
+}
+
+/** Runs a stage to its end; settles with whether it passed. */
+function run(stage) {
+  const log = createWriteStream(logName(stage));
+  const started = Date.now();
+  return new Promise((resolveRun) => {
+    void (stage.waitFor ? waitFor(stage, log) : runCommand(stage, log)).then((failure) => {
       log.end(() => {
-        const ok = code === 0 && !failure;
+        const ok = !failure;
         if (ok) stage.after?.();
         const ms = Date.now() - started;
         const output = readFileSync(logName(stage), 'utf8').trimEnd();
         const lines = output.split('\n');
         const shown = ok ? lines.slice(-TAIL_LINES).join('\n') : output;
-        const verdict = ok ? 'passed' : `FAILED (${failure ?? signal ?? `exit ${code}`})`;
+        const verdict = ok ? 'passed' : `FAILED (${failure})`;
         console.log(`\n── ${stage.name}: ${verdict} in ${seconds(ms)} (${logName(stage)}) ──`);
         if (shown) console.log(shown);
         resolveRun({ ok, ms });
@@ -105,8 +130,10 @@ async function main() {
   const started = Date.now();
   let installMs;
   if (!installed()) {
-    installPackages({ deferScripts: true });
+    // The native builds go on beside the stages that do not need them.
+    const { scripts } = await installDeferringScripts();
     installMs = Date.now() - started;
+    Object.assign(STAGES[0], { command: undefined, waitFor: () => scripts, after: undefined });
   }
   mkdirSync(LOGS, { recursive: true });
   const stages = chosen(process.argv.slice(2)).filter((stage) => stage.when?.() ?? true);
