@@ -152,6 +152,9 @@ export async function newContext(
   options: Parameters<Browser['newContext']>[0],
 ): Promise<BrowserContext> {
   const context = await browser.newContext(options);
+  // A step waits for its event however long a busy machine takes; the runner ends a journey that
+  // hangs (e2e/worker.ts).
+  context.setDefaultTimeout(0);
   await context.addInitScript((key) => {
     (globalThis as Record<symbol, unknown>)[Symbol.for(key)] = performance;
   }, REAL_PERFORMANCE);

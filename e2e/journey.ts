@@ -57,15 +57,40 @@ export class JourneyFailure extends Error {
   }
 }
 
-/** Runs a journey on a fresh page at a phone's size; a failing one leaves a screenshot. */
-export async function runJourney(browser: Browser, journey: Journey) {
+/**
+ * Runs a journey on a fresh page at a phone's size; a failing one leaves a screenshot. Its steps
+ * wait for what they wait for however long that takes; only one that still has not ended after
+ * `timeLimitMs` (it hangs) is stopped.
+ */
+export async function runJourney(browser: Browser, journey: Journey, timeLimitMs: number) {
   if (!STACK.apiUrl || !STACK.webUrl) throw new Error('run the journeys with scripts/e2e.ts');
   const page = await phonePage(browser, STACK.webUrl, journey.serviceWorkers);
+  let limit: NodeJS.Timeout | undefined;
   try {
-    await journey.run(page);
+    const running = journey.run(page);
+    const ended = await Promise.race([
+      running.then(() => true),
+      new Promise<false>((resolveLimit) => (limit = setTimeout(resolveLimit, timeLimitMs, false))),
+    ]);
+    if (!ended) {
+      const shot = await screenshotOnFailure(page, journey.name);
+      // Closing the page ends the step that waits in it, which then says what it waited for.
+      await page.context().close();
+      const stopped = await Promise.race([
+        running.then(
+          () => undefined,
+          (error: unknown) => error,
+        ),
+        new Promise<undefined>((resolveTurn) => setImmediate(resolveTurn, undefined)),
+      ]);
+      const hung = new Error(`did not end within ${timeLimitMs / 1000} s`, { cause: stopped });
+      throw new JourneyFailure(hung, shot);
+    }
   } catch (error) {
+    if (error instanceof JourneyFailure) throw error;
     throw new JourneyFailure(error, await screenshotOnFailure(page, journey.name));
   } finally {
+    clearTimeout(limit);
     await page.context().close();
   }
 }

@@ -40,46 +40,28 @@ const heard = (reason: unknown) => {
 process.on('unhandledRejection', heard);
 process.on('uncaughtException', heard);
 
-class TimeLimit extends Error {}
-
-/** What the runner prints of a failure: its stack (an assertion's holds its diff). */
+/** What the runner prints of a failure: its stack (an assertion's holds its diff), and its cause. */
 function described(error: unknown): string {
   if (error instanceof JourneyFailure) {
     return `${described(error.failure)}\n(screenshot: ${error.screenshot})`;
   }
-  return error instanceof Error && error.stack ? error.stack : inspect(error);
+  if (!(error instanceof Error && error.stack)) return inspect(error);
+  return error.cause === undefined ? error.stack : `${error.stack}\n${described(error.cause)}`;
 }
 
 async function run(ref: JourneyRef) {
   const started = Date.now();
-  let limit: NodeJS.Timeout | undefined;
   unheard = [];
   try {
     const journey = journeysOf(ref.file)[ref.index];
     if (journey?.name !== ref.name) throw new Error(`${ref.file} has no journey "${ref.name}"`);
     if (!browser?.isConnected()) browser = await launchBrowser();
-    const running = runJourney(browser, journey);
-    running.catch(() => undefined); // past its limit, its end is no longer awaited
-    await Promise.race([
-      running,
-      new Promise((_, reject) => {
-        limit = setTimeout(
-          () => reject(new TimeLimit(`did not end within ${TIME_LIMIT_MS / 1000} s`)),
-          TIME_LIMIT_MS,
-        );
-      }),
-    ]);
+    await runJourney(browser, journey, TIME_LIMIT_MS);
     if (unheard?.length) throw unheard[0];
     send({ ended: ref, ok: true, ms: Date.now() - started });
   } catch (error) {
-    if (error instanceof TimeLimit) {
-      // The journey may still hold its page: the next one starts in a new browser.
-      await browser?.close().catch(() => undefined);
-      browser = undefined;
-    }
     send({ ended: ref, ok: false, ms: Date.now() - started, error: described(error) });
   } finally {
-    clearTimeout(limit);
     unheard = undefined;
   }
 }
