@@ -12,7 +12,9 @@ const output = fs.mkdtempSync(path.join(os.tmpdir(), 'marovista-native-'));
 const started = Date.now();
 try {
   const platforms = PLATFORMS.flatMap((platform) => ['--platform', platform]);
-  const run = spawnSync('npx', ['expo', 'export', ...platforms, '--output-dir', output], {
+  // Further arguments go to the export (npm test gives it fewer workers).
+  const given = process.argv.slice(2);
+  const run = spawnSync('npx', ['expo', 'export', ...platforms, '--output-dir', output, ...given], {
     stdio: 'inherit',
   });
   if (run.status !== 0) throw new Error(`expo export ended with ${run.status ?? run.signal}`);

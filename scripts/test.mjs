@@ -1,12 +1,14 @@
 // `npm test`: installs what is missing, then runs the stages of the suite side by side, each as
 // soon as what it needs is there. The path that takes longest (the native modules' build, then
-// the journeys, which need it and the web build) runs at normal priority; the other stages yield
-// to it. Each stage's output goes to .expo/test-logs/<stage>.log; a stage that fails prints all
-// of it, one that passes its last lines, and the command fails if any stage did.
+// the journeys, which need it and the web build) runs at normal priority, and so do the tests
+// whose servers keep time limits; the other stages yield to them (`yields`). Each stage's output
+// goes to .expo/test-logs/<stage>.log; a stage that fails prints all of it, one that passes its
+// last lines, and the command fails if any stage did.
 //
 //   npm test [-- <stage>...]   all stages, or only those named (with what they need)
 import { spawn } from 'node:child_process';
 import { createWriteStream, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 
 import {
@@ -18,6 +20,9 @@ import {
 } from './ensure-installed.mjs';
 
 const LOGS = join('.expo', 'test-logs');
+// The stages that spread over every core (Jest, Metro) get half of them each, as they run beside
+// the others.
+const HALF = String(Math.max(1, Math.floor(availableParallelism() / 2)));
 const TAIL_LINES = 6;
 
 /**
@@ -25,7 +30,7 @@ const TAIL_LINES = 6;
  * whether it passed and what it printed.
  * @typedef {{ ok: boolean, output: string }} Outcome
  * @typedef {{ name: string, command?: string[], waitFor?: () => Promise<Outcome>,
- *   needs?: string[], first?: boolean, when?: () => boolean, after?: () => void }} Stage
+ *   needs?: string[], yields?: boolean, when?: () => boolean, after?: () => void }} Stage
  * @type {Stage[]}
  */
 const STAGES = [
@@ -33,25 +38,34 @@ const STAGES = [
     // The install scripts left by an install that did not run them: the native builds.
     name: 'native modules',
     command: ['npm', 'rebuild', ...scriptedPackages().map(({ name }) => name)],
-    first: true,
+    yields: false,
     when: scriptsPending,
     after: () => rmSync(SCRIPTS_PENDING, { force: true }),
   },
-  { name: 'web build', command: ['npm', 'run', 'test:e2e', '--', '--build'], first: true },
+  { name: 'web build', command: ['npm', 'run', 'test:e2e', '--', '--build'], yields: false },
   { name: 'lint', command: ['npm', 'run', 'lint'] },
   // The three forms of the sources, each a whole run of tsc.
   { name: 'typecheck', command: ['npm', 'run', 'typecheck:app'] },
   { name: 'typecheck web', command: ['npm', 'run', 'typecheck:web'] },
   { name: 'typecheck android', command: ['npm', 'run', 'typecheck:android'] },
-  { name: 'unit', command: ['npm', 'run', 'test:unit'] },
-  { name: 'native bundles', command: ['npm', 'run', 'test:native-bundle'] },
-  { name: 'scripts', command: ['npm', 'run', 'test:scripts'] },
-  { name: 'server', command: ['npm', 'run', 'test:server'], needs: ['native modules'] },
+  { name: 'unit', command: ['npm', 'run', 'test:unit', '--', `--maxWorkers=${HALF}`] },
+  {
+    name: 'native bundles',
+    command: ['npm', 'run', 'test:native-bundle', '--', '--max-workers', HALF],
+  },
+  // Their servers and clients keep time limits of their own, so they do not yield.
+  { name: 'scripts', command: ['npm', 'run', 'test:scripts'], yields: false },
+  {
+    name: 'server',
+    command: ['npm', 'run', 'test:server'],
+    needs: ['native modules'],
+    yields: false,
+  },
   {
     name: 'e2e',
     command: ['npm', 'run', 'test:e2e'],
     needs: ['native modules', 'web build'],
-    first: true,
+    yields: false,
   },
 ];
 
@@ -79,7 +93,8 @@ function chosen(names) {
 
 /** A stage's command to its end, its output in `log`; settles with its failure, if any. */
 function runCommand(stage, log) {
-  const [command, ...args] = stage.first ? stage.command : ['nice', '-n', '10', ...stage.command];
+  const [command, ...args] =
+    stage.yields === false ? stage.command : ['nice', '-n', '10', ...stage.command];
   return new Promise((resolveRun) => {
     const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'pipe'] });
     child.stdout.pipe(log, { end: false });
