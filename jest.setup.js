@@ -47,12 +47,13 @@ jest.mock('axios', () =>
   require('./api/testing/trackedAxios').tracked(jest.requireActual('axios/dist/node/axios.cjs')),
 );
 
-// Each worker process runs one test file at a time, so each gets a port of its own for the
-// recording server that stands in for the API (by process, so that two runs do not meet).
-process.env.EXPO_PUBLIC_API_HOST = `http://127.0.0.1:${40000 + (process.pid % 20000)}`;
-
 // The maps' native module does not exist in the test host; their views render as host views.
 jest.mock('react-native-maps/src/specs/NativeAirMapsModule', () => ({
   __esModule: true,
   default: {},
 }));
+
+// A file with property tests runs them on the seed its test host chose (jest.environment.js).
+if (global.__PROPERTY_SEED__ !== undefined) {
+  require('fast-check').configureGlobal({ seed: global.__PROPERTY_SEED__ });
+}

@@ -17,6 +17,7 @@ import {
   timeRow,
   type Choice,
 } from './bookingSteps';
+import { now } from './clock';
 import {
   barTitle,
   goBack,
@@ -132,7 +133,7 @@ journeys((journey) => {
       const at = await openCalendar(page);
       const { calendar } = at;
       // The seventh day ahead may lie in the month before the one the calendar opens on.
-      const seventhDay = dayjs().startOf('day').add(7, 'day');
+      const seventhDay = dayjs(now()).startOf('day').add(7, 'day');
       await showMonth(at, seventhDay);
       const seventh = calendar.getByTestId(seventhDay.format('YYYYMMDD'));
       assert.equal(

@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import dayjs, { type Dayjs } from 'dayjs';
 import type { Page, Response } from 'playwright-core';
 
+import { now } from './clock';
 import { api, barTitle, visibleLabel } from './journey';
 
 interface Period {
@@ -19,7 +20,7 @@ const monthName = (month: Dayjs) => `${month.year()}年${month.month() + 1}月`;
 
 /** The first day from the eighth ahead on which the stock offers the trip, with its first period. */
 export async function firstOpenDay(trip: { id: number }): Promise<Choice> {
-  const first = dayjs().startOf('day').add(8, 'day');
+  const first = dayjs(now()).startOf('day').add(8, 'day');
   const months = new Map<string, Record<string, Period[]>>();
   for (let day = first; day.isBefore(first.add(2, 'month')); day = day.add(1, 'day')) {
     const month = day.format('YYYYMM');
@@ -50,7 +51,7 @@ export async function openCalendar(page: Page) {
   await timeRow(page).click();
   const calendar = page.getByTestId('calendar').locator('visible=true');
   await calendar.waitFor();
-  return { calendar, shown: dayjs().startOf('day').add(8, 'day') };
+  return { calendar, shown: dayjs(now()).startOf('day').add(8, 'day') };
 }
 
 export type Calendar = Awaited<ReturnType<typeof openCalendar>>;

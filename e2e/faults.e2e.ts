@@ -286,9 +286,6 @@ journeys((journey) => {
       async (page) => {
         const errors: string[] = [];
         page.on('pageerror', (error) => errors.push(error.message));
-        // The page's clock, which the slow and the silent server move on; time flows meanwhile.
-        await page.clock.install();
-        await page.reload();
         const seen = await seedFor(page);
         await walk(page, seen);
 

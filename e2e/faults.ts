@@ -42,8 +42,8 @@ const HTML_PAGE =
 
 /**
  * Switches a fault on for every request of the page to the API server; the page itself and its
- * pictures are served as before. The page's clock must be installed before the app loads
- * (`page.clock.install()`), so that the slow and the silent server cost no real time.
+ * pictures are served as before. The slow and the silent server move the page's clock on (the
+ * journeys' pages have one installed before the app loads), so they cost no real time.
  */
 export async function switchOn(page: Page, kind: FaultKind): Promise<Fault> {
   const held: Route[] = [];

@@ -1,12 +1,15 @@
 import { spawn, execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer, type Server } from 'node:net';
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+import type { Server } from 'node:http';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import type { Writable } from 'node:stream';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { ensureWebBuild } from '../scripts/web-build.mjs';
+import { serveWeb } from '../scripts/serve-web.mjs';
+import { now } from './clock';
 import { printed } from './printed';
 
 const ROOT = resolve(__dirname, '..');
@@ -16,7 +19,7 @@ export const WEB_BUILD = join(ROOT, '.expo', 'e2e-web');
 /** A port that was free a moment ago. */
 export function freePort(): Promise<number> {
   return new Promise((resolvePort, reject) => {
-    const probe: Server = createServer();
+    const probe = createServer();
     probe.once('error', reject);
     probe.listen(0, '127.0.0.1', () => {
       const address = probe.address();
@@ -47,21 +50,32 @@ export interface Stack {
 }
 
 /**
- * The development server on a free port with a fresh database, and the web app of the current
- * sources served on another port with that server's address.
+ * The development server (e2e/server.ts) on a port of its own with a fresh database and a copy of
+ * the demo pictures, and the web build in WEB_BUILD served on another port with that server's
+ * address. What the server prints goes to `log`.
  */
-export async function startStack(): Promise<Stack> {
+export async function startStack({
+  pictures,
+  log,
+}: {
+  /** The demo pictures, rendered once for the run (demoPictureCache). */
+  pictures: string;
+  log: Writable;
+}): Promise<Stack> {
   const dataDir = mkdtempSync(join(tmpdir(), 'marovista-e2e-'));
-  const [apiPort, webPort] = [await freePort(), await freePort()];
-  const apiUrl = `http://127.0.0.1:${apiPort}`;
-  const webUrl = `http://127.0.0.1:${webPort}`;
+  const mediaDir = join(dataDir, 'media');
+  cpSync(pictures, mediaDir, { recursive: true });
+  // The server is told the web app's origin, so its port is chosen first; the server's own is
+  // the one the system gives it.
+  const webUrl = `http://127.0.0.1:${await freePort()}`;
 
-  const api = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server/src/main.ts')], {
+  const api = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'e2e/server.ts')], {
     cwd: ROOT,
     env: {
       ...process.env,
-      API_PORT: String(apiPort),
+      API_PORT: '0',
       API_DB: join(dataDir, 'e2e.sqlite'),
+      API_MEDIA_DIR: mediaDir,
       API_DEV_OUTBOX: '1',
       API_CORS_ORIGINS: webUrl,
       API_SHARE_ORIGIN: webUrl,
@@ -73,29 +87,19 @@ export async function startStack(): Promise<Stack> {
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
-  // Each says on its console when it listens.
-  const apiUp = printed(api, /listening on /);
-  apiUp.catch(() => undefined); // awaited once the web app is built
+  api.stdout.pipe(log, { end: false });
+  api.stderr.pipe(log, { end: false });
+  const ended = new Promise((resolveEnded) => api.once('close', resolveEnded));
 
-  // Built again only when the app's sources or settings changed; the address is served.
-  ensureWebBuild({ root: ROOT, outputDir: WEB_BUILD, stdio: 'ignore' });
-  const web = spawn(process.execPath, [join(ROOT, 'scripts/serve-web.mjs')], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      WEB_PORT: String(webPort),
-      WEB_ROOT: WEB_BUILD,
-      EXPO_PUBLIC_API_HOST: apiUrl,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-
+  let apiUrl: string;
+  let web: Server;
   try {
-    await apiUp;
-    await printed(web, /web app on /);
+    // It says on its console where it listens.
+    apiUrl = (await printed(api, /API listening on (http:\S+) at/)).match[1];
+    web = await serveWeb({ root: WEB_BUILD, port: Number(new URL(webUrl).port), apiHost: apiUrl });
   } catch (error) {
     api.kill();
-    web.kill();
+    rmSync(dataDir, { recursive: true, force: true });
     throw error;
   }
 
@@ -104,8 +108,9 @@ export async function startStack(): Promise<Stack> {
     webUrl,
     async close() {
       api.kill('SIGTERM');
-      web.kill('SIGTERM');
-      if (existsSync(dataDir)) rmSync(dataDir, { recursive: true, force: true });
+      web.closeAllConnections();
+      await Promise.all([ended, new Promise((closed) => web.close(closed))]);
+      rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }
@@ -131,6 +136,39 @@ export const PHONE = {
   locale: 'zh-CN',
 };
 
+const REAL_PERFORMANCE = 'e2e.performance';
+
+/**
+ * A browser context on the journeys' clock (e2e/clock.ts): its pages take the day from there, and
+ * a journey can move their time on (`page.clock`) without waiting.
+ *
+ * Playwright's clock stands in for the page's whole `performance`, whose lists of what the page
+ * loaded then read empty; the app's service worker set-up reads them to keep what came before it
+ * (public/register-service-worker.js). Those lists are the browser's own again: a script before
+ * the clock's keeps the real object, one after it lends its lists to the clock's.
+ */
+export async function newContext(
+  browser: Browser,
+  options: Parameters<Browser['newContext']>[0],
+): Promise<BrowserContext> {
+  const context = await browser.newContext(options);
+  // A step waits for its event however long a busy machine takes; the runner ends a journey that
+  // hangs (e2e/worker.ts).
+  context.setDefaultTimeout(0);
+  await context.addInitScript((key) => {
+    (globalThis as Record<symbol, unknown>)[Symbol.for(key)] = performance;
+  }, REAL_PERFORMANCE);
+  await context.clock.install({ time: now() });
+  await context.addInitScript((key) => {
+    const real = (globalThis as Record<symbol, Performance | undefined>)[Symbol.for(key)];
+    if (!real || real === performance) return;
+    performance.getEntries = real.getEntries.bind(real);
+    performance.getEntriesByName = real.getEntriesByName.bind(real);
+    performance.getEntriesByType = real.getEntriesByType.bind(real);
+  }, REAL_PERFORMANCE);
+  return context;
+}
+
 /**
  * A new page at a phone's size, opened on the app. Service workers are blocked unless asked for,
  * so that a journey's request routing sees every request of the page.
@@ -140,7 +178,7 @@ export async function phonePage(
   webUrl: string,
   serviceWorkers: 'allow' | 'block' = 'block',
 ): Promise<Page> {
-  const context = await browser.newContext({ ...PHONE, serviceWorkers });
+  const context = await newContext(browser, { ...PHONE, serviceWorkers });
   const page = await context.newPage();
   await page.goto(webUrl);
   return page;

@@ -1,56 +1,98 @@
-import { appendFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
-import { after, before, test, type TestContext } from 'node:test';
+import { join, resolve } from 'node:path';
 
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { launchBrowser, phonePage, screenshotOnFailure } from './harness';
+import { phonePage, screenshotOnFailure } from './harness';
 
-/** Where the run's server and web app are (started once for all journeys by scripts/e2e.ts). */
+/** Where this worker's server and web app are (each worker of scripts/e2e.ts has its own). */
 export const STACK = {
   apiUrl: process.env.E2E_API_URL ?? '',
   webUrl: process.env.E2E_WEB_URL ?? '',
 };
 
-type Run = (page: Page, context: TestContext) => Promise<void>;
+export type Run = (page: Page) => Promise<void>;
 
-/** Notes in the run's log (scripts/e2e.ts) that this file's journeys began or came to an end. */
-function logRun(step: 'began' | 'ended') {
-  const log = process.env.E2E_RUN_LOG;
-  if (log) appendFileSync(log, `${step} ${relative(join(__dirname, '..'), process.argv[1])}\n`);
+export interface Journey {
+  name: string;
+  run: Run;
+  serviceWorkers: 'allow' | 'block';
 }
 
+const declared: Journey[] = [];
+const byFile = new Map<string, Journey[]>();
+
 /**
- * Declares a file's browser journeys. Each gets a fresh page at a phone's size; a failing one
- * leaves a screenshot in e2e/artifacts. Only a file that asks for them gets service workers.
+ * Declares a file's browser journeys. The runner (scripts/e2e.ts) deals them out one at a time to
+ * its workers (e2e/worker.ts), so a journey may run on any worker's server, after any others:
+ * it makes the user and the data it needs. Only a file that asks for them gets service workers.
  */
 export function journeys(
   define: (journey: (name: string, run: Run) => void) => void,
   { serviceWorkers = 'block' }: { serviceWorkers?: 'allow' | 'block' } = {},
 ) {
-  let browser: Browser | undefined;
-  before(async () => {
-    logRun('began');
-    if (!STACK.apiUrl || !STACK.webUrl) throw new Error('run the journeys with scripts/e2e.ts');
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    logRun('ended');
-  });
-  define((name, run) => {
-    test(name, async (context) => {
-      const page = await phonePage(browser!, STACK.webUrl, serviceWorkers);
-      try {
-        await run(page, context);
-      } catch (error) {
-        const shot = await screenshotOnFailure(page, name);
-        throw new Error(`${(error as Error).message}\n(screenshot: ${shot})`, { cause: error });
-      } finally {
-        await page.context().close();
-      }
-    });
-  });
+  define((name, run) => void declared.push({ name, run, serviceWorkers }));
+}
+
+/** The journeys that a file declares, in their order; the file is loaded once. */
+export function journeysOf(file: string): Journey[] {
+  const path = resolve(file);
+  let found = byFile.get(path);
+  if (!found) {
+    const before = declared.length;
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- the file declares as it loads
+    require(path);
+    found = declared.slice(before);
+    byFile.set(path, found);
+  }
+  return found;
+}
+
+/** A journey's failure, with the screenshot of the page as it failed. */
+export class JourneyFailure extends Error {
+  constructor(
+    readonly failure: unknown,
+    readonly screenshot: string,
+  ) {
+    super(failure instanceof Error ? failure.message : String(failure), { cause: failure });
+  }
+}
+
+/**
+ * Runs a journey on a fresh page at a phone's size; a failing one leaves a screenshot. Its steps
+ * wait for what they wait for however long that takes; only one that still has not ended after
+ * `timeLimitMs` (it hangs) is stopped.
+ */
+export async function runJourney(browser: Browser, journey: Journey, timeLimitMs: number) {
+  if (!STACK.apiUrl || !STACK.webUrl) throw new Error('run the journeys with scripts/e2e.ts');
+  const page = await phonePage(browser, STACK.webUrl, journey.serviceWorkers);
+  let limit: NodeJS.Timeout | undefined;
+  try {
+    const running = journey.run(page);
+    const ended = await Promise.race([
+      running.then(() => true),
+      new Promise<false>((resolveLimit) => (limit = setTimeout(resolveLimit, timeLimitMs, false))),
+    ]);
+    if (!ended) {
+      const shot = await screenshotOnFailure(page, journey.name);
+      // Closing the page ends the step that waits in it, which then says what it waited for.
+      await page.context().close();
+      const stopped = await Promise.race([
+        running.then(
+          () => undefined,
+          (error: unknown) => error,
+        ),
+        new Promise<undefined>((resolveTurn) => setImmediate(resolveTurn, undefined)),
+      ]);
+      const hung = new Error(`did not end within ${timeLimitMs / 1000} s`, { cause: stopped });
+      throw new JourneyFailure(hung, shot);
+    }
+  } catch (error) {
+    if (error instanceof JourneyFailure) throw error;
+    throw new JourneyFailure(error, await screenshotOnFailure(page, journey.name));
+  } finally {
+    clearTimeout(limit);
+    await page.context().close();
+  }
 }
 
 /** The visible element with exactly this text. */

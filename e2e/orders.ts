@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
 
+import { now } from './clock';
 import { api, STACK } from './journey';
 
 /** The first bookable trips of the first city with the first day they offer two months ahead. */
 export async function bookableTrips(count: number) {
   const [city] = await api<{ id: number }[]>('/v2/cities/');
-  const ahead = new Date();
+  const ahead = now();
   ahead.setMonth(ahead.getMonth() + 2, 1);
   const month = `${ahead.getFullYear()}${String(ahead.getMonth() + 1).padStart(2, '0')}`;
   const found: { id: number; day: string; period: string }[] = [];

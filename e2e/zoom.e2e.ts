@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 
 import { firstOpenDay, choose, openCalendar } from './bookingSteps';
+import { newContext } from './harness';
 import { barTitle, goBack, journeys, screenshot, STACK, visible } from './journey';
 import { signInFromMenu } from './signIn';
 import { bookBar, findTrip, openFromColumn, tripPage } from './trips';
@@ -97,14 +98,11 @@ journeys((journey) => {
   journey(
     'at 200 % zoom the home, a trip and the booking form show every text whole, nothing on top of another',
     async (phone) => {
-      const context = await phone
-        .context()
-        .browser()!
-        .newContext({
-          ...ZOOMED,
-          hasTouch: true,
-          locale: 'zh-CN',
-        });
+      const context = await newContext(phone.context().browser()!, {
+        ...ZOOMED,
+        hasTouch: true,
+        locale: 'zh-CN',
+      });
       const page = await context.newPage();
       try {
         const found = await findTrip((trip) => trip.bookable);

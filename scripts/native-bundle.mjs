@@ -35,6 +35,8 @@ const exportBundles = (output, platforms, env) =>
       '--no-bytecode',
       '--output-dir',
       output,
+      // Further arguments go to the export (npm test gives it fewer workers).
+      ...process.argv.slice(2),
     ],
     { env: { ...process.env, ...env }, encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] },
   );

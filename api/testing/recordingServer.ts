@@ -23,6 +23,20 @@ export interface CannedReply {
 
 type Responder = (request: RecordedRequest) => CannedReply | Promise<CannedReply>;
 
+type Handler = (request: http.IncomingMessage, response: http.ServerResponse) => void;
+
+/** The API's address in this file, held by the test host (jest.environment.js). */
+interface ApiAddress {
+  answering(): boolean;
+  answerWith(handler: Handler | null): void;
+}
+
+function apiAddress(): ApiAddress {
+  const address = (globalThis as { __API_ADDRESS__?: ApiAddress }).__API_ADDRESS__;
+  if (!address) throw new Error('the recording server needs the test host of jest.environment.js');
+  return address;
+}
+
 /**
  * A stand-in for the API server on the address the app is configured with: it records every
  * request and answers from the given responder once it listens.
@@ -31,7 +45,8 @@ function recordingServer(responder: Responder) {
   const requests: RecordedRequest[] = [];
   const waiting = new Set<() => void>();
   let respond = responder;
-  const server = http.createServer((request, response) => {
+  let listening = false;
+  const handle: Handler = (request, response) => {
     const chunks: Buffer[] = [];
     request.on('data', (chunk: Buffer) => chunks.push(chunk));
     request.on('end', async () => {
@@ -58,7 +73,7 @@ function recordingServer(responder: Responder) {
       });
       response.end(typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body));
     });
-  });
+  };
   return {
     requests,
     answer(next: Responder) {
@@ -79,14 +94,19 @@ function recordingServer(responder: Responder) {
     },
     /** Settles once every request the app has sent is answered and its reply handled. */
     settled: requestsSettled,
-    listen() {
-      const { port } = new URL(process.env.EXPO_PUBLIC_API_HOST ?? '');
-      return new Promise<void>((resolve, reject) => {
-        server.once('error', reject);
-        server.listen(Number(port), '127.0.0.1', resolve);
-      });
+    /** Answers on the API's address; one recording server at a time, as on one port. */
+    async listen() {
+      const address = apiAddress();
+      if (address.answering()) throw new Error('another recording server answers already');
+      address.answerWith(handle);
+      listening = true;
     },
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+    /** From now on the app's connections are cut, as by a server that has stopped. */
+    async close() {
+      if (!listening) return;
+      listening = false;
+      apiAddress().answerWith(null);
+    },
   };
 }
 

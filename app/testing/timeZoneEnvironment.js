@@ -1,11 +1,11 @@
-const ReactNativeEnvironment = require('@react-native/jest-preset/jest/react-native-env.js');
+const AppEnvironment = require('../../jest.environment.js');
 
 /**
- * The test environment of React Native in the time zone that a test file names with
+ * The test environment of the app (jest.environment.js) in the time zone that a test file names with
  * `@jest-environment-options {"timeZone": "..."}`. A test cannot set TZ itself: its `process.env`
  * is a copy, and the zone of the process is what local dates follow.
  */
-module.exports = class TimeZoneEnvironment extends ReactNativeEnvironment {
+module.exports = class TimeZoneEnvironment extends AppEnvironment {
   constructor(config, context) {
     super(config, context);
     this.timeZone = config.projectConfig.testEnvironmentOptions.timeZone;

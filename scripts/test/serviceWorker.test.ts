@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
 
-import { SERVICE_WORKER, writeServiceWorker } from '../../scripts/service-worker.mjs';
+import { SERVICE_WORKER, writeServiceWorker } from '../service-worker.mjs';
 
 const HASH = '0123456789abcdef0123456789abcdef';
 const folders: string[] = [];

@@ -8,8 +8,8 @@ import { after, before, describe, it } from 'node:test';
 import vm from 'node:vm';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { compressBuild } from '../../scripts/compress.mjs';
-import { serveWeb } from '../../scripts/serve-web.mjs';
+import { compressBuild } from '../compress.mjs';
+import { serveWeb } from '../serve-web.mjs';
 
 const BUNDLE = `run(${JSON.stringify('墨桥'.repeat(200))});`;
 

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { ICON_FONT_MARK, ICON_FONT_SOURCE, placeIconFont } from '../../scripts/iconFont.mjs';
+import { ICON_FONT_MARK, ICON_FONT_SOURCE, placeIconFont } from '../iconFont.mjs';
 
 let root: string;
 before(() => (root = fs.mkdtempSync(path.join(os.tmpdir(), 'marovista-icon-font-test-'))));

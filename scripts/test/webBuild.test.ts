@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { DIGEST_FILE, ensureWebBuild } from '../../scripts/web-build.mjs';
+import { DIGEST_FILE, ensureWebBuild } from '../web-build.mjs';
 
 let root: string;
 before(() => (root = fs.mkdtempSync(path.join(os.tmpdir(), 'marovista-web-build-test-'))));
