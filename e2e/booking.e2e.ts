@@ -43,7 +43,7 @@ interface Order {
 
 const ACCENT = 'rgb(239, 203, 46)';
 const UNAVAILABLE_DAY = 'rgb(221, 221, 221)';
-const INACTIVE = 'rgb(128, 126, 120)';
+const INACTIVE = 'rgb(117, 115, 109)';
 const INCOMPLETE = '信息不完整,请补全信息';
 const CONTACT = { name: '林小满', phone: '13912345678' };
 
