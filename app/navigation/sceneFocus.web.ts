@@ -67,10 +67,16 @@ export const followSceneWithFocus: SceneFocus = (state) => {
   if (active instanceof HTMLElement && active !== document.body) {
     openers.set(left, active);
   }
+  // Focus that moved on meanwhile, by the traveller or by the scene itself, stays where it is.
+  const untouched = () =>
+    shown === scene &&
+    (document.activeElement === active ||
+      document.activeElement === document.body ||
+      (document.activeElement !== null && !isShown(document.activeElement)));
   // The new scene is drawn in the next frame.
   requestAnimationFrame(() => {
-    if (shown !== scene) return;
+    if (!untouched()) return;
     if (opener !== undefined && isShown(opener)) opener.focus({ preventScroll: true });
-    else focusSceneStart(() => shown === scene);
+    else focusSceneStart(untouched);
   });
 };
