@@ -18,6 +18,7 @@ import { navigationRef } from '../ui/navigation/navigation';
 import { RootNavigator } from './navigation/RootNavigator';
 import { useAndroidBackExit } from './navigation/useAndroidBackExit';
 import { addressHome, useWebAddresses } from './navigation/webAddresses';
+import { followSceneWithFocus } from './navigation/sceneFocus';
 import { COLOURS } from '../ui/theme';
 import { useSplashUntilRestored } from './useSplashUntilRestored';
 import { useStartupTasks } from './useStartupTasks';
@@ -46,7 +47,19 @@ function Root() {
   const addresses = useWebAddresses();
   return (
     <RootErrorBoundary onHome={markHome}>
-      <NavigationContainer ref={navigationRef} theme={theme} {...addresses}>
+      <NavigationContainer
+        ref={navigationRef}
+        theme={theme}
+        {...addresses}
+        onReady={() => {
+          addresses.onReady?.();
+          followSceneWithFocus(navigationRef.getRootState());
+        }}
+        onStateChange={(state) => {
+          addresses.onStateChange?.(state);
+          followSceneWithFocus(state);
+        }}
+      >
         <RootNavigator />
       </NavigationContainer>
     </RootErrorBoundary>

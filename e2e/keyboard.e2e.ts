@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { firstOpenDay, paymentSheet, replyTo } from './bookingSteps';
 import { api, barTitle, journeys, visible } from './journey';
-import { enterOn, focused, tabTo } from './keyboard';
+import { enterOn, focusComesTo, focused, tabTo } from './keyboard';
 import { newPhone, signInFromMenu } from './signIn';
 import { findTrip, waitForDetail } from './trips';
 
@@ -116,6 +116,33 @@ journeys((journey) => {
       await page.waitForFunction(() =>
         document.querySelector('[data-testid="payment-sheet"]')?.contains(document.activeElement),
       );
+      // The order's detail that takes the sheet's place takes focus on its heading.
+      await enterOn(page, '支付成功', 10);
+      await barTitle(page, '订单详情').waitFor();
+      await focusComesTo(page, '订单详情');
+    },
+  );
+
+  journey(
+    'a scene that opens takes focus on its heading, and the way back gives it to the control that opened it',
+    async (page) => {
+      const { column, trip } = await findTrip((found) => found.bookable);
+      const card = new RegExp(`^\\d+项 ${escape(column.name)} `);
+      await enterOn(page, card, 80);
+      await barTitle(page, column.name).waitFor();
+      await focusComesTo(page, column.name);
+      await enterOn(page, new RegExp(escape(trip.name)), 80);
+      await waitForDetail(page, trip);
+      await focusComesTo(page, trip.name);
+      // The bar comes first: back before the heading, then share.
+      await page.keyboard.press('Shift+Tab');
+      assert.equal((await focused(page)).name, '返回');
+      await page.keyboard.press('Enter');
+      await barTitle(page, trip.name).waitFor({ state: 'hidden' });
+      await focusComesTo(page, new RegExp(escape(trip.name)));
+      await enterOn(page, '返回', 80, 'Shift+Tab');
+      await barTitle(page, column.name).waitFor({ state: 'hidden' });
+      await focusComesTo(page, card);
     },
   );
 
