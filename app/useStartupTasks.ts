@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 
 import { loadOldVersionToken } from '../account/accountActions';
 import { setDefaultAvatar } from '../account/userSlice';
+import { resumeCutPayment } from '../order/orderActions';
 import { useAppDispatch } from '../store/hooks';
 import { checkSupport } from '../store/platform';
 import { afterInteractions } from '../ui/afterInteractions';
@@ -15,6 +16,7 @@ export function useStartupTasks() {
       failSilently(dispatch(checkSupport()));
       dispatch(setDefaultAvatar());
       failSilently(dispatch(loadOldVersionToken()));
+      failSilently(dispatch(resumeCutPayment()));
     });
     return () => task.cancel();
   }, [dispatch]);

@@ -8,8 +8,14 @@ import { Toast } from '../ui/feedback/Toast';
 import { Navigation } from '../ui/navigation/navigation';
 import type { AppThunk } from '../store/types';
 import { idKey, toRecord, type RecordMap } from '../store/records';
-import { selectOrders } from './selectors';
-import { createOrderAction, fetchOrderListAction, orderNo } from './orderSlice';
+import { selectOrder, selectOrders } from './selectors';
+import {
+  createOrderAction,
+  fetchOrderListAction,
+  orderNo,
+  paymentEnded,
+  paymentStarted,
+} from './orderSlice';
 import { paymentComponent } from './payment/paymentComponent';
 
 export { clearOrderList } from './orderSlice';
@@ -207,12 +213,31 @@ export const createPayment =
   (charge: unknown, orderNo: string): AppThunk<Promise<void>> =>
   (dispatch) =>
     new Promise((resolve) => {
+      dispatch(paymentStarted(orderNo));
       paymentComponent.createPayment(charge, () => {
+        dispatch(paymentEnded());
         Navigation.open('order_detail', { orderNo, type: 'replace' });
         failSilently(dispatch(fetchOrderList()));
         resolve();
       });
     });
+
+/**
+ * At start, once the stored state is back: a payment that a reload or a restart cut off left its
+ * order unpaid, or paid without the app hearing of it. Its detail takes the place of the scene
+ * shown (the form it was booked on), with the status the list brings and "去支付" while unpaid.
+ */
+export const resumeCutPayment =
+  (): AppThunk<Promise<void>> => async (dispatch, getState, services) => {
+    await services.restored;
+    const no = getState().order.get('paying');
+    if (typeof no !== 'string' || no === '') return;
+    dispatch(paymentEnded());
+    // Only an order the booking stored was being paid; anything else is no payment of this app's.
+    if (selectOrder(getState(), no) === undefined) return;
+    Navigation.open('order_detail', { orderNo: no, type: 'replace' });
+    await dispatch(fetchOrderList());
+  };
 
 /**
  * Asks for a refund under the loading overlay; the server's message follows a millisecond later,

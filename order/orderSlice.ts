@@ -9,10 +9,15 @@ export type OrderState = Map<string, unknown>;
 export const fetchOrderListAction = createAction<unknown>('fetch order list');
 export const createOrderAction = createAction<unknown>('create order');
 export const clearOrderList = createAction('clear order list');
+/** The order whose payment the payment component has, until it reports back. */
+export const paymentStarted = createAction<unknown>('start payment');
+export const paymentEnded = createAction('end payment');
 
 export const initialOrderState: OrderState = Map<string, unknown>({
   entities: Map({ orders: Map() }),
   orderList: Map<string, unknown>({ items: OrderedSet(), isFetching: false }),
+  // Stored with the rest: a start that finds one here was stopped while paying.
+  paying: null,
 });
 
 // An order is known by its number, which the server sends as text.
@@ -45,6 +50,10 @@ export const orderReducer = createReducer<OrderState>(initialOrderState, [
     );
   }),
   on(clearOrderList, (state) => state.setIn(['orderList', 'items'], OrderedSet())),
+  on(paymentStarted, (state, no) =>
+    state.set('paying', typeof no === 'string' && no !== '' ? no : null),
+  ),
+  on(paymentEnded, (state) => state.set('paying', null)),
   on(createOrderAction, (state, reply) => {
     const order = toRecord(isObject(reply) ? reply.data : undefined);
     return order && orderNo(order) !== undefined ? fileOrders(state, [order]) : state;

@@ -230,6 +230,7 @@ const PAYLOADS: [unknown, fc.Arbitrary<unknown>][] = [
   [userSlice.loadOldVersionTokenAction, leaf],
   [orderSlice.fetchOrderListAction, fc.oneof(none, bodyFor('/orders/'))],
   [orderSlice.createOrderAction, envelope(record)],
+  [orderSlice.paymentStarted, fc.oneof(fc.constantFrom('MQ1', ''), leaf)],
   [ui.toggleMenu, fc.record({ type: leaf, key: leaf }, { requiredKeys: [] })],
   [platform.checkSupportAction, fc.record({ weixin: leaf, weibo: leaf }, { requiredKeys: [] })],
 ];
@@ -305,6 +306,7 @@ const THUNKS: Record<
     args: [fc.record({ accessToken: text, uid: text, callback })],
   },
   logout: { run: accountActions.logout, args: [] },
+  resumeCutPayment: { run: orderActions.resumeCutPayment, args: [] },
   signInEnded: { run: accountActions.signInEnded, args: [text] },
   sendVerifyCode: { run: accountActions.sendVerifyCode, args: [text] },
   updateUser: {

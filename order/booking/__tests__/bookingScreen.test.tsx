@@ -5,7 +5,7 @@
  * @jest-environment ./app/testing/timeZoneEnvironment.js
  * @jest-environment-options {"timeZone": "Asia/Shanghai"}
  */
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Image, TextInput } from 'react-native';
 
 import {
@@ -28,6 +28,8 @@ import {
 import { REQUEST_TIME_LIMIT_MS } from '../../../api/requestTimeLimit';
 import { IMAGES } from '../../../images';
 import type { AppStore } from '../../../store/types';
+import { releaseStores, startStore } from '../../../app/testing/store';
+import { AppShell } from '../../../app/App';
 import { selectPeriod } from '../../../trip/tripSlice';
 
 jest.useFakeTimers();
@@ -382,6 +384,38 @@ describe('booking screen', () => {
         await repliesHandled();
         expect(orderPosts()).toHaveLength(2);
       });
+    });
+
+    /** Stops the app, with what it stored all the next start has, and starts it again. */
+    async function restart() {
+      await releaseStores();
+      screen.unmount();
+      render(<AppShell store={startStore().store} />);
+      await settle();
+      await repliesHandled();
+    }
+
+    test('a restart while paying lands on the unpaid order, with "去支付"', async () => {
+      const ACCEPTED = { no: 'A100', status: 1, payment: '153.00', trip: { id: 5 } };
+      orderReply = ok(ACCEPTED);
+      listed = [ACCEPTED];
+      const { store } = await openBooking({ signedIn: true });
+      await choose(store, 5);
+      fill();
+      await confirm();
+      await repliesHandled();
+      expect(Navigation.currentScene()).toBe('payment_sheet');
+
+      // The app stops with the sheet open; what it stored is all the next start has.
+      await restart();
+      expect(Navigation.currentScene()).toBe('order_detail');
+      expect(navigationRef.getCurrentRoute()?.params).toEqual({ orderNo: 'A100' });
+      await inReach();
+      expect(screen.getByRole('button', { name: '去支付' })).toBeTruthy();
+
+      // Once: the start after that one opens on the home scene.
+      await restart();
+      expect(Navigation.currentScene()).toBe('home1');
     });
 
     test('an accepted order is charged in the chosen channel', async () => {
