@@ -15,7 +15,8 @@ module.exports = {
     '<rootDir>/scripts/',
   ],
   clearMocks: true,
-  // Tests wait for events, never for the clock, so this limit only ends a test that hangs. On a busy
-  // machine with a cold cache, a file's first render alone can take longer than Jest's 5 s.
-  testTimeout: 60_000,
+  // Tests wait for events, never for the clock, so this limit only ends a test that hangs: the same
+  // five minutes as the server tests and journeys have. npm test runs Jest beside its other stages,
+  // and there, with a cold cache, a file's first render or a property run took over a minute.
+  testTimeout: 300_000,
 };
