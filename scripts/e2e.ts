@@ -5,7 +5,7 @@
 //   npm run test:e2e [-- <part of a file name>...]   the journeys of all files, or of those named
 //   npm run test:e2e -- --build                      only makes the web build the journeys use
 //
-// E2E_WORKERS sets how many workers run (by default, two for every three cores, as memory allows);
+// E2E_WORKERS sets how many workers run (by default, one for every two cores, as memory allows);
 // E2E_DAY the day the run's clock shows (e2e/clock.ts). A worker's servers and browser write to
 // e2e/artifacts/worker-<n>.log; a failing journey leaves a screenshot beside it.
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -38,19 +38,16 @@ function readDurations(): Record<string, number> {
   }
 }
 
-// A worker's browser, servers and journey take about a gigabyte. Most of their time they wait for
-// the page, so two workers share less than two cores; more of them take more time of the machine
-// than they save.
+// A worker's browser, servers and journey take about a gigabyte, and most of their time they wait
+// for the page. One for every two cores leaves room for the stages of npm test that run beside
+// them; more saved little time and took memory the machine ran short of.
 const BYTES_PER_WORKER = 1.5 * 2 ** 30;
 
 function workerCount(journeys: number): number {
   const setting = process.env.E2E_WORKERS;
   const wanted = setting
     ? Number(setting)
-    : Math.min(
-        Math.floor((availableParallelism() * 2) / 3),
-        Math.floor(totalmem() / BYTES_PER_WORKER),
-      );
+    : Math.min(Math.floor(availableParallelism() / 2), Math.floor(totalmem() / BYTES_PER_WORKER));
   if (!Number.isInteger(wanted) || wanted < 1) {
     throw new Error(`E2E_WORKERS is not a whole number of at least 1: ${setting}`);
   }
