@@ -47,6 +47,12 @@ jest.mock('axios', () =>
   require('./api/testing/trackedAxios').tracked(jest.requireActual('axios/dist/node/axios.cjs')),
 );
 
+// The system's notifications, in memory (ui/reminders/testing/notificationsDouble.ts).
+jest.mock(
+  'expo-notifications',
+  () => require('./ui/reminders/testing/notificationsDouble').notificationsDouble,
+);
+
 // The maps' native module does not exist in the test host; their views render as host views.
 jest.mock('react-native-maps/src/specs/NativeAirMapsModule', () => ({
   __esModule: true,

@@ -7,6 +7,7 @@ import { Loading } from '../ui/feedback/Loading';
 import { Toast } from '../ui/feedback/Toast';
 import { Navigation } from '../ui/navigation/navigation';
 import { clearOrderList } from '../order/orderSlice';
+import { syncReminders } from '../order/reminders/reminderActions';
 import { selectToken } from '../store/selectors';
 import type { AppDispatch, AppThunk } from '../store/types';
 import { clearUserLists } from '../trip/tripSlice';
@@ -88,7 +89,10 @@ export const weiboLogin =
       form.callback,
     );
 
-/** Forgets the user on this device: the token, the user, and the user's orders, collections and codes. */
+/**
+ * Forgets the user on this device: the token, the user, and the user's orders, reminders,
+ * collections and codes.
+ */
 function signOutHere(dispatch: AppDispatch) {
   try {
     failSilently(Token.set(''));
@@ -97,8 +101,10 @@ function signOutHere(dispatch: AppDispatch) {
   }
   try {
     dispatch(logoutAction());
+    // The user's reminders go from the record with the list, and from the phone after it.
     dispatch(clearOrderList());
     dispatch(clearUserLists());
+    failSilently(dispatch(syncReminders()));
   } catch {
     // Signing out cannot fail as the user sees it.
   }

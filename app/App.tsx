@@ -22,6 +22,7 @@ import { followSceneWithFocus } from './navigation/sceneFocus';
 import { COLOURS } from '../ui/theme';
 import { useSplashUntilRestored } from './useSplashUntilRestored';
 import { useStartupTasks } from './useStartupTasks';
+import { useReminderTaps } from '../order/reminders/useReminderTaps';
 
 const theme: Theme = {
   ...DefaultTheme,
@@ -39,6 +40,7 @@ const HOME_AGAIN: JumpRequest = { type: 'NAVIGATE', key: 'home' };
 function Root() {
   useAndroidBackExit();
   useStartupTasks();
+  useReminderTaps();
   const dispatch = useAppDispatch();
   const markHome = useCallback(() => {
     addressHome();

@@ -17,6 +17,7 @@ import {
   paymentStarted,
 } from './orderSlice';
 import { paymentComponent } from './payment/paymentComponent';
+import { dropReminder, offerReminder, syncReminders } from './reminders/reminderActions';
 
 export { clearOrderList } from './orderSlice';
 
@@ -40,11 +41,23 @@ export interface OrderFields {
 const given = (value: unknown) =>
   value === undefined || value === null ? undefined : String(value);
 
-/** The signed-in user's orders; a failure keeps the rows and ends the fetching mark. */
-export const fetchOrderList = (): AppThunk<Promise<void>> => (dispatch) => {
+/**
+ * The signed-in user's orders; a failure keeps the rows and ends the fetching mark. The phone's
+ * reminders then follow the statuses the list brought.
+ */
+export const fetchOrderList = (): AppThunk<Promise<void>> => async (dispatch) => {
   const api = dispatch(getApi());
-  return dispatch(markedRequest(fetchOrderListAction, () => api.get('/orders/')));
+  await dispatch(markedRequest(fetchOrderListAction, () => api.get('/orders/')));
+  await dispatch(syncReminders());
 };
+
+/** The list after a payment, and the offer of a reminder if it shows the order paid. */
+const listAfterPayment =
+  (no: string): AppThunk<Promise<void>> =>
+  async (dispatch) => {
+    await dispatch(fetchOrderList());
+    dispatch(offerReminder(no));
+  };
 
 /**
  * A booking whose order request went unanswered: the server may have made the order all the
@@ -217,7 +230,7 @@ export const createPayment =
       paymentComponent.createPayment(charge, () => {
         dispatch(paymentEnded());
         Navigation.open('order_detail', { orderNo, type: 'replace' });
-        failSilently(dispatch(fetchOrderList()));
+        failSilently(dispatch(listAfterPayment(orderNo)));
         resolve();
       });
     });
@@ -236,7 +249,7 @@ export const resumeCutPayment =
     // Only an order the booking stored was being paid; anything else is no payment of this app's.
     if (selectOrder(getState(), no) === undefined) return;
     Navigation.open('order_detail', { orderNo: no, type: 'replace' });
-    await dispatch(fetchOrderList());
+    await dispatch(listAfterPayment(no));
   };
 
 /**
@@ -258,5 +271,7 @@ export const applyRefund =
       Loading.stop();
     }
     setTimeout(() => Toast.show(messageOf(reply)), 1);
+    // A refunded trip is not reminded of, whatever the list then says.
+    if (isSuccess(reply)) failSilently(dispatch(dropReminder(order.order_no)));
     failSilently(dispatch(fetchOrderList()));
   };

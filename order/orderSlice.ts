@@ -12,12 +12,18 @@ export const clearOrderList = createAction('clear order list');
 /** The order whose payment the payment component has, until it reports back. */
 export const paymentStarted = createAction<unknown>('start payment');
 export const paymentEnded = createAction('end payment');
+export const remindersSwitched = createAction<unknown>('switch reminders');
+/** The traveller asked to be reminded of the order of this number the evening before. */
+export const reminderWanted = createAction<unknown>('want reminder');
+export const reminderDropped = createAction<unknown>('drop reminder');
 
 export const initialOrderState: OrderState = Map<string, unknown>({
   entities: Map({ orders: Map() }),
   orderList: Map<string, unknown>({ items: OrderedSet(), isFetching: false }),
   // Stored with the rest: a start that finds one here was stopped while paying.
   paying: null,
+  // Which orders the traveller wants reminded of: the phone's schedule follows this record.
+  reminders: Map<string, unknown>({ on: true, orders: OrderedSet<string>() }),
 });
 
 // An order is known by its number, which the server sends as text.
@@ -49,7 +55,23 @@ export const orderReducer = createReducer<OrderState>(initialOrderState, [
       }),
     );
   }),
-  on(clearOrderList, (state) => state.setIn(['orderList', 'items'], OrderedSet())),
+  // Signing out takes the user's reminders with the list.
+  on(clearOrderList, (state) =>
+    state.setIn(['orderList', 'items'], OrderedSet()).setIn(['reminders', 'orders'], OrderedSet()),
+  ),
+  on(remindersSwitched, (state, on) =>
+    typeof on === 'boolean' ? state.setIn(['reminders', 'on'], on) : state,
+  ),
+  on(reminderWanted, (state, no) =>
+    typeof no === 'string' && no !== ''
+      ? state.updateIn(['reminders', 'orders'], (orders) => (orders as OrderedSet<string>).add(no))
+      : state,
+  ),
+  on(reminderDropped, (state, no) =>
+    state.updateIn(['reminders', 'orders'], (orders) =>
+      (orders as OrderedSet<string>).delete(no as string),
+    ),
+  ),
   on(paymentStarted, (state, no) =>
     state.set('paying', typeof no === 'string' && no !== '' ? no : null),
   ),

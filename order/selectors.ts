@@ -26,3 +26,13 @@ export const selectOrder = (state: RootState, orderNo: unknown): RecordMap | und
   const order = key === undefined ? undefined : orderRecords(state).get(key);
   return Map.isMap(order) ? (order as RecordMap) : undefined;
 };
+
+/** Whether the traveller lets the app remind of trips (the switch in 设置). */
+export const selectRemindersOn = (state: RootState): boolean =>
+  state.order.getIn(['reminders', 'on']) !== false;
+
+/** The numbers of the orders the traveller asked to be reminded of. */
+export const selectWantedReminders = memoised(
+  (state: RootState) => [state.order.getIn(['reminders', 'orders']) as OrderedSet<unknown>],
+  (orders) => orders.filter((no): no is string => typeof no === 'string'),
+);

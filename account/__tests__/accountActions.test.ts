@@ -224,7 +224,8 @@ describe('sign-out', () => {
   function runRecorded(store: AppStore, thunk: AppThunk, refuse?: string) {
     const types: string[] = [];
     store.dispatch((dispatch, getState, services) => {
-      const recording = ((action: Action) => {
+      const recording = ((action: Action | AppThunk) => {
+        if (typeof action === 'function') return dispatch(action);
         types.push(action.type);
         if (action.type === refuse) throw new Error(`${refuse} refused`);
         return dispatch(action);

@@ -1,6 +1,8 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
+import { Provider } from 'react-redux';
 
+import { startStore } from '../../app/testing/store';
 import { Navigation } from '../../ui/navigation/navigation';
 import { PUBLISHER_NAME, PUBLISHER_NOTICE } from '../../ui/settings';
 import { AboutScreen } from '../AboutScreen';
@@ -23,8 +25,15 @@ describe('settings', () => {
     ['版本信息', 'version_info'],
   ];
 
+  const renderSettings = () =>
+    render(
+      <Provider store={startStore().store}>
+        <SettingsScreen />
+      </Provider>,
+    );
+
   test('lists its rows in order', () => {
-    render(<SettingsScreen />);
+    renderSettings();
     const rows = screen.getAllByRole('button');
     expect(rows.map((row) => within(row).getByText(/.+/).props.children)).toEqual(
       ROWS.map(([text]) => text),
@@ -32,7 +41,7 @@ describe('settings', () => {
   });
 
   test.each(ROWS)('"%s" opens %s', (text, scene) => {
-    render(<SettingsScreen />);
+    renderSettings();
     fireEvent.press(screen.getByText(text));
     expect((Navigation.open as jest.Mock).mock.calls).toEqual([[scene]]);
   });
