@@ -4,6 +4,9 @@ import { is, List, Map, OrderedSet } from 'immutable';
 import { initialUserState, updateUserAction } from '../../account/userSlice';
 import {
   clearOrderList,
+  reminderDropped,
+  remindersSwitched,
+  reminderWanted,
   createOrderAction,
   fetchOrderListAction,
   initialOrderState,
@@ -108,6 +111,9 @@ describe('a restored slice with keys of the wrong kind', () => {
     fetchOrderListAction(),
     fetchOrderListAction(reply({ results: [{ no: 'A1' }] })),
     createOrderAction(reply({ no: 'B2' })),
+    reminderWanted('A1'),
+    remindersSwitched(false),
+    reminderDropped('A1'),
     clearOrderList(),
     checkSupportAction({ weixin: true }),
   ];

@@ -21,6 +21,7 @@ import { renderApp, repliesHandled, step } from '../../app/testing/renderApp';
 import * as orderActions from '../../order/orderActions';
 import * as orderSelectors from '../../order/selectors';
 import * as orderSlice from '../../order/orderSlice';
+import * as reminderActions from '../../order/reminders/reminderActions';
 import * as tripActions from '../../trip/tripActions';
 import * as tripSelectors from '../../trip/selectors';
 import * as tripSlice from '../../trip/tripSlice';
@@ -231,6 +232,9 @@ const PAYLOADS: [unknown, fc.Arbitrary<unknown>][] = [
   [orderSlice.fetchOrderListAction, fc.oneof(none, bodyFor('/orders/'))],
   [orderSlice.createOrderAction, envelope(record)],
   [orderSlice.paymentStarted, fc.oneof(fc.constantFrom('MQ1', ''), leaf)],
+  [orderSlice.remindersSwitched, fc.oneof(fc.boolean(), leaf)],
+  [orderSlice.reminderWanted, fc.oneof(fc.constantFrom('MQ1', ''), leaf)],
+  [orderSlice.reminderDropped, fc.oneof(fc.constantFrom('MQ1', ''), leaf)],
   [ui.toggleMenu, fc.record({ type: leaf, key: leaf }, { requiredKeys: [] })],
   [platform.checkSupportAction, fc.record({ weixin: leaf, weibo: leaf }, { requiredKeys: [] })],
 ];
@@ -292,6 +296,11 @@ const THUNKS: Record<
   },
   createPayment: { run: orderActions.createPayment, args: [json, text] },
   applyRefund: { run: orderActions.applyRefund, args: [fc.record({ order_no: text })] },
+  syncReminders: { run: reminderActions.syncReminders, args: [] },
+  switchReminders: { run: reminderActions.switchReminders, args: [fc.boolean()] },
+  dropReminder: { run: reminderActions.dropReminder, args: [text] },
+  offerReminder: { run: reminderActions.offerReminder, args: [text] },
+  openRemindedOrder: { run: reminderActions.openRemindedOrder, args: [text] },
   handleSignInReply: {
     run: accountActions.handleSignInReply,
     args: [bodyFor('/login/'), callback],
@@ -517,9 +526,14 @@ afterEach(() => {
 
 describe('every action of every slice, with any payload and any reply', () => {
   test('covers every asynchronous action that the modules export', () => {
-    const exported = [tripActions, orderActions, accountActions, userSlice, platform].flatMap(
-      asynchronousActionsOf,
-    );
+    const exported = [
+      tripActions,
+      orderActions,
+      reminderActions,
+      accountActions,
+      userSlice,
+      platform,
+    ].flatMap(asynchronousActionsOf);
     expect(Object.keys(THUNKS).sort()).toEqual(exported.sort());
   });
 

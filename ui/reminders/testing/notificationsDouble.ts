@@ -28,6 +28,13 @@ const state = {
   handler: undefined as unknown,
 };
 
+// Checks waiting for the system to reach a state; each change runs them.
+const waiting = new Set<() => void>();
+const changed = () => waiting.forEach((check) => check());
+
+// Each tap is a response of its own, as each has its own time on a phone.
+let taps = 0;
+
 const permissionOf = (status: Permission) => ({
   status,
   granted: status === 'granted',
@@ -51,14 +58,21 @@ export const notificationsDouble = {
   }),
   scheduleNotificationAsync: jest.fn(async (request: Request) => {
     state.scheduled.set(request.identifier, request);
+    changed();
     return request.identifier;
   }),
   getAllScheduledNotificationsAsync: jest.fn(async () => [...state.scheduled.values()]),
-  cancelScheduledNotificationAsync: jest.fn(async (id: string) => void state.scheduled.delete(id)),
+  cancelScheduledNotificationAsync: jest.fn(async (id: string) => {
+    state.scheduled.delete(id);
+    changed();
+  }),
   getPresentedNotificationsAsync: jest.fn(async () =>
     [...state.shown.values()].map((request) => ({ date: 0, request })),
   ),
-  dismissNotificationAsync: jest.fn(async (id: string) => void state.shown.delete(id)),
+  dismissNotificationAsync: jest.fn(async (id: string) => {
+    state.shown.delete(id);
+    changed();
+  }),
   addNotificationResponseReceivedListener: jest.fn((listener: (response: Response) => void) => {
     state.listeners.add(listener);
     return { remove: () => void state.listeners.delete(listener) };
@@ -78,7 +92,23 @@ export const notificationSystem = {
     state.lastResponse = null;
     state.listeners.clear();
     state.channels.clear();
+    waiting.clear();
   },
+  /** Settles once `holds` is true of the system: at once, or at the change that makes it so. */
+  until(holds: () => boolean): Promise<void> {
+    return new Promise((resolve) => {
+      const check = () => {
+        if (!holds()) return;
+        waiting.delete(check);
+        resolve();
+      };
+      waiting.add(check);
+      check();
+    });
+  },
+  /** The identifiers of what the system has scheduled, and of what it shows. */
+  scheduledIds: () => [...state.scheduled.keys()],
+  shownIds: () => [...state.shown.keys()],
   /** The time comes: the system shows the reminder. */
   deliver(identifier: string) {
     const request = state.scheduled.get(identifier);
@@ -87,13 +117,13 @@ export const notificationSystem = {
     state.shown.set(identifier, request);
   },
   /** The user taps a shown reminder: the app hears of it, or, not running, finds it at start. */
-  tap(identifier: string, date = 1) {
+  tap(identifier: string) {
     const request = state.shown.get(identifier);
     if (!request) throw new Error(`nothing shown as ${identifier}`);
     state.shown.delete(identifier);
     const response = {
       actionIdentifier: DEFAULT_ACTION_IDENTIFIER,
-      notification: { date, request },
+      notification: { date: ++taps, request },
     };
     state.lastResponse = response;
     state.listeners.forEach((listener) => listener(response));
