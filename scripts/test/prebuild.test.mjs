@@ -52,6 +52,11 @@ describe('permissions', () => {
       // 拍照 for the avatar.
       'android.permission.CAMERA',
       'android.permission.INTERNET',
+      // The evening reminder: Android 13 asks for notifications, and a restart would drop its
+      // alarm unless the app hears of the boot. No exact alarm: a reminder a few minutes late
+      // is still the evening before, and the store grants exact alarms to alarm clocks only.
+      'android.permission.POST_NOTIFICATIONS',
+      'android.permission.RECEIVE_BOOT_COMPLETED',
     ]);
   });
 
@@ -69,6 +74,17 @@ describe('permissions', () => {
     assert.match(info.NSCameraUsageDescription, /相机.*头像/);
     assert.match(info.NSPhotoLibraryUsageDescription, /相册.*头像/);
     assert.match(info.NSLocationWhenInUseUsageDescription, /地图.*位置/);
+  });
+
+  // Neither system lets an app word its notification prompt; the app asks in Chinese first.
+  test('the reminders are local: no push entitlement, no background push', () => {
+    assert.equal(projects.entitlements()['aps-environment'], undefined);
+    assert.ok(!(info.UIBackgroundModes ?? []).includes('remote-notification'));
+    const data = manifest.application[0]['meta-data'] ?? [];
+    const colour = data.find(
+      (item) => item.$['android:name'] === 'expo.modules.notifications.default_notification_color',
+    );
+    assert.equal(colour?.$['android:resource'], '@color/notification_icon_color');
   });
 });
 
