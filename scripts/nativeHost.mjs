@@ -4,12 +4,21 @@
 // loading the modules throws nothing and the app registers under its name.
 import vm from 'node:vm';
 
+// A release build runs outside Expo Go, whose module only Expo Go installs: found, a library
+// takes the bundle for Expo Go's (expo-notifications then refuses to load on Android).
+const ABSENT = 'ExpoGo';
+
 function anything() {
   const value = new Proxy(function native() {}, {
     get(target, key) {
       if (key === Symbol.toPrimitive) return () => 0;
       // Not a promise: a module that awaits a native value must not wait for ever.
-      if (key === 'then' || typeof key === 'symbol') return undefined;
+      if (key === 'then' || typeof key === 'symbol' || key === ABSENT) return undefined;
+      // An Expo module's asynchronous function answers with a promise, which some libraries
+      // follow at load (expo-notifications asks for its push registration).
+      if (typeof key === 'string' && key.endsWith('Async')) {
+        return () => Promise.resolve(anything());
+      }
       return anything();
     },
     apply: () => anything(),
@@ -59,7 +68,7 @@ export function loadBundle(source, filename) {
     TextEncoder,
     TextDecoder,
     performance: { now: () => 0 },
-    __turboModuleProxy: () => anything(),
+    __turboModuleProxy: (name) => (name === ABSENT ? null : anything()),
     nativeModuleProxy: anything(),
     nativeFabricUIManager: anything(),
     __fbBatchedBridgeConfig: { remoteModuleConfig: [] },
@@ -70,7 +79,10 @@ export function loadBundle(source, filename) {
       SharedRef,
       modules: new Proxy(
         {},
-        { get: (target, key) => (typeof key === 'string' ? anything() : undefined) },
+        {
+          get: (target, key) =>
+            typeof key === 'string' && key !== ABSENT ? anything() : undefined,
+        },
       ),
       uuidv4: () => '00000000-0000-4000-8000-000000000000',
       uuidv5: () => '00000000-0000-5000-8000-000000000000',
