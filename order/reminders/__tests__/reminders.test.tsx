@@ -294,6 +294,24 @@ describe('a reminder that is no longer wanted', () => {
   });
 });
 
+describe('the next start', () => {
+  test('schedules again what the system dropped (Android forgets a force-stopped app’s alarms)', async () => {
+    await remindedOrder();
+    screen.unmount();
+    await jest.runOnlyPendingTimersAsync();
+    system.scheduled.clear();
+
+    const { store } = await renderApp();
+    await act(() => notificationSystem.until(() => system.scheduled.has(ID)));
+    expect(system.scheduled.get(ID)?.trigger).toEqual({
+      type: 'date',
+      date: EVENING,
+      channelId: 'reminders',
+    });
+    expect(wanted(store)).toEqual(['MQ1']);
+  });
+});
+
 describe('signing out', () => {
   test.each([
     ['登出', () => logout()],
