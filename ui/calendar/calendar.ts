@@ -78,14 +78,10 @@ function eventOf(entry: CalendarEntry): Omit<Partial<Calendar.Event>, 'id' | 'or
 }
 
 const sayRefused = () =>
-  showAlert(
-    '无法添加到日历',
-    '墨桥游记没有使用日历的权限。请在系统设置中允许墨桥游记使用日历，再点「添加到日历」。',
-    [
-      { text: '取消', style: 'cancel' },
-      { text: '去设置', onPress: () => failSilently(Linking.openSettings()) },
-    ],
-  );
+  showAlert('无法添加到日历', '墨桥游记没有使用日历的权限。您可以在系统设置中允许后再添加。', [
+    { text: '取消', style: 'cancel' },
+    { text: '去设置', onPress: () => failSilently(Linking.openSettings()) },
+  ]);
 
 export const addToCalendar: CalendarPlatform['addToCalendar'] = async (entry) => {
   const { granted } = await Calendar.requestCalendarPermissionsAsync();

@@ -11,6 +11,38 @@ const nextDay = ([year, month, date]: [number, number, number]): [number, number
   return [next.getUTCFullYear(), next.getUTCMonth() + 1, next.getUTCDate()];
 };
 
+const encoder = new TextEncoder();
+
+/**
+ * A line folded at 75 octets, as RFC 5545 asks: the library folds by characters, and a Chinese
+ * character takes three. A fold never splits a character; each continuation starts with a space.
+ */
+function foldLine(line: string): string {
+  const parts: string[] = [];
+  let part = '';
+  let octets = 0;
+  for (const char of line) {
+    const size = encoder.encode(char).length;
+    // The first line holds 75 octets, each continuation 74 after its space.
+    if (octets + size > (parts.length === 0 ? 75 : 74)) {
+      parts.push(part);
+      part = '';
+      octets = 0;
+    }
+    part += char;
+    octets += size;
+  }
+  parts.push(part);
+  return parts.join('\r\n ');
+}
+
+const refold = (file: string) =>
+  file
+    .replace(/\r\n[ \t]/g, '')
+    .split('\r\n')
+    .map(foldLine)
+    .join('\r\n');
+
 /**
  * The entry as an iCalendar file. Its UID comes from the entry's key, so a calendar that opens
  * the file twice keeps one event. Times are floating: the trip's local time wherever it is read.
@@ -32,5 +64,5 @@ export function icsOf(entry: CalendarEntry): string {
   };
   const { error, value } = createEvent(event);
   if (error || !value) throw error ?? new Error('no calendar file');
-  return value;
+  return refold(value);
 }
