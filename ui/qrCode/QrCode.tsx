@@ -48,6 +48,7 @@ export function QrCode({ value, maxSize, accessibilityLabel, testID }: Props) {
     <View
       testID={testID}
       role="img"
+      accessible
       accessibilityLabel={accessibilityLabel}
       style={[styles.ground, { width: module * modules, height: module * modules }]}
     >
