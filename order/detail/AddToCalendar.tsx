@@ -42,5 +42,5 @@ export function AddToCalendar({ order }: { order: RecordMap }) {
 }
 
 const styles = StyleSheet.create({
-  button: { marginHorizontal: 16, marginTop: 8, marginBottom: 16, alignSelf: 'stretch' },
+  button: { marginHorizontal: 16, marginTop: 8, marginBottom: 4, alignSelf: 'stretch' },
 });

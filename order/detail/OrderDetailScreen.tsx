@@ -78,17 +78,13 @@ export function OrderDetailScreen() {
   return (
     <View style={styles.screen}>
       <ScrollView style={styles.page} testID="order-detail">
+        {/* The voucher comes first: the host reads it without a scroll. */}
+        {kind === undefined ? null : <Voucher order={order} kind={kind} />}
+        {kind === 'pass' ? <AddToCalendar order={order} /> : null}
         <View style={styles.item}>
           <OrderItem order={order} onPress={openOrderTrip} />
         </View>
-        {kind === undefined ? (
-          <OrderFacts order={order} />
-        ) : (
-          <>
-            <Voucher order={order} kind={kind} />
-            {kind === 'pass' ? <AddToCalendar order={order} /> : null}
-          </>
-        )}
+        {kind === undefined ? <OrderFacts order={order} /> : null}
       </ScrollView>
       <OrderActionBar order={order} />
     </View>

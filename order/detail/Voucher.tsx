@@ -8,7 +8,7 @@ import { textOf } from '../../trip/text';
 import { groupedOrderNo, periodNameOf, tripNameOf, type VoucherKind } from './voucherFacts';
 
 const MARGIN = 16;
-const CODE_SIZE = Math.min(260, DEVICE_WIDTH - 2 * MARGIN - 48);
+const CODE_SIZE = Math.min(220, DEVICE_WIDTH - 2 * MARGIN - 48);
 
 // A voucher whose day has passed stays as a record, and says plainly that it admits no one.
 const RECORD_NOTE: Readonly<Record<Exclude<VoucherKind, 'pass'>, string>> = {
@@ -91,9 +91,10 @@ export function Voucher({ order, kind }: { order: RecordMap; kind: VoucherKind }
 const styles = StyleSheet.create({
   card: {
     marginHorizontal: MARGIN,
-    marginVertical: 8,
+    marginTop: 12,
+    marginBottom: 4,
     paddingHorizontal: 20,
-    paddingVertical: 20,
+    paddingVertical: 16,
     backgroundColor: COLOURS.white,
     borderWidth: 2,
     borderColor: COLOURS.black,
@@ -125,9 +126,9 @@ const styles = StyleSheet.create({
     color: COLOURS.black,
     textAlign: 'center',
   },
-  rule: { height: 1, marginVertical: 16, backgroundColor: COLOURS.black },
+  rule: { height: 1, marginVertical: 12, backgroundColor: COLOURS.black },
   trip: { fontSize: 22, lineHeight: 30, fontWeight: 'bold', color: COLOURS.black },
-  fact: { flexDirection: 'row', alignItems: 'baseline', marginTop: 10 },
+  fact: { flexDirection: 'row', alignItems: 'baseline', marginTop: 6 },
   factLabel: { width: 64, fontSize: 17, color: COLOURS.body },
   factValue: { flex: 1, fontSize: 20, lineHeight: 28, fontWeight: 'bold', color: COLOURS.black },
 });

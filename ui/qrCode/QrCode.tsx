@@ -8,7 +8,7 @@ import { COLOURS } from '../theme';
 const QUIET_ZONE = 4;
 
 /** The dark runs of each row of the code, as [first column, length]. */
-export function darkRuns(text: string): { size: number; rows: [number, number][][] } {
+function darkRuns(text: string): { size: number; rows: [number, number][][] } {
   const code = makeQrCode(0, 'M');
   code.addData(text);
   code.make();
