@@ -161,6 +161,22 @@ journeys(
         assert.doesNotMatch(readFileSync((await file.path())!, 'utf8'), /林小满|13912345678/);
         await visible(page, '已下载日历文件，打开即可添加到日历').waitFor();
 
+        // Once the trip has taken place the voucher stays as a record, with no code to scan.
+        await page.context().setOffline(false);
+        const finished = await fetch(`${STACK.apiUrl}/dev/orders/${order.no}/finish`, {
+          method: 'POST',
+        });
+        assert.equal(((await finished.json()) as { code: string }).code, '0');
+        await goBack(page);
+        const relisted = replyTo(page, 'GET', '/orders/');
+        await openMenuEntry(page, '订单');
+        await relisted;
+        await list.getByText('已完成', { exact: true }).click();
+        await voucher(page).getByText('行程已完成，此凭证仅作记录', { exact: true }).waitFor();
+        assert.equal(await page.getByRole('img', { name: /的二维码$/ }).count(), 0);
+        assert.equal(await page.getByRole('button', { name: '添加到日历' }).count(), 0);
+        await screenshot(page, 'order-voucher-record', voucher(page));
+
         // After 登出 the order's address shows nothing of it to the next person on the device.
         await goBack(page);
         await (await openMenu(page)).getByRole('button', { name: '个人中心', exact: true }).click();
