@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 
 import { pngPixels } from '../scripts/test/nativeProjects.mjs';
 import { parseIcs } from '../ui/calendar/testing/parseIcs';
+import { checkScene } from './axe';
 import {
   choose,
   dataOf,
@@ -141,6 +142,7 @@ journeys(
           [],
         );
         await screenshot(page, 'order-voucher', card);
+        await checkScene(page, '预订凭证', card);
 
         // 添加到日历 on the web: a calendar file of the trip's day and period.
         const download = page.waitForEvent('download');
@@ -176,6 +178,7 @@ journeys(
         assert.equal(await page.getByRole('img', { name: /的二维码$/ }).count(), 0);
         assert.equal(await page.getByRole('button', { name: '添加到日历' }).count(), 0);
         await screenshot(page, 'order-voucher-record', voucher(page));
+        await checkScene(page, '预订记录', voucher(page));
 
         // After 登出 the order's address shows nothing of it to the next person on the device.
         await goBack(page);
