@@ -12,7 +12,7 @@ export const addToCalendar: CalendarPlatform['addToCalendar'] = async (entry) =>
   document.body.appendChild(link);
   link.click();
   link.remove();
-  // The download has taken the file by the time the click's task ends.
-  setTimeout(() => URL.revokeObjectURL(address), 0);
+  // Some browsers read the file a while after the click: it goes once they surely have.
+  setTimeout(() => URL.revokeObjectURL(address), 60_000);
   return 'saved';
 };
