@@ -11,8 +11,11 @@ import type { RecordMap } from '../../store/records';
 import { selectTrip } from '../../trip/selectors';
 import { calendarEntryOf } from './voucherFacts';
 
-// A refusal is told by the calendar itself, with the way to the settings.
-const SAID: Readonly<Record<Exclude<CalendarOutcome, 'refused'>, string>> = {
+type Said = Exclude<CalendarOutcome, 'refused' | 'cancelled'>;
+
+// A refusal is told by the calendar itself, with the way to the settings; a choice not to go on
+// needs no word.
+const SAID: Readonly<Record<Said, string>> = {
   added: '已添加到日历',
   kept: '日历中已有这个行程',
   saved: '已下载日历文件，打开即可添加到日历',
@@ -34,7 +37,7 @@ export function AddToCalendar({ order }: { order: RecordMap }) {
     addToCalendar(entry)
       .catch((): CalendarOutcome => 'failed')
       .then((outcome) => {
-        if (outcome !== 'refused') Toast.show(SAID[outcome]);
+        if (outcome !== 'refused' && outcome !== 'cancelled') Toast.show(SAID[outcome]);
       })
       .finally(() => setAdding(false));
   };

@@ -83,8 +83,27 @@ const sayRefused = () =>
     { text: '去设置', onPress: () => failSilently(Linking.openSettings()) },
   ]);
 
+// iOS asks with the app's own text; Android's dialog says only "calendar", so the app says first
+// what it is for.
+const explained = () =>
+  new Promise<boolean>((resolve) =>
+    showAlert(
+      '添加到日历',
+      '墨桥游记会把这次行程写入手机日历，再次添加时找到它而不重复添加。请在接下来的系统提示中允许使用日历。',
+      [
+        { text: '取消', style: 'cancel', onPress: () => resolve(false) },
+        { text: '继续', onPress: () => resolve(true) },
+      ],
+      { cancelable: false },
+    ),
+  );
+
 export const addToCalendar: CalendarPlatform['addToCalendar'] = async (entry) => {
-  const { granted } = await Calendar.requestCalendarPermissionsAsync();
+  const asked = await Calendar.getCalendarPermissionsAsync();
+  if (!asked.granted && asked.canAskAgain && Platform.OS === 'android' && !(await explained())) {
+    return 'cancelled';
+  }
+  const { granted } = asked.granted ? asked : await Calendar.requestCalendarPermissionsAsync();
   if (!granted) {
     sayRefused();
     return 'refused';

@@ -13,9 +13,10 @@ export interface CalendarEntry {
 
 /**
  * added: a new entry; kept: the one added before stays, brought up to date; saved: a file to open
- * with the calendar; refused: no access to the calendar; failed: the calendar did not take it.
+ * with the calendar; cancelled: the traveller chose not to give access; refused: no access to the
+ * calendar, as the platform has said; failed: the calendar did not take it.
  */
-export type CalendarOutcome = 'added' | 'kept' | 'saved' | 'refused' | 'failed';
+export type CalendarOutcome = 'added' | 'kept' | 'saved' | 'cancelled' | 'refused' | 'failed';
 
 /** The calendar adapter, the same on every platform. */
 export interface CalendarPlatform {

@@ -13,6 +13,7 @@ jest.mock('expo-calendar/legacy', () => {
   return {
     EntityTypes: { EVENT: 'event', REMINDER: 'reminder' },
     __events: events,
+    getCalendarPermissionsAsync: jest.fn(),
     requestCalendarPermissionsAsync: jest.fn(),
     getDefaultCalendarAsync: jest.fn(async () => ({ id: 'ios-default' })),
     getCalendarsAsync: jest.fn(async () => [
@@ -38,18 +39,32 @@ jest.mock('expo-calendar/legacy', () => {
 });
 
 const events = (Calendar as unknown as { __events: Map<string, Record<string, unknown>> }).__events;
-const permission = jest.mocked(Calendar.requestCalendarPermissionsAsync);
 const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
 const originalOS = Platform.OS;
 
-const allow = (granted: boolean) =>
-  permission.mockResolvedValue({
-    granted,
-    status: granted ? 'granted' : 'denied',
-    canAskAgain: !granted,
+type Permission = Awaited<ReturnType<typeof Calendar.getCalendarPermissionsAsync>>;
+const answer = (state: 'undetermined' | 'granted' | 'denied'): Permission =>
+  ({
+    granted: state === 'granted',
+    status: state,
+    canAskAgain: state === 'undetermined',
     expires: 'never',
-  } as Awaited<ReturnType<typeof Calendar.requestCalendarPermissionsAsync>>);
+  }) as Permission;
+
+/** The permission as it stands, and what the system's dialog answers when it is asked. */
+function permission(
+  now: 'undetermined' | 'granted' | 'denied',
+  asked: 'granted' | 'denied' = now === 'undetermined' ? 'granted' : now,
+) {
+  jest.mocked(Calendar.getCalendarPermissionsAsync).mockResolvedValue(answer(now));
+  jest.mocked(Calendar.requestCalendarPermissionsAsync).mockResolvedValue(answer(asked));
+}
+const allow = (granted: boolean) => permission(granted ? 'granted' : 'denied');
+
+/** The buttons of the alert shown last, by their text. */
+const alertButtons = () =>
+  Object.fromEntries((alert.mock.calls.at(-1)?.[2] ?? []).map((button) => [button.text, button]));
 
 const ENTRY: CalendarEntry = {
   key: 'MQ202701020001',
@@ -127,6 +142,34 @@ describe.each(['ios', 'android'] as const)('the calendar on %s', (os) => {
     expect(events.size).toBe(1);
   });
 
+  test('asked for the first time, the system asks, and a yes adds the event', async () => {
+    permission('undetermined', 'granted');
+    const adding = addToCalendar(ENTRY);
+    // Android's dialog has no text of the app's: the app says first what the calendar is for.
+    if (os === 'android') {
+      await new Promise(setImmediate);
+      expect(alert.mock.calls[0][0]).toBe('添加到日历');
+      expect(alert.mock.calls[0][1]).toMatch(/写入手机日历/);
+      alertButtons()['继续'].onPress?.();
+    }
+    expect(await adding).toBe('added');
+    expect(Calendar.requestCalendarPermissionsAsync).toHaveBeenCalledTimes(1);
+    expect(alert).toHaveBeenCalledTimes(os === 'android' ? 1 : 0);
+    expect(events.size).toBe(1);
+  });
+
+  test('asked for the first time, a no in the system dialog is said plainly', async () => {
+    permission('undetermined', 'denied');
+    const adding = addToCalendar(ENTRY);
+    if (os === 'android') {
+      await new Promise(setImmediate);
+      alertButtons()['继续'].onPress?.();
+    }
+    expect(await adding).toBe('refused');
+    expect(alert.mock.calls.at(-1)?.[0]).toBe('无法添加到日历');
+    expect(events.size).toBe(0);
+  });
+
   test('refused: nothing is written, and the alert says so with the way to the settings', async () => {
     allow(false);
     expect(await addToCalendar(ENTRY)).toBe('refused');
@@ -139,6 +182,17 @@ describe.each(['ios', 'android'] as const)('the calendar on %s', (os) => {
     buttons?.find((button) => button.text === '去设置')?.onPress?.();
     expect(openSettings).toHaveBeenCalledTimes(1);
   });
+});
+
+test('Android: 取消 before the system is asked asks nothing and writes nothing', async () => {
+  Platform.OS = 'android';
+  permission('undetermined');
+  const adding = addToCalendar(ENTRY);
+  await new Promise(setImmediate);
+  alertButtons()['取消'].onPress?.();
+  expect(await adding).toBe('cancelled');
+  expect(Calendar.requestCalendarPermissionsAsync).not.toHaveBeenCalled();
+  expect(events.size).toBe(0);
 });
 
 test('Android without a calendar it may write to: nothing is written, and it says it failed', async () => {
