@@ -18,6 +18,9 @@ export const initialOrderState: OrderState = Map<string, unknown>({
   orderList: Map<string, unknown>({ items: OrderedSet(), isFetching: false }),
   // Stored with the rest: a start that finds one here was stopped while paying.
   paying: null,
+  // The orders the signed-in user made here that the list may not have brought yet: theirs to
+  // see until they sign out.
+  made: OrderedSet(),
 });
 
 // An order is known by its number, which the server sends as text.
@@ -49,13 +52,19 @@ export const orderReducer = createReducer<OrderState>(initialOrderState, [
       }),
     );
   }),
-  on(clearOrderList, (state) => state.setIn(['orderList', 'items'], OrderedSet())),
+  on(clearOrderList, (state) =>
+    state.setIn(['orderList', 'items'], OrderedSet()).set('made', OrderedSet()),
+  ),
   on(paymentStarted, (state, no) =>
     state.set('paying', typeof no === 'string' && no !== '' ? no : null),
   ),
   on(paymentEnded, (state) => state.set('paying', null)),
   on(createOrderAction, (state, reply) => {
     const order = toRecord(isObject(reply) ? reply.data : undefined);
-    return order && orderNo(order) !== undefined ? fileOrders(state, [order]) : state;
+    const no = order && orderNo(order);
+    if (!order || no === undefined) return state;
+    return fileOrders(state, [order]).update('made', (made) =>
+      (made as OrderedSet<string>).add(no),
+    );
   }),
 ]);

@@ -52,12 +52,19 @@ describe('permissions', () => {
       // 拍照 for the avatar.
       'android.permission.CAMERA',
       'android.permission.INTERNET',
+      // 添加到日历: the calendar provider is read to find the event added before, and written.
+      'android.permission.READ_CALENDAR',
+      'android.permission.WRITE_CALENDAR',
     ]);
   });
 
-  test('iOS asks for the camera, the photos and the position only, each in Chinese', () => {
+  test('iOS asks for the camera, the photos, the position and the calendar only, each in Chinese', () => {
     const usages = Object.keys(info).filter((key) => /^NS.*UsageDescription$/.test(key));
+    // The calendar's two keys: iOS 17 reads the full-access one, earlier versions the other.
+    // No reminders: the app writes events only.
     assert.deepEqual(usages.sort(), [
+      'NSCalendarsFullAccessUsageDescription',
+      'NSCalendarsUsageDescription',
       'NSCameraUsageDescription',
       'NSLocationWhenInUseUsageDescription',
       'NSPhotoLibraryUsageDescription',
@@ -69,6 +76,8 @@ describe('permissions', () => {
     assert.match(info.NSCameraUsageDescription, /相机.*头像/);
     assert.match(info.NSPhotoLibraryUsageDescription, /相册.*头像/);
     assert.match(info.NSLocationWhenInUseUsageDescription, /地图.*位置/);
+    assert.match(info.NSCalendarsUsageDescription, /行程.*日历/);
+    assert.equal(info.NSCalendarsFullAccessUsageDescription, info.NSCalendarsUsageDescription);
   });
 });
 
