@@ -19,6 +19,11 @@ module.exports = defineConfig([
     ],
   },
   {
+    // tsc checks what a namespace import holds, and the rule parses every module imported so.
+    files: ['**/*.{ts,tsx}'],
+    rules: { 'import/namespace': 'off' },
+  },
+  {
     // The app's colours live in one theme module; silent failures go through one helper.
     files: ['{account,app,order,trip,ui}/**/*.{ts,tsx}'],
     ignores: ['ui/theme.ts', 'ui/failSilently.ts', '**/__tests__/**'],

@@ -8,8 +8,16 @@ const config = Constants.expoConfig;
 const configuredBuild =
   Platform.OS === 'android' ? config?.android?.versionCode : config?.ios?.buildNumber;
 
+/**
+ * The app's column: on a wider window (a tablet, a computer's browser) the app keeps a large
+ * phone's width, centred, rather than stretching phone-sized texts over a wide screen. Screens
+ * size their views by the column, never by the window.
+ */
+export const COLUMN_MAX_WIDTH = 430;
+export const columnWidthOf = (windowWidth: number) => Math.min(windowWidth, COLUMN_MAX_WIDTH);
+
 export const DEVICE_HEIGHT = window.height;
-export const DEVICE_WIDTH = window.width;
+export const DEVICE_WIDTH = columnWidthOf(window.width);
 export const PIXEL_RATIO = PixelRatio.get();
 export const VERSION = Application.nativeApplicationVersion ?? config?.version ?? '1.0';
 export const BUILD_NUMBER = Application.nativeBuildVersion ?? String(configuredBuild ?? '1');

@@ -20,6 +20,7 @@ import { useAndroidBackExit } from './navigation/useAndroidBackExit';
 import { addressHome, useWebAddresses } from './navigation/webAddresses';
 import { followSceneWithFocus } from './navigation/sceneFocus';
 import { COLOURS } from '../ui/theme';
+import { COLUMN_MAX_WIDTH } from '../api/device';
 import { useSplashUntilRestored } from './useSplashUntilRestored';
 import { useStartupTasks } from './useStartupTasks';
 import { useReminderTaps } from '../order/reminders/useReminderTaps';
@@ -73,14 +74,18 @@ export function AppShell({ store }: { store: AppStore }) {
   const iconsReady = useIconFont();
   return (
     <GestureRoot>
-      <SafeAreaProvider>
-        <Provider store={store}>
-          <StatusBar style="dark" />
-          {iconsReady ? <Root /> : <View style={styles.fill} />}
-          <ActionSheetHost />
-          <AlertHost />
-        </Provider>
-      </SafeAreaProvider>
+      <View style={styles.window}>
+        <View style={styles.column} testID="app-column">
+          <SafeAreaProvider>
+            <Provider store={store}>
+              <StatusBar style="dark" />
+              {iconsReady ? <Root /> : <View style={styles.fill} />}
+              <ActionSheetHost />
+              <AlertHost />
+            </Provider>
+          </SafeAreaProvider>
+        </View>
+      </View>
     </GestureRoot>
   );
 }
@@ -92,4 +97,16 @@ export default function App() {
   return <AppShell store={store} />;
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  // A window wider than the column shows the app in the middle on a quiet ground; the column
+  // clips what slides in and out (a scene, the closed drawer) at its own edges.
+  window: { flex: 1, alignItems: 'center', backgroundColor: COLOURS.windowGround },
+  column: {
+    flex: 1,
+    width: '100%',
+    maxWidth: COLUMN_MAX_WIDTH,
+    overflow: 'hidden',
+    backgroundColor: COLOURS.white,
+  },
+});

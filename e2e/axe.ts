@@ -66,7 +66,7 @@ const describe = (violation: Result) =>
  * Waits until the subject has come to rest: faded in all the way up its ancestors and standing
  * where it stood one frame before, so that no scene is caught sliding over another.
  */
-async function atRest(subject: Locator) {
+export async function atRest(subject: Locator) {
   await subject.waitFor();
   await subject.page().waitForFunction(
     (node) => {

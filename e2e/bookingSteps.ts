@@ -44,7 +44,7 @@ export const replyTo = (page: Page, method: string, path: string | RegExp) =>
 export const dataOf = async <T>(reply: Response) => ((await reply.json()) as { data: T }).data;
 
 export const timeRow = (page: Page) =>
-  page.getByRole('button', { name: '时间', exact: true }).locator('visible=true');
+  page.getByRole('button', { name: /^时间 / }).locator('visible=true');
 
 /** Opens the calendar from the "时间" row, on the month of the first day to choose. */
 export async function openCalendar(page: Page) {

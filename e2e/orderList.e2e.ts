@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { journeys, STACK, visible, visibleLabel } from './journey';
 import { book, bookableTrips } from './orders';
-import { pullDown } from './pull';
+import { dragDown, pullDown } from './pull';
 import { signInHere } from './signIn';
 
 interface Order {
@@ -25,6 +25,8 @@ async function signInToOrders(page: Page): Promise<string> {
   await signInHere(page);
   const { data } = (await (await login).json()) as { data: { token: string } };
   await listed;
+  // The reply is in once the list has taken it: a pull while it still refreshes asks for nothing.
+  await page.getByTestId('pull-to-refresh').waitFor({ state: 'detached' });
   // The toast of the sign-in holds the screen's touches while it shows.
   await visible(page, '登录成功').waitFor({ state: 'hidden' });
   return data.token;
@@ -40,7 +42,7 @@ async function listedOrders(token: string): Promise<Order[]> {
 
 journeys((journey) => {
   journey(
-    'booked orders come with a pull on the list, newest first, and a row opens its order',
+    'booked orders come with a pull on the list, by a finger or a mouse, newest first, and a row opens its order',
     async (page) => {
       const token = await signInToOrders(page);
       const rows = page.getByTestId('order-list').getByRole('button');
@@ -79,6 +81,14 @@ journeys((journey) => {
           order.status_text,
         ]);
       }
+
+      // A mouse drags the list down as a finger pulls it; its letting go presses no row.
+      const dragged = page.waitForResponse((reply) => isListRequest(reply.url()));
+      await dragDown(page, 200, 120);
+      await dragged;
+      await spinner.waitFor({ state: 'detached' });
+      assert.equal(await visible(page, '订单详情').count(), 0, 'the drag opened a row');
+      assert.equal(await rows.count(), orders.length);
 
       // A short pull over the second row is neither a refresh nor a tap on that row.
       const askedAgain: string[] = [];

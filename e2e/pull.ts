@@ -11,3 +11,11 @@ export async function pullDown(page: Page, fromY: number, distance: number) {
   await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await touch.detach();
 }
+
+/** A mouse dragging the list down from `fromY` by `distance`, then letting go. */
+export async function dragDown(page: Page, fromY: number, distance: number) {
+  await page.mouse.move(195, fromY);
+  await page.mouse.down();
+  for (let y = fromY + 8; y <= fromY + distance; y += 8) await page.mouse.move(195, y);
+  await page.mouse.up();
+}

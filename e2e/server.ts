@@ -7,10 +7,11 @@ import { now } from './clock';
 
 async function main() {
   const server = await startServer({ ...loadConfig(), now });
-  console.log(`API listening on ${server.url} at ${now().toString()}`);
   const stop = () => void server.close().then(() => process.exit(0));
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+  // The runner may stop the server as soon as it reads this line.
+  console.log(`API listening on ${server.url} at ${now().toString()}`);
 }
 
 main().catch((error: unknown) => {

@@ -22,6 +22,9 @@ export const initialOrderState: OrderState = Map<string, unknown>({
   orderList: Map<string, unknown>({ items: OrderedSet(), isFetching: false }),
   // Stored with the rest: a start that finds one here was stopped while paying.
   paying: null,
+  // The orders the signed-in user made here that the list may not have brought yet: theirs to
+  // see until they sign out.
+  made: OrderedSet(),
   // Which orders the traveller wants reminded of: the phone's schedule follows this record.
   reminders: Map<string, unknown>({ on: true, orders: OrderedSet<string>() }),
 });
@@ -57,7 +60,10 @@ export const orderReducer = createReducer<OrderState>(initialOrderState, [
   }),
   // Signing out takes the user's reminders with the list.
   on(clearOrderList, (state) =>
-    state.setIn(['orderList', 'items'], OrderedSet()).setIn(['reminders', 'orders'], OrderedSet()),
+    state
+      .setIn(['orderList', 'items'], OrderedSet())
+      .set('made', OrderedSet())
+      .setIn(['reminders', 'orders'], OrderedSet()),
   ),
   on(remindersSwitched, (state, on) =>
     typeof on === 'boolean' ? state.setIn(['reminders', 'on'], on) : state,
@@ -78,6 +84,10 @@ export const orderReducer = createReducer<OrderState>(initialOrderState, [
   on(paymentEnded, (state) => state.set('paying', null)),
   on(createOrderAction, (state, reply) => {
     const order = toRecord(isObject(reply) ? reply.data : undefined);
-    return order && orderNo(order) !== undefined ? fileOrders(state, [order]) : state;
+    const no = order && orderNo(order);
+    if (!order || no === undefined) return state;
+    return fileOrders(state, [order]).update('made', (made) =>
+      (made as OrderedSet<string>).add(no),
+    );
   }),
 ]);

@@ -1,5 +1,6 @@
 import { Map, type OrderedSet } from 'immutable';
 
+import { selectIsAuthenticated } from '../account/selectors';
 import { memoised, sameItems } from '../store/memoise';
 import type { RootState } from '../store/types';
 import { idKey, joinRecords, type RecordMap } from '../store/records';
@@ -25,6 +26,17 @@ export const selectOrder = (state: RootState, orderNo: unknown): RecordMap | und
   const key = idKey(orderNo);
   const order = key === undefined ? undefined : orderRecords(state).get(key);
   return Map.isMap(order) ? (order as RecordMap) : undefined;
+};
+
+/**
+ * The stored order of this number if it is the signed-in user's, as their list says or as they
+ * made it here: records stay on the device past a sign-out, and none shows to the next person.
+ */
+export const selectOwnOrder = (state: RootState, orderNo: unknown): RecordMap | undefined => {
+  const key = idKey(orderNo);
+  if (key === undefined || !selectIsAuthenticated(state)) return undefined;
+  const made = state.order.get('made') as OrderedSet<unknown>;
+  return orderNumbers(state).has(key) || made.has(key) ? selectOrder(state, key) : undefined;
 };
 
 /** Whether the traveller lets the app remind of trips (the switch in 设置). */

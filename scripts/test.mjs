@@ -49,7 +49,7 @@ const STAGES = [
   { name: 'typecheck web', command: ['npm', 'run', 'typecheck:web'] },
   { name: 'typecheck android', command: ['npm', 'run', 'typecheck:android'] },
   { name: 'typecheck server', command: ['npm', 'run', 'typecheck:server'] },
-  { name: 'unit', command: ['npm', 'run', 'test:unit', '--', `--maxWorkers=${HALF}`] },
+  { name: 'unit', command: ['node', 'scripts/unit.mjs', `--maxWorkers=${HALF}`] },
   {
     name: 'native bundles',
     command: ['npm', 'run', 'test:native-bundle', '--', '--max-workers', HALF],

@@ -40,6 +40,8 @@ export const COLOURS = {
   categoryGround: 'rgba(74,74,74,0.2)',
   loadingGround: 'rgba(255,255,255,0.9)',
   barGround: '#F7F7F7',
+  // Beside the app's column on a window wider than a phone.
+  windowGround: '#E4E4E4',
   glassGround: 'rgba(255,255,255,0.5)',
 
   // Lines.

@@ -3,6 +3,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { DEFAULT_AVATARS } from '../../account/defaultAvatars';
+import { COLUMN_MAX_WIDTH } from '../../api/device';
 import { loginAction, logoutAction, updateUserAction } from '../../account/userSlice';
 import { DRAWER_DURATION_MS } from '../drawer/drawerMotion';
 import { Navigation, navigationRef } from '../../ui/navigation/navigation';
@@ -216,11 +217,14 @@ describe('menu', () => {
     expect(avatarSource()).toEqual({ uri: 'http://127.0.0.1:4000/media/a.jpg' });
   });
 
-  test('is 90 % of the screen wide and closes when the main content is touched', async () => {
+  test('is 90 % of the column wide and closes when the main content is touched', async () => {
     await renderApp();
     fireEvent.press(screen.getByLabelText('菜单'));
-    const { width } = Dimensions.get('window');
-    expect(StyleSheet.flatten(drawerPanel().props.style).width).toBe(Math.round(width * 0.9));
+    // The tests' window is a tablet's, wider than the column the app keeps to.
+    expect(Dimensions.get('window').width).toBeGreaterThan(COLUMN_MAX_WIDTH);
+    expect(StyleSheet.flatten(drawerPanel().props.style).width).toBe(
+      Math.round(COLUMN_MAX_WIDTH * 0.9),
+    );
     await settle(DRAWER_DURATION_MS);
     expect(drawerPanel().props['aria-hidden']).toBe(false);
     // Hidden from screen readers, which close the drawer by its own gestures, it takes a touch.

@@ -1,4 +1,4 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAppSelector } from '../../store/hooks';
 
 import { UserAvatar } from '../../account/UserAvatar';
@@ -31,7 +31,7 @@ export function Menu() {
   };
 
   return (
-    <View style={styles.column}>
+    <ScrollView style={styles.column} contentContainerStyle={styles.content}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="个人中心"
@@ -64,15 +64,17 @@ export function Menu() {
           );
         })}
       </View>
-    </View>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  column: { flex: 1, backgroundColor: COLOURS.white, paddingTop: 22 },
+  column: { flex: 1, backgroundColor: COLOURS.white },
+  // The entries share a tall screen's height; a short one (a phone on its side) scrolls them.
+  content: { flexGrow: 1, paddingTop: 22 },
   avatarFrame: { alignSelf: 'flex-start', marginLeft: 50, marginTop: 64 },
   entries: { flex: 1, marginVertical: 50 },
-  entry: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingLeft: 50 },
+  entry: { flex: 1, minHeight: 48, flexDirection: 'row', alignItems: 'center', paddingLeft: 50 },
   pressed: { opacity: 0.6 },
   icon: { width: 24, height: 24, marginRight: 20 },
   title: { fontSize: 18 },

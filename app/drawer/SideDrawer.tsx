@@ -8,7 +8,6 @@ import {
   Platform,
   Pressable,
   StyleSheet,
-  useWindowDimensions,
   View,
 } from 'react-native';
 
@@ -17,6 +16,7 @@ import { COLOURS } from '../../ui/theme';
 import { DrawerControlContext, type DrawerControl } from './DrawerControl';
 import { useDrawerFocus } from './drawerFocus';
 import { useReduceMotion } from '../../ui/useReduceMotion';
+import { useColumn } from '../../ui/useColumn';
 import {
   CLOSED_OFFSET,
   closingSwipeStartsAt,
@@ -35,7 +35,7 @@ interface Props {
  * to half its brightness as the panel opens.
  */
 export function SideDrawer({ menu, children }: Props) {
-  const { width } = useWindowDimensions();
+  const { width, left } = useColumn();
   const panelWidth = Math.round(width * DRAWER_WIDTH_RATIO);
   const [progress] = useState(() => new Animated.Value(0));
   const [open, setOpen] = useState(false);
@@ -90,7 +90,7 @@ export function SideDrawer({ menu, children }: Props) {
           open &&
           Math.abs(gesture.dx) > Math.abs(gesture.dy) &&
           Math.abs(gesture.dx) > 8 &&
-          closingSwipeStartsAt(gesture.x0, width),
+          closingSwipeStartsAt(gesture.x0 - left, width),
         onPanResponderMove: (_event, gesture) => {
           progress.setValue(Math.min(1, Math.max(0, 1 + gesture.dx / panelWidth)));
         },
@@ -99,7 +99,7 @@ export function SideDrawer({ menu, children }: Props) {
         },
         onPanResponderTerminate: () => settle(true),
       }),
-    [open, panelWidth, progress, settle, width],
+    [left, open, panelWidth, progress, settle, width],
   );
 
   const panelShift = progress.interpolate({

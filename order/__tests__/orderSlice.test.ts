@@ -6,6 +6,7 @@ import {
   fetchOrderListAction,
   initialOrderState,
   orderReducer,
+  type OrderState,
 } from '../orderSlice';
 
 const order = (no: string, fields: object = {}) => ({
@@ -75,18 +76,34 @@ describe('the order list', () => {
     ).toEqual(['A1', 'B2']);
   });
 
-  test('clearing empties the items only', () => {
-    const state = orderReducer(fold(list(order('A1'))), clearOrderList());
+  const made = (state: OrderState) => (state.get('made') as OrderedSet<string>).toArray();
+
+  test('clearing empties the items and the orders made here, and keeps the records', () => {
+    const created = orderReducer(
+      fold(list(order('A1'))),
+      createOrderAction({ code: '0', data: order('C3') }),
+    );
+    const state = orderReducer(created, clearOrderList());
     expect(items(state)).toEqual([]);
+    expect(made(state)).toEqual([]);
     expect(state.hasIn(['entities', 'orders', 'A1'])).toBe(true);
+    expect(state.hasIn(['entities', 'orders', 'C3'])).toBe(true);
   });
 
-  test('a created order is filed under its number and the list stays', () => {
+  test('a created order is filed under its number, counted as made here, and the list stays', () => {
     const state = orderReducer(
       fold(list(order('A1'))),
       createOrderAction({ code: '0', data: order('C3') }),
     );
     expect(state.hasIn(['entities', 'orders', 'C3'])).toBe(true);
     expect(items(state)).toEqual(['A1']);
+    expect(made(state)).toEqual(['C3']);
+    // A list reply that has not brought it yet leaves it the user's.
+    expect(made(orderReducer(state, fetchOrderListAction(list(order('A1')))))).toEqual(['C3']);
+  });
+
+  test('a creation reply without a number counts nothing as made', () => {
+    const state = orderReducer(fold(), createOrderAction({ code: '0', data: { status: 1 } }));
+    expect(made(state)).toEqual([]);
   });
 });

@@ -145,5 +145,13 @@ export function BookingForm({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLOURS.page },
   form: { flex: 1 },
-  input: { flex: 1, alignSelf: 'stretch', fontSize: 15, color: COLOURS.title, padding: 0 },
+  // A field takes the row's room, no more: its own width would run past a narrow row.
+  input: {
+    flex: 1,
+    minWidth: 0,
+    alignSelf: 'stretch',
+    fontSize: 15,
+    color: COLOURS.title,
+    padding: 0,
+  },
 });

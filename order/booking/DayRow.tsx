@@ -10,25 +10,21 @@ import { FormRow } from './FormRow';
 /** The "时间" row: the chosen day and period, or "日历"; a tap opens the calendar. */
 export function DayRow({ choice, onPress }: { choice?: RecordMap; onPress: () => void }) {
   const name = textOf(choice?.getIn(['selectedPeriod', 'name']));
+  const shown = choice
+    ? [dayjs(choice.get('selectedDay') as Date).format('YYYY/MM/DD'), name === '' ? '-' : name]
+    : ['日历'];
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="时间"
+      // Its name holds what it shows, so that a traveller who speaks the visible words reaches it.
+      accessibilityLabel={['时间', ...shown].join(' ')}
       onPress={onPress}
       style={({ pressed }) => pressed && styles.pressed}
     >
       <FormRow label="时间">
         <View style={styles.choice}>
-          {choice ? (
-            <>
-              <Text style={styles.day}>
-                {dayjs(choice.get('selectedDay') as Date).format('YYYY/MM/DD')}
-              </Text>
-              <Text style={styles.period}>{name === '' ? '-' : name}</Text>
-            </>
-          ) : (
-            <Text style={styles.day}>日历</Text>
-          )}
+          <Text style={styles.day}>{shown[0]}</Text>
+          {shown[1] === undefined ? null : <Text style={styles.period}>{shown[1]}</Text>}
         </View>
         <Image source={IMAGES.arrow_down_b} style={styles.arrow} />
       </FormRow>

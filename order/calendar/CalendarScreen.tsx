@@ -1,12 +1,13 @@
 import dayjs, { type Dayjs } from 'dayjs';
 import { useCallback, useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { HAIRLINE } from '../../api/device';
 import { failSilently } from '../../ui/failSilently';
 import { useAfterOpening } from '../../ui/navigation/useAfterOpening';
 import { useSceneParams } from '../../ui/navigation/useSceneParams';
 import { COLOURS } from '../../ui/theme';
+import { useColumn } from '../../ui/useColumn';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { idKey, type RecordMap } from '../../store/records';
 import { selectStockMonthStored, selectStockOfDay } from '../../trip/selectors';
@@ -22,7 +23,7 @@ export function CalendarScreen() {
   const params = useSceneParams<'calendar'>();
   const tripId = params?.tripId;
   const dispatch = useAppDispatch();
-  const { width } = useWindowDimensions();
+  const { width } = useColumn();
 
   const bounds = useMemo(
     () => ({ minimum: paramDate(params?.minimumDate), maximum: paramDate(params?.maximumDate) }),

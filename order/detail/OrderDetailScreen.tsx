@@ -13,9 +13,12 @@ import { openTrip } from '../../trip/openTrip';
 import { textOf } from '../../trip/text';
 import { OrderItem } from '../OrderItem';
 import { fetchOrderList } from '../orderActions';
-import { selectOrder } from '../selectors';
+import { selectOwnOrder } from '../selectors';
+import { AddToCalendar } from './AddToCalendar';
 import { OrderActionBar } from './OrderActionBar';
 import { OrderFacts } from './OrderFacts';
+import { Voucher } from './Voucher';
+import { voucherKindOf } from './voucherFacts';
 
 const openOrderTrip = (order: RecordMap) => {
   const trip = order.get('trip');
@@ -25,7 +28,7 @@ const openOrderTrip = (order: RecordMap) => {
 type Search = 'failed' | 'done';
 
 /**
- * Asks the order list once for an order that is not stored (its address opened, a link from
+ * Asks the order list once for an order not among the user's (its address opened, a link from
  * another device): whether the user has it is the list's to say. Reports how the asking went,
  * none while it is under way.
  */
@@ -48,13 +51,14 @@ function useOrderSearch(orderNo: string, stored: boolean, signedIn: boolean): Se
 }
 
 /**
- * One stored order, with the action its status allows. An order not stored is looked for in the
- * user's list, once the user has signed in.
+ * One stored order of the signed-in user's, with the action its status allows, and its voucher
+ * once confirmed. An order not among the user's is looked for in the user's list, once the user
+ * has signed in; signed out, no order shows.
  */
 export function OrderDetailScreen() {
   // Reached without parameters, there is no order to show: the page says it is not stored.
   const orderNo = textOf(useSceneParams<'order_detail'>()?.orderNo);
-  const order = useAppSelector((state) => selectOrder(state, orderNo));
+  const order = useAppSelector((state) => selectOwnOrder(state, orderNo));
   const signedIn = useAppSelector(selectIsAuthenticated);
   const search = useOrderSearch(orderNo, order !== undefined, signedIn);
 
@@ -70,13 +74,17 @@ export function OrderDetailScreen() {
     );
   }
 
+  const kind = voucherKindOf(order);
   return (
     <View style={styles.screen}>
       <ScrollView style={styles.page} testID="order-detail">
+        {/* The voucher comes first: the host reads it without a scroll. */}
+        {kind === undefined ? null : <Voucher order={order} kind={kind} />}
+        {kind === 'pass' ? <AddToCalendar order={order} /> : null}
         <View style={styles.item}>
           <OrderItem order={order} onPress={openOrderTrip} />
         </View>
-        <OrderFacts order={order} />
+        {kind === undefined ? <OrderFacts order={order} /> : null}
       </ScrollView>
       <OrderActionBar order={order} />
     </View>

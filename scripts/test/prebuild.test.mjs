@@ -53,16 +53,24 @@ describe('permissions', () => {
       'android.permission.CAMERA',
       'android.permission.INTERNET',
       // The evening reminder: Android 13 asks for notifications, and a restart would drop its
-      // alarm unless the app hears of the boot. No exact alarm: a reminder a few minutes late
-      // is still the evening before, and the store grants exact alarms to alarm clocks only.
+      // alarm unless the app hears of the boot (RECEIVE_BOOT_COMPLETED below). No exact alarm: a
+      // reminder a few minutes late is still the evening before, and the store grants exact
+      // alarms to alarm clocks only.
       'android.permission.POST_NOTIFICATIONS',
+      // 添加到日历: the calendar provider is read to find the event added before, and written.
+      'android.permission.READ_CALENDAR',
       'android.permission.RECEIVE_BOOT_COMPLETED',
+      'android.permission.WRITE_CALENDAR',
     ]);
   });
 
-  test('iOS asks for the camera, the photos and the position only, each in Chinese', () => {
+  test('iOS asks for the camera, the photos, the position and the calendar only, each in Chinese', () => {
     const usages = Object.keys(info).filter((key) => /^NS.*UsageDescription$/.test(key));
+    // The calendar's two keys: iOS 17 reads the full-access one, earlier versions the other.
+    // No reminders: the app writes events only.
     assert.deepEqual(usages.sort(), [
+      'NSCalendarsFullAccessUsageDescription',
+      'NSCalendarsUsageDescription',
       'NSCameraUsageDescription',
       'NSLocationWhenInUseUsageDescription',
       'NSPhotoLibraryUsageDescription',
@@ -74,6 +82,8 @@ describe('permissions', () => {
     assert.match(info.NSCameraUsageDescription, /相机.*头像/);
     assert.match(info.NSPhotoLibraryUsageDescription, /相册.*头像/);
     assert.match(info.NSLocationWhenInUseUsageDescription, /地图.*位置/);
+    assert.match(info.NSCalendarsUsageDescription, /行程.*日历/);
+    assert.equal(info.NSCalendarsFullAccessUsageDescription, info.NSCalendarsUsageDescription);
   });
 
   // Neither system lets an app word its notification prompt; the app asks in Chinese first.

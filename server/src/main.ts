@@ -43,12 +43,6 @@ async function main() {
 
   const started = Date.now();
   const server = await startServer(config);
-  console.log(
-    `墨桥游记 API listening on ${server.url} (${config.mode}, database ${path.relative(
-      process.cwd(),
-      config.dbPath,
-    )}, ready in ${Date.now() - started} ms)`,
-  );
 
   let closing = false;
   const stop = async (signal: string) => {
@@ -60,6 +54,13 @@ async function main() {
   };
   process.on('SIGINT', () => void stop('SIGINT'));
   process.on('SIGTERM', () => void stop('SIGTERM'));
+  // Only once the signals are handled: whoever waits for this line may stop the server at once.
+  console.log(
+    `墨桥游记 API listening on ${server.url} (${config.mode}, database ${path.relative(
+      process.cwd(),
+      config.dbPath,
+    )}, ready in ${Date.now() - started} ms)`,
+  );
 }
 
 main().catch((error: unknown) => {

@@ -90,7 +90,9 @@ export async function startTestServer(
   };
   const server = await startServer(config);
   const call = async (method: string, route: string, options: CallOptions = {}) => {
-    const headers: Record<string, string> = { ...options.headers };
+    // A connection a test leaves idle may be closed by the server's keep-alive limit just as the
+    // next request goes out on it, when a loaded machine stalls the loop: each request gets its own.
+    const headers: Record<string, string> = { Connection: 'close', ...options.headers };
     if (options.token) headers.Authorization = `Token ${options.token}`;
     const given = options.body;
     let body: string | Uint8Array<ArrayBuffer> | FormData | undefined =
@@ -106,7 +108,14 @@ export async function startTestServer(
         Object.entries(options.form).map(([k, v]) => [k, String(v)]),
       ).toString();
     }
-    const response = await fetch(server.url + route, { method, headers, body });
+    const response = await fetch(server.url + route, { method, headers, body }).catch(
+      (error: Error & { cause?: unknown }) => {
+        // fetch says only "fetch failed"; what the socket met is in its cause.
+        throw new Error(`${method} ${route}: ${error.message} (${String(error.cause)})`, {
+          cause: error,
+        });
+      },
+    );
     const text = await response.text();
     return {
       status: response.status,

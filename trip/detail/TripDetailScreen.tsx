@@ -1,12 +1,5 @@
 import { useMemo } from 'react';
-import {
-  ActivityIndicator,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { OutlinedButton } from '../../ui/icons/OutlinedButton';
 
@@ -15,6 +8,7 @@ import { useBarOptions } from '../../ui/navigation/useBarOptions';
 import { useRecordTitle } from '../../ui/navigation/useRecordTitle';
 import { useSceneParams } from '../../ui/navigation/useSceneParams';
 import { COLOURS } from '../../ui/theme';
+import { useColumn } from '../../ui/useColumn';
 import { useAppSelector } from '../../store/hooks';
 import { RichContentView } from '../richContent/RichContentView';
 import { selectTrip } from '../selectors';
@@ -38,7 +32,7 @@ const countOf = (amount: unknown) => {
 export function TripDetailScreen() {
   const params = useSceneParams<'trip_detail'>();
   const { tripId } = params;
-  const { width } = useWindowDimensions();
+  const { width } = useColumn();
   const trip = useAppSelector((state) => selectTrip(state, tripId));
   const { isCollected, touch } = useCollect(tripId, trip?.get('is_collected'));
 

@@ -1,6 +1,7 @@
 import { memo, useMemo } from 'react';
-import { View, useWindowDimensions } from 'react-native';
+import { View } from 'react-native';
 
+import { useColumn } from '../../ui/useColumn';
 import { drawContent } from './draw';
 import { looks } from './looks';
 import { prepareContent } from './prepareContent';
@@ -10,7 +11,7 @@ type Props = { content?: string | null };
 
 /** A trip's illustrated description, parsed and drawn again only when its text changes. */
 export const RichContentView = memo(function RichContentView({ content }: Props) {
-  const { width } = useWindowDimensions();
+  const { width } = useColumn();
   const drawn = useMemo(() => {
     const prepared = prepareContent(typeof content === 'string' ? content : '');
     return prepared === '' ? null : drawContent(parseContent(prepared), width);

@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -45,6 +45,23 @@ export const PullToRefresh: PullToRefreshControl = ({
   const startY = useRef<number | undefined>(undefined);
   const [pulled, setPulled] = useState(0);
   const [buttonFocused, setButtonFocused] = useState(false);
+  // A mouse let go after a pull still clicks what lies under it, and react-native-web presses on
+  // a click whatever the responder did: that click ends the pull and is nobody's press.
+  const byMouse = useRef(false);
+  const clickEndsPull = useRef(false);
+  useEffect(() => {
+    const node = frame.current as unknown as HTMLElement | null;
+    if (!node) return undefined;
+    const swallow = (event: MouseEvent) => {
+      // The keyboard's clicks (detail 0) are presses whatever came before.
+      if (!clickEndsPull.current || event.detail === 0) return;
+      clickEndsPull.current = false;
+      event.stopPropagation();
+      event.preventDefault();
+    };
+    node.addEventListener('click', swallow, true);
+    return () => node.removeEventListener('click', swallow, true);
+  }, []);
 
   // The scroller is the frame's last child, below the band; a pull counts only when it is
   // scrolled to its top.
@@ -59,6 +76,8 @@ export const PullToRefresh: PullToRefreshControl = ({
   const band = refreshing ? BAND_HEIGHT : Math.min(pulled * 0.75, BAND_HEIGHT);
   // react-native-web hands a view's mouse handlers to its element; React Native's types know none.
   const startMousePull = (event: MouseEvent) => {
+    byMouse.current = true;
+    clickEndsPull.current = false;
     startY.current = event.button === 0 && atTop() ? event.pageY : undefined;
   };
   const letGo = () => {
@@ -71,6 +90,7 @@ export const PullToRefresh: PullToRefreshControl = ({
       ref={frame}
       style={style}
       onTouchStart={(event) => {
+        byMouse.current = false;
         startY.current = atTop() ? touchY(event) : undefined;
       }}
       {...({ onMouseDown: startMousePull } as ViewProps)}
@@ -78,9 +98,11 @@ export const PullToRefresh: PullToRefreshControl = ({
       // row does when its list scrolls.
       onMoveShouldSetResponderCapture={(event) => pulledBy(event) > TOUCH_SLOP}
       onResponderTerminationRequest={() => false}
-      onResponderMove={(event) =>
-        setPulled(Math.min(Math.max(0, pulledBy(event)), PULL_DISTANCE * 1.5))
-      }
+      onResponderMove={(event) => {
+        const by = pulledBy(event);
+        if (byMouse.current && by > TOUCH_SLOP) clickEndsPull.current = true;
+        setPulled(Math.min(Math.max(0, by), PULL_DISTANCE * 1.5));
+      }}
       onResponderRelease={() => {
         if (pulled >= PULL_DISTANCE && !refreshing) onRefresh();
         letGo();

@@ -84,7 +84,7 @@ async function openBooking(options: { signedIn?: boolean; trip?: Record<string, 
 const nameInput = () => screen.getByLabelText('联系人');
 const phoneInput = () => screen.getByLabelText('联系方式');
 const slider = () => screen.getByLabelText('人数');
-const dayRow = () => screen.getByRole('button', { name: '时间' });
+const dayRow = () => screen.getByRole('button', { name: /^时间 / });
 const shownDay = () => screen.queryByText(/^\d{4}\/\d{2}\/\d{2}$/)?.props.children;
 const total = () => screen.getByText(/^总计: /).props.children;
 const confirm = () => step(() => fireEvent.press(screen.getByRole('button', { name: '确 认' })));
@@ -126,6 +126,8 @@ describe('booking screen', () => {
       expect(shownDay()).toBe(day);
       if (name) expect(screen.getByText(name)).toBeTruthy();
       expect(screen.queryByText('日历') === null).toBe(day !== undefined);
+      // The row's name is its label and what it shows.
+      expect(dayRow().props.accessibilityLabel).toBe(day ? `时间 ${day} ${name}` : '时间 日历');
     });
 
     test('a stored day that is no date counts as no choice', async () => {

@@ -42,7 +42,7 @@ describe('the calendar opened from the booking form', () => {
     jest.setSystemTime(today);
     await renderApp();
     await step(() => Navigation.open('booking', { trip: TRIP }));
-    await step(() => fireEvent.press(screen.getByRole('button', { name: '时间' })));
+    await step(() => fireEvent.press(screen.getByRole('button', { name: /^时间 / })));
     await repliesHandled();
 
     expect(screen.getByRole('header').props.children).toBe(month);

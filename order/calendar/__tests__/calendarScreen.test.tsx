@@ -10,7 +10,9 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import dayjs from 'dayjs';
 import { fromJS, is, List, Map } from 'immutable';
 import type { ReactTestInstance } from 'react-test-renderer';
-import { Dimensions, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
+
+import { DEVICE_WIDTH } from '../../../api/device';
 
 import {
   ok,
@@ -149,7 +151,7 @@ describe('the month grid', () => {
   test('is drawn as blank squares, then one square per day, under the weekday header', async () => {
     await openCalendar({ ...BOOKING, date: '2027-05-20T12:00:00.000Z' });
     const side = StyleSheet.flatten(day('20270501').props.style).width as number;
-    expectSevenFit(side, Dimensions.get('window').width);
+    expectSevenFit(side, DEVICE_WIDTH);
 
     // Rows of seven cells, each a blank square or a day.
     const weeks = screen.getByTestId('day-grid').children as ReactTestInstance[];

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { fromJS } from 'immutable';
-import { Alert, Dimensions, StyleSheet } from 'react-native';
+import { Alert, StyleSheet } from 'react-native';
+
+import { DEVICE_WIDTH } from '../../../api/device';
 
 import {
   dropped,
@@ -299,7 +301,7 @@ describe('trip detail', () => {
     expect(count()).toBe('12 收藏');
   });
 
-  const width = Dimensions.get('window').width;
+  const width = DEVICE_WIDTH;
   test.each([
     [1, 3],
     [2, 3],

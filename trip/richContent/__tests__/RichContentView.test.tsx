@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react-native';
-import { Dimensions } from 'react-native';
 
+import { DEVICE_WIDTH as width } from '../../../api/device';
 import { prepareContent } from '../prepareContent';
 import * as rules from '../rules';
 import { RichContentView } from '../RichContentView';
@@ -9,7 +9,6 @@ import { drawnLines } from './drawnTree';
 const drawn = (content: string) =>
   drawnLines(render(<RichContentView content={content} />).toJSON());
 
-const { width } = Dimensions.get('window');
 const picture = `Image.${width - 40}x${(width - 40) * 0.8}`;
 
 describe('RichContentView', () => {
