@@ -211,9 +211,11 @@ export const createCharge =
  */
 export const createPayment =
   (charge: unknown, orderNo: string): AppThunk<Promise<void>> =>
-  (dispatch) =>
+  (dispatch, _getState, services) =>
     new Promise((resolve) => {
       dispatch(paymentStarted(orderNo));
+      // Written before the payment shows, so that a reload while it is under way finds it.
+      services.writeStored?.();
       paymentComponent.createPayment(charge, () => {
         dispatch(paymentEnded());
         Navigation.open('order_detail', { orderNo, type: 'replace' });
