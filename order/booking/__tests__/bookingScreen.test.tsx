@@ -399,7 +399,7 @@ describe('booking screen', () => {
       await repliesHandled();
     }
 
-    test('a reload as the sheet shows lands on the unpaid order', async () => {
+    test('a reload as the sheet shows lands on the unpaid order, over the home scene', async () => {
       const ACCEPTED = { no: 'A100', status: 1, payment: '153.00', trip: { id: 5 } };
       orderReply = ok(ACCEPTED);
       listed = [ACCEPTED];
@@ -413,6 +413,8 @@ describe('booking screen', () => {
       await restart({ cut: true });
       expect(Navigation.currentScene()).toBe('order_detail');
       expect(navigationRef.getCurrentRoute()?.params).toEqual({ orderNo: 'A100' });
+      // Back leads home, where a phone's next start begins, not out of the app.
+      expect(routesBeside('order_detail')).toEqual(['drawer', 'order_detail']);
     });
 
     test('a restart while paying lands on the unpaid order, with "去支付"', async () => {
