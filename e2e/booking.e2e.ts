@@ -309,6 +309,45 @@ journeys((journey) => {
   });
 
   journey(
+    'a reload the moment the payment sheet shows lands on the unpaid order; back leads to the trip, never to the form',
+    async (page) => {
+      const found = await findTrip((trip) => trip.bookable);
+      const choice = await firstOpenDay(found.trip);
+      await signInFromMenu(page);
+      await openBooking(page, found);
+      await fillForm(page, choice, 1);
+      // The page reloads in the task that draws the sheet, before any timer of the app can run.
+      await page.evaluate(`
+        new MutationObserver(() => {
+          if (document.querySelector('[data-testid="payment-sheet"]')) location.reload();
+        }).observe(document.body, { childList: true, subtree: true });
+      `);
+      // The charge is asked for the new order; its reply is gone with the page that asked.
+      const charged = page.waitForRequest(
+        (request) => request.method() === 'POST' && new URL(request.url()).pathname === '/charges/',
+      );
+      const reloaded = page.waitForEvent('load');
+      await confirmButton(page).click();
+      const no = new URLSearchParams((await charged).postData() ?? '').get('order');
+      assert.ok(no, 'the charge names no order');
+      await reloaded;
+
+      // The first scene the page draws is the order's, not the form that booked it.
+      const pay = actionBar(page).getByRole('button', { name: '去支付', exact: true });
+      await pay.or(confirmButton(page)).first().waitFor();
+      assert.equal(await confirmButton(page).count(), 0);
+      await pay.waitFor();
+      await page.getByTestId('order-fact-no').getByText(no, { exact: true }).waitFor();
+      assert.equal(page.url(), `${STACK.webUrl}/orders/${no}`);
+
+      await page.goBack();
+      await barTitle(page, found.trip.name).or(confirmButton(page)).first().waitFor();
+      assert.equal(page.url(), `${STACK.webUrl}/trip/${found.trip.id}`);
+      assert.equal(await confirmButton(page).count(), 0);
+    },
+  );
+
+  journey(
     '"取消订单" on a confirmed order shows the server\'s message, then "退款中"',
     async (page) => {
       const found = await findTrip((trip) => trip.bookable);

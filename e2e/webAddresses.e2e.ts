@@ -107,6 +107,39 @@ journeys((journey) => {
     },
   );
 
+  journey(
+    'each tab chosen in the menu is a step of the history: back and forward go through the scenes in the order seen',
+    async (page) => {
+      const { city } = await catalogue();
+      const shown = async (path: string, title: string) => {
+        await page.waitForURL(address(path));
+        await barTitle(page, title).waitFor();
+      };
+      await homeShown(page, city);
+      await openMenuEntry(page, '设置');
+      await shown('/settings', '设置');
+      await visible(page, '关于墨桥').click();
+      await shown('/about', '关于我们');
+      await page.goBack();
+      await shown('/settings', '设置');
+      await openMenuEntry(page, '联系客服');
+      await shown('/contact', '联系客服');
+
+      // The new step drops the one it was taken over: there is nothing ahead to go forward to.
+      await page.goForward();
+      assert.equal(page.url(), address('/contact'));
+      await page.goBack();
+      await shown('/settings', '设置');
+      // Back from the first tab chosen is the home scene, still in the app.
+      await page.goBack();
+      await homeShown(page, city);
+      await page.goForward();
+      await shown('/settings', '设置');
+      await page.goForward();
+      await shown('/contact', '联系客服');
+    },
+  );
+
   journey('a reload on a trip shows the same trip, with the home scene beneath', async (page) => {
     const found = await catalogue();
     await openTripFromHome(page, found);

@@ -17,6 +17,7 @@ import {
   paymentStarted,
 } from './orderSlice';
 import { paymentComponent } from './payment/paymentComponent';
+import { paymentHistory } from './payment/paymentHistory';
 import { dropReminder, offerReminder, syncReminders } from './reminders/reminderActions';
 
 export { clearOrderList } from './orderSlice';
@@ -181,6 +182,7 @@ export const createOrder =
 const payNewOrder =
   (no: string, channel: string): AppThunk<Promise<void>> =>
   async (dispatch) => {
+    paymentHistory.booked(no);
     const paid = await dispatch(createCharge(no, channel));
     if (!paid) Navigation.open('order_detail', { orderNo: no, type: 'replace' });
   };
@@ -224,10 +226,14 @@ export const createCharge =
  */
 export const createPayment =
   (charge: unknown, orderNo: string): AppThunk<Promise<void>> =>
-  (dispatch) =>
+  (dispatch, _getState, services) =>
     new Promise((resolve) => {
       dispatch(paymentStarted(orderNo));
+      // Written before the payment shows, so that a reload while it is under way finds it.
+      services.writeStored?.();
+      paymentHistory.started();
       paymentComponent.createPayment(charge, () => {
+        paymentHistory.ended();
         dispatch(paymentEnded());
         Navigation.open('order_detail', { orderNo, type: 'replace' });
         failSilently(dispatch(listAfterPayment(orderNo)));
@@ -237,18 +243,31 @@ export const createPayment =
 
 /**
  * At start, once the stored state is back: a payment that a reload or a restart cut off left its
- * order unpaid, or paid without the app hearing of it. Its detail takes the place of the scene
- * shown (the form it was booked on), with the status the list brings and "去支付" while unpaid.
+ * order unpaid, or paid without the app hearing of it. Its detail shows, with the status the list
+ * brings and "去支付" while unpaid, and back from it leads where the booking began, never to a form.
  */
 export const resumeCutPayment =
   (): AppThunk<Promise<void>> => async (dispatch, getState, services) => {
     await services.restored;
     const no = getState().order.get('paying');
-    if (typeof no !== 'string' || no === '') return;
-    dispatch(paymentEnded());
+    const cut = typeof no === 'string' && no !== '';
+    if (cut) dispatch(paymentEnded());
     // Only an order the booking stored was being paid; anything else is no payment of this app's.
-    if (selectOrder(getState(), no) === undefined) return;
-    Navigation.open('order_detail', { orderNo: no, type: 'replace' });
+    if (!cut || selectOrder(getState(), no) === undefined) {
+      paymentHistory.ended();
+      return;
+    }
+    const shown = Navigation.currentScene();
+    if (shown === 'order_detail') {
+      // A reload kept the address of the detail beneath the payment.
+      await paymentHistory.resumedOnOrder();
+    } else {
+      paymentHistory.ended();
+      // Over the scene shown, so that back leads to it (the home scene after a restart); a form
+      // the order was booked on gives way to it.
+      const onForm = shown === 'booking' || shown === 'redeem_detail';
+      Navigation.open('order_detail', { orderNo: no, ...(onForm && { type: 'replace' as const }) });
+    }
     await dispatch(listAfterPayment(no));
   };
 

@@ -11,10 +11,12 @@ import type { AppStore, RootState, ThunkServices } from './types';
 export const createServices = (
   restored: Promise<void>,
   signInEnded?: ThunkServices['signInEnded'],
+  writeStored?: ThunkServices['writeStored'],
 ): ThunkServices => ({
   restored,
   pagesInFlight: new Map(),
   signInEnded,
+  writeStored,
 });
 
 /** What the application composes a store of: its slices and the steps of its stored forms. */
@@ -32,12 +34,19 @@ export function createStore({ reducer, steps, signInEnded }: StoreComposition) {
   const initial = reducer(undefined, { type: '@@marovista/initial' });
   const persisted = persistReducer(persistConfig(initial, steps), reducer);
   let markRestored: () => void = () => {};
-  const services = createServices(new Promise((resolve) => (markRestored = resolve)), signInEnded);
+  let writeNow = () => {};
+  const services = createServices(
+    new Promise((resolve) => (markRestored = resolve)),
+    signInEnded,
+    () => writeNow(),
+  );
   const store = createReduxStore(persisted, applyMiddleware(withExtraArgument(services)));
   const persistor = persistStore(store as unknown as Store, null, () => {
     persistToken(store as unknown as Store<RootState>);
     markRestored();
   });
+  // A write that fails is reported where every write is; nothing waits for it.
+  writeNow = () => void persistor.flush();
   flushWhenBackgrounded(persistor);
   return { store: store as unknown as AppStore, persistor };
 }

@@ -24,6 +24,11 @@ export interface ThunkServices {
    * revoked): the user is signed out here. None outside the application's own store.
    */
   signInEnded?: (token: string) => AppThunk;
+  /**
+   * Writes the stored slices at once, where the throttle would fold them into a later write: for
+   * a state that a reload or a crash must find. None outside the application's own store.
+   */
+  writeStored?: () => void;
 }
 
 export type AppDispatch = ThunkDispatch<RootState, ThunkServices, Action>;

@@ -10,6 +10,7 @@ import { CollectionListSwitch, OrderListSwitch } from '../navigation/SignInSwitc
 import { HomeStack } from '../navigation/HomeStack';
 import { SceneMain } from '../navigation/landmarks';
 import { createTabsWithoutBar } from '../navigation/TabsWithoutBar';
+import { tabBackBehavior } from '../navigation/webAddresses';
 import { Menu } from './Menu';
 import { SideDrawer } from './SideDrawer';
 
@@ -43,7 +44,7 @@ export function DrawerScene() {
       <Main.Navigator
         id="main"
         initialRouteName="home"
-        backBehavior="none"
+        backBehavior={tabBackBehavior}
         UNSTABLE_router={jumpHook as never}
         screenOptions={barOptions('menu')}
       >

@@ -7,7 +7,12 @@ import { Navigation } from '../../ui/navigation/navigation';
 import type { OpenableScene } from '../../ui/navigation/scenes';
 import { stateOfAddress } from './addresses';
 import { shareOrigin } from './shareOrigin';
-import type { AddressHome, UseWebAddresses, WebAddresses } from './webAddressesTypes';
+import type {
+  AddressHome,
+  TabBackBehavior,
+  UseWebAddresses,
+  WebAddresses,
+} from './webAddressesTypes';
 
 /** The scheme the phone builds register (app.json's "scheme"). */
 const APP_SCHEME = 'marovista://';
@@ -54,3 +59,6 @@ export const useWebAddresses: UseWebAddresses = () => {
 };
 
 export const addressHome: AddressHome = () => undefined;
+
+// On a phone the back button never moves between tabs: on a tab's first scene it asks to leave.
+export const tabBackBehavior: TabBackBehavior = 'none';

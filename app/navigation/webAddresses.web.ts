@@ -7,7 +7,12 @@ import { toggleMenu } from '../../store/ui';
 import { ADDRESS_CONFIG, addressOf, stateOfAddress } from './addresses';
 import { Navigation, navigationRef } from '../../ui/navigation/navigation';
 import { OVERLAY_SCENES, titleOf } from '../../ui/navigation/scenes';
-import type { AddressHome, UseWebAddresses, WebAddresses } from './webAddressesTypes';
+import type {
+  AddressHome,
+  TabBackBehavior,
+  UseWebAddresses,
+  WebAddresses,
+} from './webAddressesTypes';
 
 const LINKING: LinkingOptions<ParamListBase> = {
   prefixes: [],
@@ -85,3 +90,7 @@ export const useWebAddresses: UseWebAddresses = () => {
 // is the home scene's.
 export const addressHome: AddressHome = () =>
   window.history.replaceState(window.history.state, '', '/');
+
+// Each tab chosen is a step of the browser's history, which adds an entry only for a navigator
+// whose own history grows: back and forward then go through the tabs in the order they were seen.
+export const tabBackBehavior: TabBackBehavior = 'fullHistory';

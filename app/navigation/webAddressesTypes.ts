@@ -3,6 +3,7 @@ import type {
   LinkingOptions,
   NavigationState,
   ParamListBase,
+  TabRouterOptions,
 } from '@react-navigation/native';
 
 /** What the scene graph's container takes to keep the browser's address bar and history. */
@@ -17,3 +18,6 @@ export type UseWebAddresses = () => WebAddresses;
 
 /** Makes the home scene's the address that a scene graph drawn afresh opens on. */
 export type AddressHome = () => void;
+
+/** What going back does among the drawer's tabs. */
+export type TabBackBehavior = NonNullable<TabRouterOptions['backBehavior']>;

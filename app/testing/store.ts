@@ -69,4 +69,13 @@ export async function releaseStores() {
   }
 }
 
+/**
+ * Stops the stores of a test as a reload or a crash stops the app: what they have not written yet
+ * is lost, their throttled writes with every other timer of the app.
+ */
+export function cutStores() {
+  for (const persistor of started.splice(0)) persistor.pause();
+  jest.clearAllTimers();
+}
+
 afterEach(releaseStores);

@@ -28,7 +28,7 @@ import {
 import { REQUEST_TIME_LIMIT_MS } from '../../../api/requestTimeLimit';
 import { IMAGES } from '../../../images';
 import type { AppStore } from '../../../store/types';
-import { releaseStores, startStore } from '../../../app/testing/store';
+import { cutStores, releaseStores, startStore } from '../../../app/testing/store';
 import { AppShell } from '../../../app/App';
 import { selectPeriod } from '../../../trip/tripSlice';
 
@@ -388,14 +388,36 @@ describe('booking screen', () => {
       });
     });
 
-    /** Stops the app, with what it stored all the next start has, and starts it again. */
-    async function restart() {
-      await releaseStores();
+    /**
+     * Stops the app, with what it stored all the next start has, and starts it again. A cut stops
+     * it as a reload does, before the stored state's next write.
+     */
+    async function restart({ cut = false } = {}) {
+      if (cut) cutStores();
+      else await releaseStores();
       screen.unmount();
       render(<AppShell store={startStore().store} />);
       await settle();
       await repliesHandled();
     }
+
+    test('a reload as the sheet shows lands on the unpaid order, over the home scene', async () => {
+      const ACCEPTED = { no: 'A100', status: 1, payment: '153.00', trip: { id: 5 } };
+      orderReply = ok(ACCEPTED);
+      listed = [ACCEPTED];
+      const { store } = await openBooking({ signedIn: true });
+      await choose(store, 5);
+      fill();
+      await confirm();
+      await repliesHandled();
+      expect(Navigation.currentScene()).toBe('payment_sheet');
+
+      await restart({ cut: true });
+      expect(Navigation.currentScene()).toBe('order_detail');
+      expect(navigationRef.getCurrentRoute()?.params).toEqual({ orderNo: 'A100' });
+      // Back leads home, where a phone's next start begins, not out of the app.
+      expect(routesBeside('order_detail')).toEqual(['drawer', 'order_detail']);
+    });
 
     test('a restart while paying lands on the unpaid order, with "去支付"', async () => {
       const ACCEPTED = { no: 'A100', status: 1, payment: '153.00', trip: { id: 5 } };
