@@ -6,6 +6,7 @@ import { failSilently } from '../ui/failSilently';
 import { Loading } from '../ui/feedback/Loading';
 import { Toast } from '../ui/feedback/Toast';
 import { Navigation } from '../ui/navigation/navigation';
+import { selectToken } from '../store/selectors';
 import type { AppThunk } from '../store/types';
 import { idKey, toRecord, type RecordMap } from '../store/records';
 import { selectOrder, selectOrders } from './selectors';
@@ -41,9 +42,16 @@ const given = (value: unknown) =>
   value === undefined || value === null ? undefined : String(value);
 
 /** The signed-in user's orders; a failure keeps the rows and ends the fetching mark. */
-export const fetchOrderList = (): AppThunk<Promise<void>> => (dispatch) => {
+export const fetchOrderList = (): AppThunk<Promise<void>> => (dispatch, getState) => {
   const api = dispatch(getApi());
-  return dispatch(markedRequest(fetchOrderListAction, () => api.get('/orders/')));
+  const askedAs = selectToken(getState());
+  return dispatch(
+    markedRequest(fetchOrderListAction, async () => {
+      const reply = await api.get('/orders/');
+      // A list that comes back after its user signed out is not the next user's to see.
+      return selectToken(getState()) === askedAs ? reply : null;
+    }),
+  );
 };
 
 /**
