@@ -280,6 +280,12 @@ describe('the calendar entry of an order', () => {
     ],
     ['no period: the whole day', { period: undefined }, undefined, { times: undefined }],
     [
+      'a period whose times are no times of a day: the whole day',
+      { period: { name: '上午 09:00-12:60' } },
+      undefined,
+      { times: undefined },
+    ],
+    [
       "the address of the order's trip first",
       {
         trip: { id: 5, name: '茶道体验', address: '衡山路 12 号' },
@@ -305,6 +311,7 @@ describe('the calendar entry of an order', () => {
     ],
     ['a trip without a name', { trip: { id: 5 } }, undefined, { title: '墨桥游记行程' }],
     ['a day that is no day: no entry', { appointment_date: '2027/03/05' }, undefined, undefined],
+    ['the 30th of February: no entry', { appointment_date: '2027-02-30' }, undefined, undefined],
     ['no number: no entry', { no: '' }, undefined, undefined],
   ])('%s', (_case, fields, storedTrip, expected) => {
     const entry = calendarEntryOf(order(fields), storedTrip && trip(storedTrip));
