@@ -88,6 +88,17 @@ export const weiboLogin =
       form.callback,
     );
 
+/**
+ * Forgets the lists of the user who was signed in (orders, collections, codes), so the next user
+ * on the device never sees them: at sign-out, and at a start whose stored sign-in lost its token.
+ */
+function forgetUserLists(dispatch: AppDispatch) {
+  dispatch(clearOrderList());
+  dispatch(clearUserLists());
+}
+
+export const signInLost = (): AppThunk => forgetUserLists;
+
 /** Forgets the user on this device: the token, the user, and the user's orders, collections and codes. */
 function signOutHere(dispatch: AppDispatch) {
   try {
@@ -97,8 +108,7 @@ function signOutHere(dispatch: AppDispatch) {
   }
   try {
     dispatch(logoutAction());
-    dispatch(clearOrderList());
-    dispatch(clearUserLists());
+    forgetUserLists(dispatch);
   } catch {
     // Signing out cannot fail as the user sees it.
   }
