@@ -90,9 +90,19 @@ export const weiboLogin =
     );
 
 /**
- * Forgets the user on this device: the token, the user, and the user's orders, reminders,
- * collections and codes.
+ * Forgets the lists of the user who was signed in (orders, reminders, collections, codes), so the
+ * next user on the device never sees them: at sign-out, and at a start whose stored sign-in lost
+ * its token. The reminders go from the record with the list, and from the phone after it.
  */
+function forgetUserLists(dispatch: AppDispatch) {
+  dispatch(clearOrderList());
+  dispatch(clearUserLists());
+  failSilently(dispatch(syncReminders()));
+}
+
+export const signInLost = (): AppThunk => forgetUserLists;
+
+/** Forgets the user on this device: the token, the user, and the user's lists. */
 function signOutHere(dispatch: AppDispatch) {
   try {
     failSilently(Token.set(''));
@@ -101,10 +111,7 @@ function signOutHere(dispatch: AppDispatch) {
   }
   try {
     dispatch(logoutAction());
-    // The user's reminders go from the record with the list, and from the phone after it.
-    dispatch(clearOrderList());
-    dispatch(clearUserLists());
-    failSilently(dispatch(syncReminders()));
+    forgetUserLists(dispatch);
   } catch {
     // Signing out cannot fail as the user sees it.
   }

@@ -1,6 +1,6 @@
 import { combineReducers } from 'redux';
 
-import { signInEnded } from '../account/accountActions';
+import { signInEnded, signInLost } from '../account/accountActions';
 import { userReducer } from '../account/userSlice';
 import { orderReducer } from '../order/orderSlice';
 import { cleanFirstFormLists, tripReducer } from '../trip/tripSlice';
@@ -28,4 +28,9 @@ const STORED_FORM_STEPS: StoredFormSteps = {
 
 /** The one store of the application, with its restore under way. */
 export const createAppStore = () =>
-  createStore({ reducer: rootReducer, steps: STORED_FORM_STEPS, signInEnded });
+  createStore({
+    reducer: rootReducer,
+    steps: STORED_FORM_STEPS,
+    signInEnded,
+    signInLost,
+  });

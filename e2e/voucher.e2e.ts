@@ -54,6 +54,9 @@ const configKept = (page: Page) =>
 
 const voucher = (page: Page) => page.getByTestId('order-voucher').locator('visible=true');
 
+const firstLevelHeadings = (page: Page) =>
+  page.getByRole('heading', { level: 1 }).locator('visible=true').allTextContents();
+
 /** What the QR code on the page says, read from a screenshot of it as a camera would. */
 async function qrCodeShown(page: Page): Promise<string | undefined> {
   const dir = mkdtempSync(join(tmpdir(), 'marovista-voucher-'));
@@ -143,6 +146,8 @@ journeys(
         );
         await screenshot(page, 'order-voucher', card);
         await checkScene(page, '预订凭证', card);
+        // The scene's title is its one heading of the first level; the voucher's stands under it.
+        assert.deepEqual(await firstLevelHeadings(page), ['订单详情']);
 
         // 添加到日历 on the web: a calendar file of the trip's day and period.
         const download = page.waitForEvent('download');
@@ -179,6 +184,7 @@ journeys(
         assert.equal(await page.getByRole('button', { name: '添加到日历' }).count(), 0);
         await screenshot(page, 'order-voucher-record', voucher(page));
         await checkScene(page, '预订记录', voucher(page));
+        assert.deepEqual(await firstLevelHeadings(page), ['订单详情']);
 
         // After 登出 the order's address shows nothing of it to the next person on the device.
         await goBack(page);

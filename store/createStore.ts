@@ -5,7 +5,7 @@ import { withExtraArgument } from 'redux-thunk';
 import type { Action } from './actions';
 import { flushWhenBackgrounded, persistConfig, persistToken } from './persistence';
 import type { StoredFormSteps } from './storedForm';
-import type { AppStore, RootState, ThunkServices } from './types';
+import type { AppStore, AppThunk, RootState, ThunkServices } from './types';
 
 /** The services of one store; a test that runs actions outside a store makes its own. */
 export const createServices = (
@@ -24,15 +24,21 @@ export interface StoreComposition {
   reducer: (state: RootState | undefined, action: Action) => RootState;
   steps: StoredFormSteps;
   signInEnded?: ThunkServices['signInEnded'];
+  /** What a start does whose stored sign-in could not be used, once the restore is done. */
+  signInLost?: () => AppThunk;
 }
 
 /**
  * Builds a store with its restore already under way. Nothing waits for the restore: every slice
  * holds its initial value until the stored slices take its place.
  */
-export function createStore({ reducer, steps, signInEnded }: StoreComposition) {
+export function createStore({ reducer, steps, signInEnded, signInLost }: StoreComposition) {
   const initial = reducer(undefined, { type: '@@marovista/initial' });
-  const persisted = persistReducer(persistConfig(initial, steps), reducer);
+  let lost = false;
+  const persisted = persistReducer(
+    persistConfig(initial, steps, () => (lost = true)),
+    reducer,
+  );
   let markRestored: () => void = () => {};
   let writeNow = () => {};
   const services = createServices(
@@ -42,6 +48,8 @@ export function createStore({ reducer, steps, signInEnded }: StoreComposition) {
   );
   const store = createReduxStore(persisted, applyMiddleware(withExtraArgument(services)));
   const persistor = persistStore(store as unknown as Store, null, () => {
+    // After the restore, which brought back what the lost sign-in's user left.
+    if (lost && signInLost) (store as unknown as AppStore).dispatch(signInLost());
     persistToken(store as unknown as Store<RootState>);
     markRestored();
   });

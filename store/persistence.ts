@@ -41,7 +41,10 @@ const immutableTransform = createTransform<unknown, unknown>(
  * Reads every stored slice on its own, so that one unreadable value costs only its slice. The
  * warnings name the slice and never its content.
  */
-async function readStoredSlices(steps: StoredFormSteps): Promise<Slices | undefined> {
+async function readStoredSlices(
+  steps: StoredFormSteps,
+  onSignInLost?: () => void,
+): Promise<Slices | undefined> {
   let raw: string | null;
   try {
     raw = await AsyncStorage.getItem(STORAGE_ITEM);
@@ -80,10 +83,11 @@ async function readStoredSlices(steps: StoredFormSteps): Promise<Slices | undefi
   if (Map.isMap(slices.user)) {
     const token = await readToken();
     // Without its token a stored sign-in cannot be used: the user signs in again.
-    slices.user =
-      token === null && slices.user.get('is_authenticated') === true
-        ? slices.user.merge({ is_authenticated: false, user: Map(), token: null })
-        : slices.user.set('token', token);
+    const lost = token === null && slices.user.get('is_authenticated') === true;
+    if (lost) onSignInLost?.();
+    slices.user = lost
+      ? slices.user.merge({ is_authenticated: false, user: Map(), token: null })
+      : slices.user.set('token', token);
   }
   return slices;
 }
@@ -144,6 +148,7 @@ export function replaceSlices(initial: RootState) {
 export function persistConfig(
   initial: RootState,
   steps: StoredFormSteps,
+  onSignInLost?: () => void,
 ): PersistConfig<RootState> {
   return {
     key: STORAGE_KEY,
@@ -154,7 +159,8 @@ export function persistConfig(
     throttle: WRITE_THROTTLE_MS,
     // The restore never holds anything up, so it needs no deadline either.
     timeout: 0,
-    getStoredState: (() => readStoredSlices(steps)) as PersistConfig<RootState>['getStoredState'],
+    getStoredState: (() =>
+      readStoredSlices(steps, onSignInLost)) as PersistConfig<RootState>['getStoredState'],
     stateReconciler: replaceSlices(initial) as PersistConfig<RootState>['stateReconciler'],
   };
 }

@@ -44,7 +44,7 @@ export function Voucher({ order, kind }: { order: RecordMap; kind: VoucherKind }
     <View style={styles.card} testID="order-voucher">
       {kind === 'pass' ? (
         <>
-          <Text style={styles.heading} role="heading">
+          <Text style={styles.heading} role="heading" aria-level={2}>
             预订凭证
           </Text>
           <Text style={styles.hint}>请向接待人员出示此页</Text>
@@ -59,7 +59,7 @@ export function Voucher({ order, kind }: { order: RecordMap; kind: VoucherKind }
         </>
       ) : (
         <>
-          <Text style={styles.heading} role="heading">
+          <Text style={styles.heading} role="heading" aria-level={2}>
             预订记录
           </Text>
           <Text style={styles.recordNote} testID="order-voucher-note">

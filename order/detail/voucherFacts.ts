@@ -33,8 +33,16 @@ export const tripNameOf = (order: RecordMap) => field(order.get('trip'), 'name')
 /** The period's name as the order holds it, "上午 09:00-12:00"; "" for none. */
 export const periodNameOf = (order: RecordMap) => field(order.get('period'), 'name');
 
-const DAY = /^\d{4}-\d{2}-\d{2}$/;
-const TIMES = /(\d{1,2}):(\d{2})\s*[-–~至]\s*(\d{1,2}):(\d{2})/;
+const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
+const TIMES = /(\d{1,2}):([0-5]\d)\s*[-–~至]\s*(\d{1,2}):([0-5]\d)/;
+
+/** Whether the text is a day of the calendar, as "2027-03-05" and not "2027-02-30". */
+function isDay(text: string): boolean {
+  const [, year, month, date] = DAY.exec(text) ?? [];
+  if (year === undefined) return false;
+  const day = new Date(Date.UTC(Number(year), Number(month) - 1, Number(date)));
+  return day.getUTCMonth() === Number(month) - 1 && day.getUTCDate() === Number(date);
+}
 
 const clock = (hours: string, minutes: string) => `${hours.padStart(2, '0')}:${minutes}`;
 
@@ -73,7 +81,7 @@ export function calendarEntryOf(
 ): CalendarEntry | undefined {
   const no = textOf(order.get('no'));
   const day = textOf(order.get('appointment_date'));
-  if (no === '' || !DAY.test(day)) return undefined;
+  if (no === '' || !isDay(day)) return undefined;
   const orderTrip = order.get('trip');
   const period = periodNameOf(order);
   const name = tripNameOf(order);

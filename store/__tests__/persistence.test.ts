@@ -10,7 +10,8 @@ import {
   logoutAction,
   setDefaultAvatarAction,
 } from '../../account/userSlice';
-import { initialOrderState } from '../../order/orderSlice';
+import { selectOwnOrder } from '../../order/selectors';
+import { createOrderAction, fetchOrderListAction, initialOrderState } from '../../order/orderSlice';
 import { initialTripState } from '../../trip/tripSlice';
 import { decode, encode } from '../immutableCodec';
 import { checkSupportAction, initialPlatformState } from '../platform';
@@ -228,6 +229,25 @@ describe('the token', () => {
     expect(user.get('token')).toBeNull();
     expect(is(user.get('user'), Map())).toBe(true);
     expect(user.get('defaultAvatar')).toBe('avatar_fox');
+  });
+
+  test("a stored sign-in without its token leaves none of that user's orders to the next user", async () => {
+    const order = { no: 'MQ1', status: 3, consumer_name: '林小雨' };
+    await writeItem(
+      await recordedItem(
+        signIn,
+        fetchOrderListAction({ code: '0', data: { results: [order] } }),
+        createOrderAction({ code: '0', data: { ...order, no: 'MQ2' } }),
+      ),
+    );
+    secureValues.clear();
+
+    const store = await restoredStore();
+    store.dispatch(loginAction({ code: '0', data: { user: {}, token: 'tok-next' } }));
+    expect(selectOwnOrder(store.getState(), 'MQ1')).toBeUndefined();
+    expect(selectOwnOrder(store.getState(), 'MQ2')).toBeUndefined();
+    // The records stay, as at 退出.
+    expect(store.getState().order.getIn(['entities', 'orders', 'MQ1'])).toBeDefined();
   });
 
   test('sign-out removes it from the protected storage', async () => {

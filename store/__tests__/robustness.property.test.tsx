@@ -315,6 +315,7 @@ const THUNKS: Record<
     args: [fc.record({ accessToken: text, uid: text, callback })],
   },
   logout: { run: accountActions.logout, args: [] },
+  signInLost: { run: accountActions.signInLost, args: [] },
   resumeCutPayment: { run: orderActions.resumeCutPayment, args: [] },
   signInEnded: { run: accountActions.signInEnded, args: [text] },
   sendVerifyCode: { run: accountActions.sendVerifyCode, args: [text] },

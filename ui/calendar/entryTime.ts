@@ -1,6 +1,6 @@
 import type { CalendarEntry } from './calendarTypes';
 
-type Moment = [year: number, month: number, date: number, hours: number, minutes: number];
+export type Moment = [year: number, month: number, date: number, hours: number, minutes: number];
 
 const numbers = (text: string, separator: string) => text.split(separator).map(Number);
 

@@ -1,14 +1,26 @@
 import { createEvent, type EventAttributes } from 'ics';
 
 import type { CalendarEntry } from './calendarTypes';
-import { dayOf, momentsOf } from './entryTime';
+import { dayOf, momentsOf, type Moment } from './entryTime';
 
 const PRODUCT = 'marovista/墨桥游记';
 
+/** A moment put right on the calendar: 24:00 is the next day's 00:00, a 32nd the next month's 1st. */
+const onTheClock = ([year, month, date, hours, minutes]: Moment): Moment => {
+  const at = new Date(Date.UTC(year, month - 1, date, hours, minutes));
+  return [
+    at.getUTCFullYear(),
+    at.getUTCMonth() + 1,
+    at.getUTCDate(),
+    at.getUTCHours(),
+    at.getUTCMinutes(),
+  ];
+};
+
 /** The day after, as year, month and day: an all-day event ends when the next day begins. */
 const nextDay = ([year, month, date]: [number, number, number]): [number, number, number] => {
-  const next = new Date(Date.UTC(year, month - 1, date + 1));
-  return [next.getUTCFullYear(), next.getUTCMonth() + 1, next.getUTCDate()];
+  const [nextYear, nextMonth, nextDate] = onTheClock([year, month, date + 1, 0, 0]);
+  return [nextYear, nextMonth, nextDate];
 };
 
 const encoder = new TextEncoder();
@@ -51,7 +63,7 @@ export function icsOf(entry: CalendarEntry): string {
   const moments = momentsOf(entry);
   const event: EventAttributes = {
     start: moments ? moments.start : dayOf(entry),
-    end: moments ? moments.end : nextDay(dayOf(entry)),
+    end: moments ? onTheClock(moments.end) : nextDay(dayOf(entry)),
     startInputType: 'local',
     startOutputType: 'local',
     endInputType: 'local',

@@ -7,11 +7,18 @@ import { COLOURS } from '../theme';
 // Four modules of white around the code, as readers expect to find its edge.
 const QUIET_ZONE = 4;
 
-/** The dark runs of each row of the code, as [first column, length]. */
-function darkRuns(text: string): { size: number; rows: [number, number][][] } {
+/**
+ * The dark runs of each row of the code, as [first column, length]; none for a text longer than
+ * the largest code holds.
+ */
+function darkRuns(text: string): { size: number; rows: [number, number][][] } | undefined {
   const code = makeQrCode(0, 'M');
   code.addData(text);
-  code.make();
+  try {
+    code.make();
+  } catch {
+    return undefined;
+  }
   const size = code.getModuleCount();
   const rows: [number, number][][] = [];
   for (let row = 0; row < size; row += 1) {
@@ -37,10 +44,12 @@ interface Props {
 
 /**
  * A QR code drawn with views, black on white, each module a whole number of the screen's pixels
- * so that no edge is blurred.
+ * so that no edge is blurred. A text too long for any code draws nothing.
  */
 export function QrCode({ value, maxSize, accessibilityLabel, testID }: Props) {
-  const { size, rows } = useMemo(() => darkRuns(value), [value]);
+  const code = useMemo(() => darkRuns(value), [value]);
+  if (code === undefined) return null;
+  const { size, rows } = code;
   const modules = size + 2 * QUIET_ZONE;
   const ratio = PixelRatio.get();
   const module = Math.max(1, Math.floor((maxSize * ratio) / modules)) / ratio;

@@ -148,6 +148,27 @@ describe('who sees a voucher', () => {
     expect(store.getState().order.getIn(['entities', 'orders', ORDER.no])).toBeDefined();
   });
 
+  test('a list asked for before 退出 and answered after it shows nothing to the next user', async () => {
+    const app = await renderApp();
+    await signIn(app.store, 'tok-secret');
+    let answer: (reply: ReturnType<typeof ok>) => void = () => undefined;
+    server.answer(() => new Promise((resolve) => (answer = resolve)));
+    void app.store.dispatch(fetchOrderList());
+    await server.received(1);
+    await step(() => void app.store.dispatch(logout()));
+    await settle(1);
+    await step(() => answer(ok({ results: [ORDER] })));
+    await repliesHandled();
+    // The next user's own list is not to be had: the page shows only what is theirs.
+    server.answer(() => ({ status: 500, body: {} }));
+    await signIn(app.store, 'someone-else');
+    await step(() => Navigation.open('order_detail', { orderNo: ORDER.no }));
+    await inReach();
+    await repliesHandled();
+    expect(anyOfTheOrder().map((node) => node.props.children)).toEqual([['订单号 ', ORDER.no]]);
+    expect(screen.getByText('订单信息尚未同步')).toBeTruthy();
+  });
+
   test('the next user on the device, whose list does not hold it, is told there is no such order', async () => {
     const { store } = await openDetail([ORDER]);
     await step(() => void store.dispatch(logout()));
@@ -259,6 +280,12 @@ describe('the calendar entry of an order', () => {
     ],
     ['no period: the whole day', { period: undefined }, undefined, { times: undefined }],
     [
+      'a period whose times are no times of a day: the whole day',
+      { period: { name: '上午 09:00-12:60' } },
+      undefined,
+      { times: undefined },
+    ],
+    [
       "the address of the order's trip first",
       {
         trip: { id: 5, name: '茶道体验', address: '衡山路 12 号' },
@@ -284,6 +311,7 @@ describe('the calendar entry of an order', () => {
     ],
     ['a trip without a name', { trip: { id: 5 } }, undefined, { title: '墨桥游记行程' }],
     ['a day that is no day: no entry', { appointment_date: '2027/03/05' }, undefined, undefined],
+    ['the 30th of February: no entry', { appointment_date: '2027-02-30' }, undefined, undefined],
     ['no number: no entry', { no: '' }, undefined, undefined],
   ])('%s', (_case, fields, storedTrip, expected) => {
     const entry = calendarEntryOf(order(fields), storedTrip && trip(storedTrip));

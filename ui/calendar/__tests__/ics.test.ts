@@ -52,6 +52,16 @@ describe('the calendar file', () => {
       },
     ],
     [
+      "a period that ends at 24:00: at the next day's beginning",
+      { times: { start: '20:00', end: '24:00' } },
+      {
+        start: ['20270305T200000', {}],
+        end: ['20270306T000000', {}],
+        summary: '茶道体验',
+        location: '上海市徐汇区衡山路 12 号',
+      },
+    ],
+    [
       'a trip without an address or district: no location',
       { location: undefined },
       { start: ['20270305T090000', {}], end: ['20270305T120000', {}], summary: '茶道体验' },

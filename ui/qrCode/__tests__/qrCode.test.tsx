@@ -64,4 +64,12 @@ describe('the QR code', () => {
     expect(Math.min(...styles.map((style) => style.top as number))).toBe(module * 4);
     expect(Math.min(...styles.map((style) => style.left as number))).toBe(module * 4);
   });
+
+  test('a text longer than the largest code holds draws nothing, and throws nothing', () => {
+    ratio.mockReturnValue(2);
+    render(
+      <QrCode value={'9'.repeat(8000)} maxSize={200} accessibilityLabel="二维码" testID="code" />,
+    );
+    expect(screen.queryByTestId('code')).toBeNull();
+  });
 });
