@@ -1,4 +1,6 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
 import { setImmediate as nextTurn } from 'node:timers';
 import { Alert, NativeModules, type AlertButton } from 'react-native';
 
@@ -17,7 +19,7 @@ import {
   signIn,
   step,
 } from '../../../app/testing/renderApp';
-import { startStore } from '../../../app/testing/store';
+import { releaseStores, startStore } from '../../../app/testing/store';
 import { AppShell } from '../../../app/App';
 import { Navigation } from '../../../ui/navigation/navigation';
 import {
@@ -60,9 +62,14 @@ setUpRecordingServer((request: RecordedRequest) => {
 });
 
 const { state: system } = notificationSystem;
+const secureValues = (SecureStore as unknown as { __values: globalThis.Map<string, string> })
+  .__values;
 let alerts: [string, string | undefined, AlertButton[] | undefined][] = [];
 let payments: ((result: unknown) => void)[] = [];
-beforeEach(() => {
+beforeEach(async () => {
+  // Each test starts on a phone that has not run the app: nothing stored by the one before.
+  await AsyncStorage.clear();
+  secureValues.clear();
   notificationSystem.reset();
   jest.setSystemTime(NOW);
   orders = [ORDER];
@@ -297,8 +304,8 @@ describe('a reminder that is no longer wanted', () => {
 describe('the next start', () => {
   test('schedules again what the system dropped (Android forgets a force-stopped app’s alarms)', async () => {
     await remindedOrder();
+    await releaseStores();
     screen.unmount();
-    await jest.runOnlyPendingTimersAsync();
     system.scheduled.clear();
 
     const { store } = await renderApp();
@@ -360,9 +367,9 @@ describe('the switch in 设置', () => {
     await step(() => fireEvent(screen.getByLabelText('出发提醒'), 'valueChange', false));
     await promisesDone();
     expect(selectRemindersOn(store.getState())).toBe(false);
-    screen.unmount();
     // A second start, as the traveller left it: the switch is stored with the record.
-    await jest.runOnlyPendingTimersAsync();
+    await releaseStores();
+    screen.unmount();
     await payOrder();
     expect(offers()).toEqual([]);
   });
