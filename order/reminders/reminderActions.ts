@@ -6,7 +6,12 @@ import { reminders } from '../../ui/reminders/reminders';
 import type { AppDispatch, AppThunk, RootState } from '../../store/types';
 import { textOf } from '../../trip/text';
 import { reminderDropped, remindersSwitched, reminderWanted } from '../orderSlice';
-import { selectOrder, selectRemindersOn, selectWantedReminders } from '../selectors';
+import {
+  selectOrder,
+  selectOwnOrder,
+  selectRemindersOn,
+  selectWantedReminders,
+} from '../selectors';
 import { dayText, inForce, reminderOf } from './reminderOf';
 
 // One change of the phone's schedule at a time, each reading the state when its turn comes: a
@@ -86,6 +91,8 @@ const acceptReminder =
       showAlert('无法提醒', REFUSED);
       return;
     }
+    // The offer may have stayed open past 退出: the order is then no longer the traveller's.
+    if (!selectOwnOrder(getState(), no)) return;
     dispatch(reminderWanted(no));
     await dispatch(syncReminders());
     const reminder = reminderOf(selectOrder(getState(), no), Date.now());

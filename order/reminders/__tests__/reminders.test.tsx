@@ -330,6 +330,17 @@ describe('signing out', () => {
     expect(wanted(store)).toEqual([]);
   });
 
+  test('before a yes to the offer still open schedules nothing of the order left behind', async () => {
+    system.permission = 'granted';
+    const store = await payOrder();
+    expect(offers()).toHaveLength(1);
+    await act(async () => store.dispatch(logout()));
+    await answer('提醒我');
+    await promisesDone();
+    expect(notificationSystem.scheduledIds()).toEqual([]);
+    expect(wanted(store)).toEqual([]);
+  });
+
   test('takes a reminder already shown from the screen', async () => {
     const store = await remindedOrder();
     notificationSystem.deliver(ID);
