@@ -56,10 +56,10 @@ async function follow(dispatch: AppDispatch, getState: () => RootState) {
       return reminder ? [[no, reminder] as const] : [];
     }),
   );
-  const scheduled = await reminders.scheduled();
-  for (const key of scheduled) if (!due.has(key)) await reminders.unschedule(key);
-  for (const [key, reminder] of due)
-    if (!scheduled.includes(key)) await reminders.schedule(reminder);
+  for (const key of await reminders.scheduled()) if (!due.has(key)) await reminders.unschedule(key);
+  // Put in place again, not kept: the system holds an instant, which the trip's day or the
+  // phone's zone may have moved since.
+  for (const reminder of due.values()) await reminders.schedule(reminder);
   for (const key of await reminders.shown()) if (!wanted.has(key)) await reminders.dismiss(key);
 }
 

@@ -272,7 +272,28 @@ describe('a reminder that is no longer wanted', () => {
     setStatus(3, '已确认');
     await act(() => store.dispatch(fetchOrderList()));
     expect(notificationSystem.scheduledIds()).toEqual([ID]);
-    expect(notifications.scheduleNotificationAsync).toHaveBeenCalledTimes(1);
+    expect(system.scheduled.get(ID)?.trigger).toEqual({
+      type: 'date',
+      date: EVENING,
+      channelId: 'reminders',
+    });
+  });
+
+  // The system keeps an instant: the evening before moves when the day does, and when the phone
+  // has come to another zone (the same sync at the next start puts it at 20:00 there).
+  test('moves to the evening before the day the list now brings', async () => {
+    const store = await remindedOrder();
+    orders = orders.map((order) => ({ ...order, status: 3, appointment_date: '2026-03-17' }));
+    await act(() => store.dispatch(fetchOrderList()));
+    expect(notificationSystem.scheduledIds()).toEqual([ID]);
+    expect(system.scheduled.get(ID)?.trigger).toEqual({
+      type: 'date',
+      date: new Date(2026, 2, 16, 20, 0),
+      channelId: 'reminders',
+    });
+    expect(system.scheduled.get(ID)?.content.body).toBe(
+      '3月17日（周二） 上午 09:00-12:00，记得准时出发。',
+    );
   });
 
   test('goes at a refund the server takes, before the list says so', async () => {
