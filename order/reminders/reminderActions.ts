@@ -112,7 +112,8 @@ export const offerReminder =
     const state = getState();
     if (!reminders.available || !selectRemindersOn(state)) return;
     if (selectWantedReminders(state).has(no)) return;
-    const order = selectOrder(state, no);
+    // Signed out while the list was on its way, the order is no longer the traveller's to show.
+    const order = selectOwnOrder(state, no);
     const reminder = reminderOf(order, Date.now());
     if (!reminder) return;
     const trip = textOf(order?.getIn(['trip', 'name']));

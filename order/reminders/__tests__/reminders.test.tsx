@@ -51,11 +51,15 @@ const ORDER = {
 
 let orders: Record<string, unknown>[] = [];
 let refundReply = ok(null, '退款申请已提交');
+// While set, the order list is answered only once it settles.
+let listHeld: Promise<void> | undefined;
 setUpRecordingServer((request: RecordedRequest) => {
   const { method, path } = request;
   if (path === '/v2/cities/') return ok([{ id: 1, name: '东京', english_name: 'TOKYO' }]);
   if (path === '/v2/columns/') return ok([]);
-  if (path === '/orders/' && method === 'GET') return ok({ results: orders });
+  if (path === '/orders/' && method === 'GET') {
+    return (listHeld ?? Promise.resolve()).then(() => ok({ results: orders }));
+  }
   if (path === '/charges/') return ok({ ch_data: { id: 'ch_1', amount: 36000 } });
   if (path === '/orders/MQ1/refund/') return refundReply;
   return { status: 404, body: { code: '404', message: '未找到' } };
@@ -74,6 +78,7 @@ beforeEach(async () => {
   jest.setSystemTime(NOW);
   orders = [ORDER];
   refundReply = ok(null, '退款申请已提交');
+  listHeld = undefined;
   alerts = [];
   payments = [];
   jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons) => {
@@ -349,6 +354,25 @@ describe('signing out', () => {
     await act(async () => store.dispatch(signOut()));
     await act(() => notificationSystem.until(() => system.scheduled.size === 0));
     expect(wanted(store)).toEqual([]);
+  });
+
+  test('while the list after a payment is on its way: no offer comes for the order left behind', async () => {
+    orders = [ORDER];
+    const { store } = await renderApp();
+    await signIn(store);
+    await act(() => store.dispatch(fetchOrderList()));
+    await openDetail();
+    await step(() => fireEvent.press(barButton()));
+    await repliesHandled();
+    setStatus(2, '待确认');
+    let answerList = () => undefined as void;
+    listHeld = new Promise<void>((resolve) => (answerList = resolve));
+    await act(async () => payments[0]({ result: 'success' }));
+    await act(async () => store.dispatch(logout()));
+    answerList();
+    await repliesHandled();
+    await promisesDone();
+    expect(offers()).toEqual([]);
   });
 
   test('before a yes to the offer still open schedules nothing of the order left behind', async () => {
