@@ -28,7 +28,7 @@ import {
 } from '../../../ui/reminders/testing/notificationsDouble';
 import type { AppStore } from '../../../store/types';
 import { fetchOrderList } from '../../orderActions';
-import { selectRemindersOn, selectWantedReminders } from '../../selectors';
+import { selectOrders, selectRemindersOn, selectWantedReminders } from '../../selectors';
 
 jest.useFakeTimers();
 
@@ -356,7 +356,7 @@ describe('signing out', () => {
     expect(wanted(store)).toEqual([]);
   });
 
-  test('while the list after a payment is on its way: no offer comes for the order left behind', async () => {
+  test('while the list after a payment is on its way: neither an offer nor the list comes back for the order left behind', async () => {
     orders = [ORDER];
     const { store } = await renderApp();
     await signIn(store);
@@ -373,6 +373,8 @@ describe('signing out', () => {
     await repliesHandled();
     await promisesDone();
     expect(offers()).toEqual([]);
+    // The next person to sign in would see it as theirs until their own list came.
+    expect(selectOrders(store.getState())).toEqual([]);
   });
 
   test('before a yes to the offer still open schedules nothing of the order left behind', async () => {
