@@ -28,6 +28,7 @@ import {
 } from '../../../ui/reminders/testing/notificationsDouble';
 import type { AppStore } from '../../../store/types';
 import { fetchOrderList } from '../../orderActions';
+import { switchReminders, syncReminders } from '../reminderActions';
 import { selectOrders, selectRemindersOn, selectWantedReminders } from '../../selectors';
 
 jest.useFakeTimers();
@@ -417,6 +418,26 @@ describe('the switch in 设置', () => {
       date: EVENING,
       channelId: 'reminders',
     });
+  });
+
+  test('turned off while a sync is under way leaves nothing scheduled', async () => {
+    const store = await remindedOrder();
+    system.scheduled.clear();
+    // The sync has read the switch on and waits for the system's schedule when it is turned off.
+    let asked = () => undefined as void;
+    const askedForSchedule = new Promise<void>((resolve) => (asked = resolve));
+    let answerSchedule = () => undefined as void;
+    notifications.getAllScheduledNotificationsAsync.mockImplementationOnce(async () => {
+      asked();
+      await new Promise<void>((resolve) => (answerSchedule = resolve));
+      return [];
+    });
+    const sync = store.dispatch(syncReminders());
+    await act(() => askedForSchedule);
+    const off = store.dispatch(switchReminders(false));
+    answerSchedule();
+    await act(() => Promise.all([sync, off]));
+    expect(notificationSystem.scheduledIds()).toEqual([]);
   });
 
   test('off, a payment offers no reminder', async () => {
