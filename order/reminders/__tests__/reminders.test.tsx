@@ -357,26 +357,42 @@ describe('signing out', () => {
     expect(wanted(store)).toEqual([]);
   });
 
-  test('while the list after a payment is on its way: neither an offer nor the list comes back for the order left behind', async () => {
-    orders = [ORDER];
-    const { store } = await renderApp();
-    await signIn(store);
-    await act(() => store.dispatch(fetchOrderList()));
-    await openDetail();
-    await step(() => fireEvent.press(barButton()));
-    await repliesHandled();
-    setStatus(2, '待确认');
-    let answerList = () => undefined as void;
-    listHeld = new Promise<void>((resolve) => (answerList = resolve));
-    await act(async () => payments[0]({ result: 'success' }));
-    await act(async () => store.dispatch(logout()));
-    answerList();
-    await repliesHandled();
-    await promisesDone();
-    expect(offers()).toEqual([]);
-    // The next person to sign in would see it as theirs until their own list came.
-    expect(selectOrders(store.getState())).toEqual([]);
-  });
+  test.each([['the list'], ['the sync of the reminders']])(
+    'while %s after a payment is on its way: neither an offer nor the list comes back for the order left behind',
+    async (held) => {
+      orders = [ORDER];
+      const { store } = await renderApp();
+      await signIn(store);
+      await act(() => store.dispatch(fetchOrderList()));
+      await openDetail();
+      await step(() => fireEvent.press(barButton()));
+      await repliesHandled();
+      setStatus(2, '待确认');
+      let answer = () => undefined as void;
+      const answered = new Promise<void>((resolve) => (answer = resolve));
+      let asked = () => undefined as void;
+      const askedFor = new Promise<void>((resolve) => (asked = resolve));
+      if (held === 'the list') {
+        listHeld = answered;
+        asked();
+      } else {
+        notifications.getAllScheduledNotificationsAsync.mockImplementationOnce(async () => {
+          asked();
+          await answered;
+          return [];
+        });
+      }
+      await act(async () => payments[0]({ result: 'success' }));
+      await act(() => askedFor);
+      await act(async () => store.dispatch(logout()));
+      answer();
+      await repliesHandled();
+      await promisesDone();
+      expect(offers()).toEqual([]);
+      // The next person to sign in would see it as theirs until their own list came.
+      expect(selectOrders(store.getState())).toEqual([]);
+    },
+  );
 
   test('before a yes to the offer still open schedules nothing of the order left behind', async () => {
     system.permission = 'granted';
