@@ -6,7 +6,12 @@ import { reminders } from '../../ui/reminders/reminders';
 import type { AppDispatch, AppThunk, RootState } from '../../store/types';
 import { textOf } from '../../trip/text';
 import { reminderDropped, remindersSwitched, reminderWanted } from '../orderSlice';
-import { selectOrder, selectRemindersOn, selectWantedReminders } from '../selectors';
+import {
+  selectOrder,
+  selectOwnOrder,
+  selectRemindersOn,
+  selectWantedReminders,
+} from '../selectors';
 import { dayText, inForce, reminderOf } from './reminderOf';
 
 // One change of the phone's schedule at a time, each reading the state when its turn comes: a
@@ -51,10 +56,10 @@ async function follow(dispatch: AppDispatch, getState: () => RootState) {
       return reminder ? [[no, reminder] as const] : [];
     }),
   );
-  const scheduled = await reminders.scheduled();
-  for (const key of scheduled) if (!due.has(key)) await reminders.unschedule(key);
-  for (const [key, reminder] of due)
-    if (!scheduled.includes(key)) await reminders.schedule(reminder);
+  for (const key of await reminders.scheduled()) if (!due.has(key)) await reminders.unschedule(key);
+  // Put in place again, not kept: the system holds an instant, which the trip's day or the
+  // phone's zone may have moved since.
+  for (const reminder of due.values()) await reminders.schedule(reminder);
   for (const key of await reminders.shown()) if (!wanted.has(key)) await reminders.dismiss(key);
 }
 
@@ -86,6 +91,8 @@ const acceptReminder =
       showAlert('无法提醒', REFUSED);
       return;
     }
+    // The offer may have stayed open past 退出: the order is then no longer the traveller's.
+    if (!selectOwnOrder(getState(), no)) return;
     dispatch(reminderWanted(no));
     await dispatch(syncReminders());
     const reminder = reminderOf(selectOrder(getState(), no), Date.now());
@@ -105,7 +112,8 @@ export const offerReminder =
     const state = getState();
     if (!reminders.available || !selectRemindersOn(state)) return;
     if (selectWantedReminders(state).has(no)) return;
-    const order = selectOrder(state, no);
+    // Signed out while the list was on its way, the order is no longer the traveller's to show.
+    const order = selectOwnOrder(state, no);
     const reminder = reminderOf(order, Date.now());
     if (!reminder) return;
     const trip = textOf(order?.getIn(['trip', 'name']));

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
-import { is, List, Map } from 'immutable';
+import { is, List, Map, OrderedSet } from 'immutable';
 
 import { startRecordingServer } from '../../api/testing/recordingServer';
 import { renderApp } from '../../app/testing/renderApp';
@@ -47,6 +47,9 @@ describe('the first stored form', () => {
     expect(user.get('token')).toBe('tok-first');
     expect(user.get('defaultAvatar')).toBe('avatar_owl');
     expect(order.getIn(['entities', 'orders', 'A1', 'status_text'])).toBe('待支付');
+    // Written before there were reminders: they start on, with none wanted.
+    expect(order.getIn(['reminders', 'on'])).toBe(true);
+    expect(is(order.getIn(['reminders', 'orders']), OrderedSet())).toBe(true);
     expect(is(platform.get('support'), Map({ weixin: true, weibo: false }))).toBe(true);
   });
 

@@ -1,4 +1,6 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
 import { setImmediate as nextTurn } from 'node:timers';
 import { Alert, NativeModules, type AlertButton } from 'react-native';
 
@@ -17,7 +19,7 @@ import {
   signIn,
   step,
 } from '../../../app/testing/renderApp';
-import { startStore } from '../../../app/testing/store';
+import { releaseStores, startStore } from '../../../app/testing/store';
 import { AppShell } from '../../../app/App';
 import { Navigation } from '../../../ui/navigation/navigation';
 import {
@@ -26,7 +28,8 @@ import {
 } from '../../../ui/reminders/testing/notificationsDouble';
 import type { AppStore } from '../../../store/types';
 import { fetchOrderList } from '../../orderActions';
-import { selectRemindersOn, selectWantedReminders } from '../../selectors';
+import { switchReminders, syncReminders } from '../reminderActions';
+import { selectOrders, selectRemindersOn, selectWantedReminders } from '../../selectors';
 
 jest.useFakeTimers();
 
@@ -49,24 +52,34 @@ const ORDER = {
 
 let orders: Record<string, unknown>[] = [];
 let refundReply = ok(null, '退款申请已提交');
+// While set, the order list is answered only once it settles.
+let listHeld: Promise<void> | undefined;
 setUpRecordingServer((request: RecordedRequest) => {
   const { method, path } = request;
   if (path === '/v2/cities/') return ok([{ id: 1, name: '东京', english_name: 'TOKYO' }]);
   if (path === '/v2/columns/') return ok([]);
-  if (path === '/orders/' && method === 'GET') return ok({ results: orders });
+  if (path === '/orders/' && method === 'GET') {
+    return (listHeld ?? Promise.resolve()).then(() => ok({ results: orders }));
+  }
   if (path === '/charges/') return ok({ ch_data: { id: 'ch_1', amount: 36000 } });
   if (path === '/orders/MQ1/refund/') return refundReply;
   return { status: 404, body: { code: '404', message: '未找到' } };
 });
 
 const { state: system } = notificationSystem;
+const secureValues = (SecureStore as unknown as { __values: globalThis.Map<string, string> })
+  .__values;
 let alerts: [string, string | undefined, AlertButton[] | undefined][] = [];
 let payments: ((result: unknown) => void)[] = [];
-beforeEach(() => {
+beforeEach(async () => {
+  // Each test starts on a phone that has not run the app: nothing stored by the one before.
+  await AsyncStorage.clear();
+  secureValues.clear();
   notificationSystem.reset();
   jest.setSystemTime(NOW);
   orders = [ORDER];
   refundReply = ok(null, '退款申请已提交');
+  listHeld = undefined;
   alerts = [];
   payments = [];
   jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons) => {
@@ -265,7 +278,28 @@ describe('a reminder that is no longer wanted', () => {
     setStatus(3, '已确认');
     await act(() => store.dispatch(fetchOrderList()));
     expect(notificationSystem.scheduledIds()).toEqual([ID]);
-    expect(notifications.scheduleNotificationAsync).toHaveBeenCalledTimes(1);
+    expect(system.scheduled.get(ID)?.trigger).toEqual({
+      type: 'date',
+      date: EVENING,
+      channelId: 'reminders',
+    });
+  });
+
+  // The system keeps an instant: the evening before moves when the day does, and when the phone
+  // has come to another zone (the same sync at the next start puts it at 20:00 there).
+  test('moves to the evening before the day the list now brings', async () => {
+    const store = await remindedOrder();
+    orders = orders.map((order) => ({ ...order, status: 3, appointment_date: '2026-03-17' }));
+    await act(() => store.dispatch(fetchOrderList()));
+    expect(notificationSystem.scheduledIds()).toEqual([ID]);
+    expect(system.scheduled.get(ID)?.trigger).toEqual({
+      type: 'date',
+      date: new Date(2026, 2, 16, 20, 0),
+      channelId: 'reminders',
+    });
+    expect(system.scheduled.get(ID)?.content.body).toBe(
+      '3月17日（周二） 上午 09:00-12:00，记得准时出发。',
+    );
   });
 
   test('goes at a refund the server takes, before the list says so', async () => {
@@ -297,8 +331,8 @@ describe('a reminder that is no longer wanted', () => {
 describe('the next start', () => {
   test('schedules again what the system dropped (Android forgets a force-stopped app’s alarms)', async () => {
     await remindedOrder();
+    await releaseStores();
     screen.unmount();
-    await jest.runOnlyPendingTimersAsync();
     system.scheduled.clear();
 
     const { store } = await renderApp();
@@ -320,6 +354,54 @@ describe('signing out', () => {
     const store = await remindedOrder();
     await act(async () => store.dispatch(signOut()));
     await act(() => notificationSystem.until(() => system.scheduled.size === 0));
+    expect(wanted(store)).toEqual([]);
+  });
+
+  test.each([['the list'], ['the sync of the reminders']])(
+    'while %s after a payment is on its way: neither an offer nor the list comes back for the order left behind',
+    async (held) => {
+      orders = [ORDER];
+      const { store } = await renderApp();
+      await signIn(store);
+      await act(() => store.dispatch(fetchOrderList()));
+      await openDetail();
+      await step(() => fireEvent.press(barButton()));
+      await repliesHandled();
+      setStatus(2, '待确认');
+      let answer = () => undefined as void;
+      const answered = new Promise<void>((resolve) => (answer = resolve));
+      let asked = () => undefined as void;
+      const askedFor = new Promise<void>((resolve) => (asked = resolve));
+      if (held === 'the list') {
+        listHeld = answered;
+        asked();
+      } else {
+        notifications.getAllScheduledNotificationsAsync.mockImplementationOnce(async () => {
+          asked();
+          await answered;
+          return [];
+        });
+      }
+      await act(async () => payments[0]({ result: 'success' }));
+      await act(() => askedFor);
+      await act(async () => store.dispatch(logout()));
+      answer();
+      await repliesHandled();
+      await promisesDone();
+      expect(offers()).toEqual([]);
+      // The next person to sign in would see it as theirs until their own list came.
+      expect(selectOrders(store.getState())).toEqual([]);
+    },
+  );
+
+  test('before a yes to the offer still open schedules nothing of the order left behind', async () => {
+    system.permission = 'granted';
+    const store = await payOrder();
+    expect(offers()).toHaveLength(1);
+    await act(async () => store.dispatch(logout()));
+    await answer('提醒我');
+    await promisesDone();
+    expect(notificationSystem.scheduledIds()).toEqual([]);
     expect(wanted(store)).toEqual([]);
   });
 
@@ -354,15 +436,35 @@ describe('the switch in 设置', () => {
     });
   });
 
+  test('turned off while a sync is under way leaves nothing scheduled', async () => {
+    const store = await remindedOrder();
+    system.scheduled.clear();
+    // The sync has read the switch on and waits for the system's schedule when it is turned off.
+    let asked = () => undefined as void;
+    const askedForSchedule = new Promise<void>((resolve) => (asked = resolve));
+    let answerSchedule = () => undefined as void;
+    notifications.getAllScheduledNotificationsAsync.mockImplementationOnce(async () => {
+      asked();
+      await new Promise<void>((resolve) => (answerSchedule = resolve));
+      return [];
+    });
+    const sync = store.dispatch(syncReminders());
+    await act(() => askedForSchedule);
+    const off = store.dispatch(switchReminders(false));
+    answerSchedule();
+    await act(() => Promise.all([sync, off]));
+    expect(notificationSystem.scheduledIds()).toEqual([]);
+  });
+
   test('off, a payment offers no reminder', async () => {
     const { store } = await renderApp();
     await step(() => Navigation.open('settings'));
     await step(() => fireEvent(screen.getByLabelText('出发提醒'), 'valueChange', false));
     await promisesDone();
     expect(selectRemindersOn(store.getState())).toBe(false);
-    screen.unmount();
     // A second start, as the traveller left it: the switch is stored with the record.
-    await jest.runOnlyPendingTimersAsync();
+    await releaseStores();
+    screen.unmount();
     await payOrder();
     expect(offers()).toEqual([]);
   });
