@@ -6,7 +6,6 @@ import { failSilently } from '../ui/failSilently';
 import { Loading } from '../ui/feedback/Loading';
 import { Toast } from '../ui/feedback/Toast';
 import { Navigation } from '../ui/navigation/navigation';
-import { selectToken } from '../store/selectors';
 import type { AppThunk } from '../store/types';
 import { idKey, toRecord, type RecordMap } from '../store/records';
 import { selectOrder, selectOrders } from './selectors';
@@ -47,13 +46,9 @@ const given = (value: unknown) =>
  * The signed-in user's orders; a failure keeps the rows and ends the fetching mark. The phone's
  * reminders then follow the statuses the list brought.
  */
-export const fetchOrderList = (): AppThunk<Promise<void>> => async (dispatch, getState) => {
+export const fetchOrderList = (): AppThunk<Promise<void>> => async (dispatch) => {
   const api = dispatch(getApi());
-  const token = selectToken(getState());
-  // A list that comes back after 退出 is the signed-out user's: it only ends the mark.
-  const mark = (reply?: unknown) =>
-    fetchOrderListAction(reply !== undefined && selectToken(getState()) !== token ? null : reply);
-  await dispatch(markedRequest(mark, () => api.get('/orders/')));
+  await dispatch(markedRequest(fetchOrderListAction, () => api.get('/orders/')));
   await dispatch(syncReminders());
 };
 
