@@ -11,6 +11,8 @@ const greeting = (state: GreetingState = Map({ text: '你好' })) => state;
 const immutable = createTransform<GreetingState, unknown>(
   (state) => state.toJS(),
   (stored) => fromJS(stored) as GreetingState,
+  // redux-persist passes its own `_persist` entry through the transforms too.
+  { whitelist: ['greeting'] },
 );
 
 /** One persisted slice, an Immutable map restored from AsyncStorage as the project's are. */
