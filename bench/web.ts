@@ -122,8 +122,13 @@ function lighthouseFigures(audits: {
   ];
 }
 
+const elapsed = (since: number) => `${((Date.now() - since) / 1000).toFixed(0)} s`;
+
 async function main() {
   const started = Date.now();
+  // Where a long run is, on stderr, apart from the figures.
+  const stage = (name: string) => process.stderr.write(`[${elapsed(started)}] ${name}\n`);
+  stage('building the project and the bare app');
   const bare = buildBaseline();
   const project = buildProject('project');
   // Built a second time only when the build script does not shake the tree itself.
@@ -133,12 +138,15 @@ async function main() {
 
   const browser = await launch();
   try {
+    stage('start-up, cold and warm');
     const startup = await measureStartup(browser, builds);
+    stage('the long column: scrolling and the heap');
     const column = await startBigColumn(project);
     const { scroll, heap } = await (async () => ({
       scroll: await measureScroll(browser, column),
       heap: await measureHeap(browser, column),
     }))().finally(() => column.close());
+    stage('Lighthouse');
     const audits = await measureLighthouse(builds);
 
     const figures: Figure[] = [
@@ -164,9 +172,7 @@ async function main() {
         `\nLong tasks in the median cold run at CPU ×${rate}, before the first card: project ${spans(cold[rate].project.medianRunTasks)}; before its text, bare app ${spans(cold[rate].bare.medianRunTasks)}.`,
       );
     }
-    console.log(
-      `\nBuilt in ${builtIn.toFixed(0)} s; the whole run took ${((Date.now() - started) / 1000).toFixed(0)} s.`,
-    );
+    console.log(`\nBuilt in ${builtIn.toFixed(0)} s; the whole run took ${elapsed(started)}.`);
   } finally {
     await browser.close();
   }
