@@ -24,6 +24,13 @@ module.exports = defineConfig([
     rules: { 'import/namespace': 'off' },
   },
   {
+    // The bench installs its Lighthouse package on first use, so a fresh tree has it not yet.
+    files: ['bench/lighthouse/*.mjs'],
+    rules: {
+      'import/no-unresolved': ['error', { ignore: ['^lighthouse$', '^chrome-launcher$'] }],
+    },
+  },
+  {
     // The app's colours live in one theme module; silent failures go through one helper.
     files: ['{account,app,order,trip,ui}/**/*.{ts,tsx}'],
     ignores: ['ui/theme.ts', 'ui/failSilently.ts', '**/__tests__/**'],

@@ -41,11 +41,14 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
-// axios's browser build would end in the stubbed fetch of jest-expo; the node build speaks HTTP.
-// Its requests are tracked, so that a test can wait until every reply has been handled.
-jest.mock('axios', () =>
-  require('./api/testing/trackedAxios').tracked(jest.requireActual('axios/dist/node/axios.cjs')),
-);
+// jest-expo stubs fetch; the app's requests go over node:http, by a fetch and, for uploads, an
+// XMLHttpRequest. Their requests are tracked, so that a test can wait until every reply has been
+// handled.
+{
+  const { NodeXMLHttpRequest, nodeFetch, trackedFetch } = require('./api/testing/transport');
+  global.fetch = trackedFetch(nodeFetch);
+  global.XMLHttpRequest = NodeXMLHttpRequest;
+}
 
 // The system's notifications, in memory (ui/reminders/testing/notificationsDouble.ts).
 jest.mock(

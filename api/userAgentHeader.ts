@@ -1,6 +1,6 @@
 import { readDeviceInfo, userAgentOf } from './userAgent';
 
-const HTTP_CLIENT_NAME = 'axios';
+const HTTP_CLIENT_NAME = 'fetch';
 
 let header: Record<string, string> | undefined;
 

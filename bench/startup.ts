@@ -1,13 +1,22 @@
-// Start-up of the project's web build beside the bare app's: the first contentful paint, the
-// first column card from a fresh profile (cold) and from a kept profile with the API stopped
-// (warm), the long tasks before it, and the JS the first screen needs.
+// Start-up of the project's web build beside the bare app's, with the CPU at this machine's speed
+// and at a quarter of it: the first contentful paint, the first column card from a fresh profile
+// (cold) and from a kept profile with the API stopped (warm), the long tasks before it, and the
+// JS the first screen needs.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { freshContext, keptContext, measureLoad, storedShown, type Load } from './lib/browser';
+import {
+  CPU_RATES,
+  freshContext,
+  keptContext,
+  measureLoad,
+  storedShown,
+  type CpuRate,
+  type Load,
+} from './lib/browser';
 import { gzipBytes, type Build } from './lib/builds';
 import { serveBuild, siteAddress, startApi, type Site } from './lib/servers';
 import { median } from './lib/stats';
@@ -34,9 +43,15 @@ interface Side {
   medianRunTasks: [number, number][];
 }
 
+interface Sides {
+  project: Side;
+  bare: Side;
+}
+
 export interface StartupFigures {
-  cold: { project: Side; bare: Side };
-  warm: { project: Side; bare: Side };
+  /** By CPU slow-down. */
+  cold: Record<CpuRate, Sides>;
+  warm: Record<CpuRate, Sides>;
   jsGzip: { project: number; projectShaken: number; bare: number };
   projectIsShaken: boolean;
 }
@@ -65,12 +80,13 @@ interface App {
 async function once(
   open: () => Promise<BrowserContext>,
   app: App,
+  rate: CpuRate,
   keep?: (page: Page) => Promise<void>,
 ) {
   const context = await open();
   try {
     const page = await context.newPage();
-    const load = await measureLoad(page, app.site.url, app.marker);
+    const load = await measureLoad(page, app.site.url, app.marker, rate);
     await keep?.(page);
     return load;
   } finally {
@@ -78,15 +94,32 @@ async function once(
   }
 }
 
-/** The two apps in turn, each round starting with the other one. */
-async function interleaved(apps: App[], run: (app: App, round: number) => Promise<Load>) {
-  const loads = { project: [] as Load[], bare: [] as Load[] };
+type Loads = Record<CpuRate, Record<App['name'], Load[]>>;
+
+/** The two apps in turn at each CPU speed, each round starting with the other one. */
+async function interleaved(
+  apps: App[],
+  run: (app: App, round: number, rate: CpuRate) => Promise<Load>,
+): Promise<Loads> {
+  const loads = Object.fromEntries(
+    CPU_RATES.map((rate) => [rate, { project: [], bare: [] }]),
+  ) as unknown as Loads;
   for (let round = 0; round < RUNS; round++) {
     const order = round % 2 ? [...apps].reverse() : apps;
-    for (const app of order) loads[app.name].push(await run(app, round));
+    for (const rate of CPU_RATES) {
+      for (const app of order) loads[rate][app.name].push(await run(app, round, rate));
+    }
   }
   return loads;
 }
+
+const sidesOf = (loads: Loads) =>
+  Object.fromEntries(
+    CPU_RATES.map((rate) => [
+      rate,
+      { project: sideOf(loads[rate].project), bare: sideOf(loads[rate].bare) },
+    ]),
+  ) as Record<CpuRate, Sides>;
 
 export async function measureStartup(
   browser: Browser,
@@ -113,31 +146,32 @@ export async function measureStartup(
     ? null
     : await serveBuild(builds.projectShaken.dir, shakenAddress.port, api.url);
   const profiles = fs.mkdtempSync(path.join(os.tmpdir(), 'marovista-bench-profiles-'));
-  const profile = (app: App, round: number) => path.join(profiles, `${app.name}-${round}`);
+  const profile = (app: App, round: number, rate: CpuRate) =>
+    path.join(profiles, `${app.name}-${round}-x${rate}`);
   try {
-    const cold = await interleaved([project, bare], (app) =>
-      once(() => freshContext(browser), app),
+    const cold = await interleaved([project, bare], (app, _round, rate) =>
+      once(() => freshContext(browser), app, rate),
     );
     const shakenLoads = shakenSite
-      ? [await once(() => freshContext(browser), { ...project, site: shakenSite })]
-      : cold.project;
+      ? [await once(() => freshContext(browser), { ...project, site: shakenSite }, 1)]
+      : cold[1].project;
 
     // A first visit in each kept profile, closed once the stored state holds the first screen.
-    await interleaved([project, bare], (app, round) =>
-      once(() => keptContext(profile(app, round)), app, storedShown),
+    await interleaved([project, bare], (app, round, rate) =>
+      once(() => keptContext(profile(app, round, rate)), app, 1, storedShown),
     );
     await api.stop();
-    const warm = await interleaved([project, bare], (app, round) =>
-      once(() => keptContext(profile(app, round)), app),
+    const warm = await interleaved([project, bare], (app, round, rate) =>
+      once(() => keptContext(profile(app, round, rate)), app, rate),
     );
 
     return {
-      cold: { project: sideOf(cold.project), bare: sideOf(cold.bare) },
-      warm: { project: sideOf(warm.project), bare: sideOf(warm.bare) },
+      cold: sidesOf(cold),
+      warm: sidesOf(warm),
       jsGzip: {
-        project: medianGzip(builds.project, cold.project),
+        project: medianGzip(builds.project, cold[1].project),
         projectShaken: medianGzip(builds.projectShaken, shakenLoads),
-        bare: medianGzip(builds.bare, cold.bare),
+        bare: medianGzip(builds.bare, cold[1].bare),
       },
       projectIsShaken,
     };

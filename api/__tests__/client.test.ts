@@ -10,10 +10,6 @@ import {
   restoredStore as restoredStoreOf,
 } from '../../app/testing/store';
 
-// Under jest-expo axios resolves to its browser build, whose fetch adapter ends in the stubbed
-// expo fetch; the node build reaches the recording server through its http adapter.
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
-
 interface Recorded {
   method: string;
   path: string;
@@ -163,7 +159,7 @@ describe('application headers', () => {
     expect(headers['content-type']).toBe('application/x-www-form-urlencoded');
     expect(headers['user-agent']).toBe(
       `MarovistaApp/${VERSION}(${BUILD_NUMBER}) (${DEVICE_BRAND} ${DEVICE_MODEL}; ` +
-        `${SYSTEM_NAME}/${SYSTEM_VERSION} ${DEVICE_LOCALE}) axios`,
+        `${SYSTEM_NAME}/${SYSTEM_VERSION} ${DEVICE_LOCALE}) fetch`,
     );
     expect(headers.authorization).toBe(authorization);
   });
@@ -364,32 +360,5 @@ describe('the API host', () => {
     await expect(down.client.plainClient.get('/ping')).rejects.toMatchObject({
       code: 'ECONNREFUSED',
     });
-  });
-});
-
-describe('the client instances', () => {
-  const signedIn = () => ({ user: Map({ token: 'abc' }) }) as unknown as RootState;
-
-  test('one axios instance serves each kind of client, however many requests', async () => {
-    process.env.EXPO_PUBLIC_API_HOST = origin;
-    let created = 0;
-    let client: App['client'] | undefined;
-    /* eslint-disable @typescript-eslint/no-require-imports -- only require loads into a fresh registry */
-    jest.isolateModules(() => {
-      const axios = require('axios');
-      const create = axios.create;
-      jest.spyOn(axios, 'create').mockImplementation((...args: unknown[]) => {
-        created += 1;
-        return create(...args);
-      });
-      client = require('../client');
-    });
-    /* eslint-enable @typescript-eslint/no-require-imports */
-    for (const path of ['/a', '/b', '/c']) {
-      await client!.getApi()(jest.fn(), signedIn, restoredServices()).get(path);
-      await client!.plainClient.get(path);
-    }
-    expect(requests).toHaveLength(6);
-    expect(created).toBe(2);
   });
 });

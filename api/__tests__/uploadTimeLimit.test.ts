@@ -1,32 +1,53 @@
-import type { AxiosRequestConfig } from 'axios';
-
 import { REQUEST_TIME_LIMIT_MS } from '../requestTimeLimit';
 import { restoredStore } from '../../app/testing/store';
 import { getApi } from '../client';
 
-// The transport of a browser or a phone, which tells how much of a body has gone out. (Node's
-// transport counts a body as gone once it has handed it to its buffers, so it cannot show this.)
+// The transports of a browser or a phone: an XMLHttpRequest that tells how much of a body has
+// gone out, and fetch, which does not. (Node's transport counts a body as gone once it has handed
+// it to its buffers, so it cannot show this.)
 interface Sent {
-  config: AxiosRequestConfig;
+  via: 'XMLHttpRequest' | 'fetch';
+  /** Some more of the body went out. */
+  progress?: () => void;
   answer: () => void;
 }
 const sent: Sent[] = [];
-jest.mock('axios', () => {
-  const actual = jest.requireActual('axios/dist/node/axios.cjs');
-  const send = (config: AxiosRequestConfig) =>
-    new Promise((resolve, reject) => {
-      config.signal?.addEventListener?.('abort', () => reject(new Error('canceled')));
-      sent.push({ config, answer: () => resolve({ data: { code: '0' } }) });
+const ANSWER = '{"code":"0"}';
+
+class PhoneXMLHttpRequest {
+  status = 0;
+  responseText = '';
+  upload: { onprogress: (() => void) | null } = { onprogress: null };
+  onload: (() => void) | null = null;
+  onabort: (() => void) | null = null;
+  open() {}
+  setRequestHeader() {}
+  send() {
+    sent.push({
+      via: 'XMLHttpRequest',
+      progress: () => this.upload.onprogress?.(),
+      answer: () => {
+        this.status = 200;
+        this.responseText = ANSWER;
+        this.onload?.();
+      },
     });
-  const instance = {
-    interceptors: { request: { use: () => 0 } },
-    get: (_path: string, config: AxiosRequestConfig) => send(config),
-    delete: (_path: string, config: AxiosRequestConfig) => send(config),
-    post: (_path: string, _data: unknown, config: AxiosRequestConfig) => send(config),
-    put: (_path: string, _data: unknown, config: AxiosRequestConfig) => send(config),
-  };
-  return { ...actual, create: () => instance };
+  }
+  abort() {
+    this.onabort?.();
+  }
+}
+
+const transports = { fetch: global.fetch, XMLHttpRequest: global.XMLHttpRequest };
+beforeAll(() => {
+  global.XMLHttpRequest = PhoneXMLHttpRequest as unknown as typeof XMLHttpRequest;
+  global.fetch = (_input, init) =>
+    new Promise((resolve, reject) => {
+      init?.signal?.addEventListener('abort', () => reject(new Error('aborted')));
+      sent.push({ via: 'fetch', answer: () => resolve(new Response(ANSWER)) });
+    });
 });
+afterAll(() => Object.assign(global, transports));
 jest.useFakeTimers();
 
 beforeEach(() => {
@@ -53,12 +74,12 @@ function picture() {
 test('an upload still going out is not given up; from its last bytes it has the time limit', async () => {
   const api = (await restoredStore()).dispatch(getApi());
   const upload = api.post('/upload/', picture());
-  const [{ config }] = sent;
+  const [{ progress }] = sent;
 
   // A slow link: a part of the picture goes out every 10 s, for longer than the limit.
   for (let part = 0; part < 3; part += 1) {
     jest.advanceTimersByTime(REQUEST_TIME_LIMIT_MS - 5_000);
-    config.onUploadProgress?.({ loaded: part, bytes: 1, lengthComputable: false });
+    progress?.();
   }
   expect(await settledYet(upload)).toBe(false);
 
@@ -72,7 +93,7 @@ test('an upload answered while it is within its limit is taken', async () => {
   const api = (await restoredStore()).dispatch(getApi());
   const upload = api.post('/upload/', picture());
   jest.advanceTimersByTime(REQUEST_TIME_LIMIT_MS - 5_000);
-  sent[0].config.onUploadProgress?.({ loaded: 1, bytes: 1, lengthComputable: false });
+  sent[0].progress?.();
   jest.advanceTimersByTime(REQUEST_TIME_LIMIT_MS - 5_000);
   sent[0].answer();
   await expect(upload).resolves.toEqual({ code: '0' });
@@ -81,7 +102,7 @@ test('an upload answered while it is within its limit is taken', async () => {
 test('a request with a form body listens to no upload, so a browser sends it without a preflight', async () => {
   const api = (await restoredStore()).dispatch(getApi());
   const request = api.post('/login/', 'phone=13900000000&verify_code=123456');
-  expect(sent[0].config.onUploadProgress).toBeUndefined();
+  expect(sent[0].via).toBe('fetch');
   jest.advanceTimersByTime(REQUEST_TIME_LIMIT_MS);
   await expect(request).rejects.toThrow('canceled');
 });

@@ -2,7 +2,7 @@ import http from 'node:http';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { requestsSettled } from './trackedAxios';
+import { requestsSettled } from './transport';
 
 export interface RecordedRequest {
   method: string;

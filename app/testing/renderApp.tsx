@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { loginAction } from '../../account/userSlice';
-import { requestsInFlight, requestsSettled } from '../../api/testing/trackedAxios';
+import { requestsInFlight, requestsSettled } from '../../api/testing/transport';
 import type { AppStore } from '../../store/types';
 import { startStore } from './store';
 import { AppShell } from '../App';

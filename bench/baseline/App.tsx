@@ -10,7 +10,7 @@ import { createBaselineStore, type BaselineState } from './store';
 const Stack = createStackNavigator();
 
 function HomeScreen() {
-  const text = useSelector((state: BaselineState) => state.text);
+  const text = useSelector((state: BaselineState) => state.greeting.get('text'));
   return (
     <Drawer>
       <Text testID="baseline-text">{text}</Text>
@@ -18,7 +18,7 @@ function HomeScreen() {
   );
 }
 
-/** The bare app: a store, a stack and a drawer around one screen with one text. */
+/** The bare app: a persisted store of an Immutable map, a stack and a drawer around one text. */
 export default function App() {
   const [store] = useState(createBaselineStore);
   return (

@@ -2,7 +2,7 @@
 import type { Trip } from '../../e2e/trips';
 import { BIG_COLUMN_NAME } from '../../server/src/seed/bigColumn';
 import type { Build } from './builds';
-import { serveBuild, siteAddress, startApi, type Api, type Site } from './servers';
+import { read, serveBuild, siteAddress, startApi, type Api, type Site } from './servers';
 
 export const BIG_COLUMN_TRIPS = 2000;
 
@@ -15,13 +15,6 @@ export interface BigColumn {
   /** The detail record of its first trip. */
   firstTrip: Trip;
   close(): Promise<void>;
-}
-
-async function read<T>(api: Api, route: string): Promise<T> {
-  const reply = await fetch(`${api.url}${route}`);
-  const body = (await reply.json()) as { code: string; data: T };
-  if (body.code !== '0') throw new Error(`${route}: ${JSON.stringify(body)}`);
-  return body.data;
 }
 
 export async function startBigColumn(build: Build): Promise<BigColumn> {

@@ -23,6 +23,16 @@ export const keptContext = (dir: string) =>
     ...PHONE,
   });
 
+/** The CPU speeds measured: this machine's, and a phone's at a quarter of it. */
+export const CPU_RATES = [1, 4] as const;
+export type CpuRate = (typeof CPU_RATES)[number];
+
+/** Slows the page's CPU by `rate` (1: as fast as this machine) for the rest of its life. */
+async function throttle(page: Page, rate: number) {
+  const devtools = await page.context().newCDPSession(page);
+  await devtools.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
 export interface Load {
   /** Milliseconds from the start of the navigation. */
   firstPaint: number;
@@ -34,8 +44,17 @@ export interface Load {
   scripts: string[];
 }
 
-/** Opens `url` in `page` and waits for the first visible text matching `marker`. */
-export async function measureLoad(page: Page, url: string, marker: RegExp): Promise<Load> {
+/**
+ * Opens `url` in `page` with its CPU slowed by `rate` and waits for the first visible text
+ * matching `marker`.
+ */
+export async function measureLoad(
+  page: Page,
+  url: string,
+  marker: RegExp,
+  rate: number,
+): Promise<Load> {
+  await throttle(page, rate);
   await page.addInitScript({
     content: `const BENCH_MARKER = ${JSON.stringify(marker.source)};\n${PROBE}`,
   });

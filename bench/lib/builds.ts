@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { compressBuild } from '../../scripts/compress.mjs';
 import { exportWeb } from '../../scripts/web-build.mjs';
 
 export const ROOT = path.resolve(__dirname, '..', '..');
@@ -91,21 +92,27 @@ export function buildBaseline(): Promise<Build> {
     child.on('error', reject);
     child.on('exit', (code) => {
       fs.closeSync(log);
-      if (code === 0) resolve(built(dir, logPath('baseline')));
-      else reject(new Error(`the bare app did not build (see ${logPath('baseline')})`));
+      if (code !== 0) {
+        reject(new Error(`the bare app did not build (see ${logPath('baseline')})`));
+        return;
+      }
+      // Served compressed, as the project's build is.
+      compressBuild(dir);
+      resolve(built(dir, logPath('baseline')));
     });
   });
 }
 
 /**
- * The gzip size of the scripts a page loaded, named by their path on the web server; a script
+ * The gzip -9 size of the scripts a page loaded, named by their path on the web server; a script
  * that is no file of the build (one the server writes itself) counts nothing.
  */
 export function gzipBytes(build: Build, scripts: readonly string[]): number {
   return scripts
     .filter((script) => build.scripts.includes(script))
     .reduce(
-      (sum, script) => sum + gzipSync(fs.readFileSync(path.join(build.dir, script))).length,
+      (sum, script) =>
+        sum + gzipSync(fs.readFileSync(path.join(build.dir, script)), { level: 9 }).length,
       0,
     );
 }

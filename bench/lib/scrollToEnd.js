@@ -2,7 +2,8 @@
 // that shows a text matching `first` to its very end, a screen at a time. Each step waits for
 // the list's scroll event and the next frame; at the bottom it waits for the next page to make
 // the list longer. It ends at the bottom with a text matching `last` drawn and the list at rest,
-// and returns the rows (buttons) mounted in the list then.
+// and returns the rows (buttons) mounted in the list then, with the frames drawn on the way and
+// the gaps between them, in milliseconds, that were over 33 ms (a frame missed at 30 fps).
 window.__benchScrollToEnd = async (firstSource, lastSource) => {
   const first = new RegExp(firstSource);
   const last = new RegExp(lastSource);
@@ -53,6 +54,17 @@ window.__benchScrollToEnd = async (firstSource, lastSource) => {
     });
   const atEnd = () => scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
 
+  // Every frame from the first step to the bottom, by the gaps between animation frames.
+  const gaps = [];
+  let scrolling = true;
+  let previous;
+  const count = (time) => {
+    if (previous !== undefined) gaps.push(time - previous);
+    previous = time;
+    if (scrolling) requestAnimationFrame(count);
+  };
+  requestAnimationFrame(count);
+
   for (;;) {
     if (atEnd()) {
       if (lastRow?.isConnected) break;
@@ -65,8 +77,13 @@ window.__benchScrollToEnd = async (firstSource, lastSource) => {
     await moved;
     await frame();
   }
+  scrolling = false;
   watchLast.disconnect();
   // At rest (e2e/atRest.js, added before this script).
   await window.__atRest(content);
-  return scroller.querySelectorAll('[role="button"]').length;
+  return {
+    rows: scroller.querySelectorAll('[role="button"]').length,
+    frames: gaps.length,
+    slowFrames: gaps.filter((gap) => gap > 33).length,
+  };
 };

@@ -76,6 +76,14 @@ export async function startApi({
   };
 }
 
+/** The `data` of a successful reply of the API. */
+export async function read<T>(api: Api, route: string): Promise<T> {
+  const reply = await fetch(`${api.url}${route}`);
+  const body = (await reply.json()) as { code: string; data: T };
+  if (body.code !== '0') throw new Error(`${route}: ${JSON.stringify(body)}`);
+  return body.data;
+}
+
 /** Serves a build with scripts/serve-web.mjs, telling the app where its API is. */
 export async function serveBuild(dir: string, port: number, apiHost?: string): Promise<Site> {
   const server = await serveWeb({ root: dir, port, apiHost });

@@ -1,6 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen } from '@testing-library/react-native';
-import { AxiosError, type InternalAxiosRequestConfig } from 'axios';
 import * as SecureStore from 'expo-secure-store';
 import * as fc from 'fast-check';
 import { List, Map, OrderedSet } from 'immutable';
@@ -8,6 +7,8 @@ import { applyMiddleware, legacy_createStore as createReduxStore, type Middlewar
 import { withExtraArgument } from 'redux-thunk';
 
 import * as accountActions from '../../account/accountActions';
+import { RequestError } from '../../api/client';
+import { trackedFetch } from '../../api/testing/transport';
 import * as accountSelectors from '../../account/selectors';
 import * as userSlice from '../../account/userSlice';
 import { Navigation } from '../../ui/navigation/navigation';
@@ -42,25 +43,46 @@ interface Reply {
 
 // Every request of the app is answered by the running case, which draws a reply for its path;
 // outside a case a request fails.
-let mockReplyFor: ((path: string) => Reply) | undefined;
-function mockAnswer(config: InternalAxiosRequestConfig) {
-  const reply = mockReplyFor?.(config.url ?? '');
-  if (!reply || reply.failed) {
-    return Promise.reject(new AxiosError('Network Error', AxiosError.ERR_NETWORK, config));
-  }
-  return Promise.resolve({
-    data: reply.text,
-    status: 200,
-    statusText: 'OK',
-    headers: { 'content-type': 'application/json' },
-    config,
-  });
+let replyFor: ((path: string) => Reply) | undefined;
+function answer(url: string): Promise<Response> {
+  const reply = replyFor?.(new URL(url).pathname);
+  if (!reply || reply.failed) return Promise.reject(new TypeError('Network Error'));
+  return Promise.resolve(
+    new Response(reply.text, { headers: { 'content-type': 'application/json' } }),
+  );
 }
-jest.mock('axios', () => {
-  const axios = jest.requireActual('axios/dist/node/axios.cjs');
-  axios.defaults.adapter = (config: InternalAxiosRequestConfig) => mockAnswer(config);
-  return jest.requireActual('../../api/testing/trackedAxios').tracked(axios);
+
+// Uploads go by XMLHttpRequest, answered the same way.
+class AnsweringXMLHttpRequest {
+  status = 0;
+  responseText = '';
+  upload = { onprogress: null };
+  onload: (() => void) | null = null;
+  onerror: (() => void) | null = null;
+  private url = '';
+  open(_method: string, url: string) {
+    this.url = url;
+  }
+  setRequestHeader() {}
+  send() {
+    global.fetch(this.url).then(
+      async (response) => {
+        this.status = response.status;
+        this.responseText = await response.text();
+        this.onload?.();
+      },
+      () => this.onerror?.(),
+    );
+  }
+  abort() {}
+}
+
+const transports = { fetch: global.fetch, XMLHttpRequest: global.XMLHttpRequest };
+beforeAll(() => {
+  global.fetch = trackedFetch((input) => answer(String(input)));
+  global.XMLHttpRequest = AnsweringXMLHttpRequest as unknown as typeof XMLHttpRequest;
 });
+afterAll(() => Object.assign(global, transports));
 
 const ITEM = 'persist:marovista';
 const secureValues = (SecureStore as unknown as { __values: globalThis.Map<string, string> })
@@ -520,7 +542,7 @@ beforeEach(async () => {
   secureValues.clear();
 });
 afterEach(() => {
-  mockReplyFor = undefined;
+  replyFor = undefined;
   jest.clearAllTimers();
   jest.useRealTimers();
 });
@@ -546,7 +568,7 @@ describe('every action of every slice, with any payload and any reply', () => {
         fc.option(text, { nil: undefined }),
         fc.gen(),
         async (slices, commands, oldToken, g) => {
-          mockReplyFor = answerFrom(g);
+          replyFor = answerFrom(g);
           await AsyncStorage.clear();
           if (oldToken !== undefined) await AsyncStorage.setItem('TOKEN', oldToken);
           const { store, running } = testStore(restore(slices));
@@ -561,7 +583,7 @@ describe('every action of every slice, with any payload and any reply', () => {
             }
             // A request that fails may fail its action; nothing else may.
             for (const failure of await drain(running)) {
-              expect(failure).toBeInstanceOf(AxiosError);
+              expect(failure).toBeInstanceOf(RequestError);
             }
             expectInShape(store.getState());
             expectReadable(store.getState());
@@ -613,7 +635,7 @@ describe('any restored state', () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await fc.assert(
       fc.asyncProperty(storedSlices, fc.boolean(), fc.gen(), async (slices, hasToken, g) => {
-        mockReplyFor = answerFrom(g);
+        replyFor = answerFrom(g);
         await AsyncStorage.clear();
         const item = Object.entries(slices).filter(([, slice]) => slice !== undefined);
         await AsyncStorage.setItem(
