@@ -31,7 +31,7 @@ journeys((journey) => {
       const [first] = await api<City[]>('/v2/cities/');
       await visible(page, cityTitle(first)).waitFor();
       const highlighted = page.waitForRequest(/\/menu_home_active\./);
-      assert.deepEqual(asked, []);
+      assert.equal(asked.length, 0, asked.join(', '));
 
       await visibleLabel(page, '菜单').click();
       await highlighted;
