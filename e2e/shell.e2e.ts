@@ -30,7 +30,8 @@ journeys((journey) => {
       await page.reload();
       const [first] = await api<City[]>('/v2/cities/');
       await visible(page, cityTitle(first)).waitFor();
-      const highlighted = page.waitForRequest(/\/menu_home_active\./);
+      // At the phone's pixel ratio of 2, its own file.
+      const highlighted = page.waitForRequest(/\/menu_home_active\.[0-9a-f]+@2x\.png$/);
       assert.equal(asked.length, 0, asked.join(', '));
 
       await visibleLabel(page, '菜单').click();
