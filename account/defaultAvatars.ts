@@ -1,16 +1,18 @@
 import type { ImageSourcePropType } from 'react-native';
 
+import { atScreenScale } from '../images/screenScale';
+
 /**
  * The packaged default avatars by their stable names. The state and the storage keep the name,
  * never the bundler's asset number, so a stored choice still names its picture after an update.
  */
-export const DEFAULT_AVATARS = {
+export const DEFAULT_AVATARS = atScreenScale({
   avatar_bear: require('../images/avatar_bear.png'),
   avatar_deer: require('../images/avatar_deer.png'),
   avatar_fox: require('../images/avatar_fox.png'),
   avatar_owl: require('../images/avatar_owl.png'),
   avatar_rabbit: require('../images/avatar_rabbit.png'),
-} satisfies Record<string, ImageSourcePropType>;
+} satisfies Record<string, ImageSourcePropType>);
 
 export type DefaultAvatarName = keyof typeof DEFAULT_AVATARS;
 

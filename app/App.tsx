@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import type { AppStore } from '../store/types';
-import { createAppStore } from './appStore';
+import { startAppStore } from './appStore';
 import { useAppDispatch } from '../store/hooks';
 import { toggleMenu, type JumpRequest } from '../store/ui';
 import { AlertHost } from '../ui/alert/alert';
@@ -92,7 +92,7 @@ export function AppShell({ store }: { store: AppStore }) {
 
 /** The application: it creates the one store of the run before its first screen is drawn. */
 export default function App() {
-  const [{ store, persistor }] = useState(createAppStore);
+  const [{ store, persistor }] = useState(startAppStore);
   useSplashUntilRestored(persistor);
   return <AppShell store={store} />;
 }

@@ -1,10 +1,36 @@
 import assert from 'node:assert/strict';
 
-import { barTitle, journeys, screenshot, STACK } from './journey';
+import type { Page } from 'playwright-core';
+
+import { barTitle, journeys, screenshot, STACK, visibleLabel } from './journey';
 
 const SERVICE = 'https://maps.apple.com';
 
+/** How many of the page's stylesheets in force are Leaflet's. */
+const leafletSheets = (page: Page) =>
+  page.evaluate(
+    () => [...document.styleSheets].filter((sheet) => sheet.href?.includes('/leaflet-')).length,
+  );
+
 journeys((journey) => {
+  journey(
+    "Leaflet's stylesheet holds no first screen back: it comes into force with a map",
+    async (page) => {
+      // Also once the map's piece is in, which the home fetches in the background.
+      const mapPiece = page.waitForResponse((response) =>
+        /\/mapScene-[0-9a-f]+\.js$/.test(new URL(response.url()).pathname),
+      );
+      await page.goto(STACK.webUrl);
+      await visibleLabel(page, '菜单').waitFor();
+      await (await mapPiece).finished();
+      assert.equal(await leafletSheets(page), 0);
+
+      await page.goto(`${STACK.webUrl}/map?latitude=35.6586&longitude=139.7454`);
+      await page.getByRole('img', { name: '地点', exact: true }).waitFor();
+      assert.equal(await leafletSheets(page), 1);
+    },
+  );
+
   journey(
     'a place in the address stands at the centre of the map, and "导航" opens the map service on it',
     async (page) => {

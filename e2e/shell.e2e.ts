@@ -19,6 +19,31 @@ journeys((journey) => {
     assert.equal(await page.locator('html').getAttribute('lang'), 'zh-CN');
   });
 
+  journey(
+    'the closed drawer asks for none of its pictures; they come when it opens',
+    async (page) => {
+      const asked: string[] = [];
+      page.on('request', (request) => {
+        const picture = new URL(request.url()).pathname.match(/\/(menu_\w+|avatar_\w+)\./)?.[1];
+        if (picture) asked.push(picture);
+      });
+      await page.reload();
+      const [first] = await api<City[]>('/v2/cities/');
+      await visible(page, cityTitle(first)).waitFor();
+      // At the phone's pixel ratio of 2, its own file.
+      const highlighted = page.waitForRequest(/\/menu_home_active\.[0-9a-f]+@2x\.png$/);
+      assert.equal(asked.length, 0, asked.join(', '));
+
+      await visibleLabel(page, '菜单').click();
+      await highlighted;
+      await page.getByTestId('drawer-panel').getByText('首页', { exact: true }).waitFor();
+      assert.ok(
+        asked.some((picture) => picture.startsWith('avatar_')),
+        asked.join(', '),
+      );
+    },
+  );
+
   journey('the drawer opens, switches tabs and highlights the open tab', async (page) => {
     const menu = page.getByTestId('drawer-panel');
     const highlight = (title: string) =>

@@ -1,5 +1,7 @@
-/** The packaged pictures by the names the screens use. */
-export const IMAGES = {
+import { atScreenScale } from './screenScale';
+
+/** The packaged pictures by the names the screens use, at the screen's scale. */
+export const IMAGES = atScreenScale({
   back: require('./back.png'),
   menu: require('./menu.png'),
   menu_home: require('./menu_home.png'),
@@ -22,6 +24,6 @@ export const IMAGES = {
   logout: require('./logout.png'),
   moqiao_tm: require('./moqiao_tm.png'),
   about_content: require('./about_content.png'),
-};
+});
 
 export type ImageName = keyof typeof IMAGES;

@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 
 import { compressBuild } from './compress.mjs';
 import { placeIconFont } from './iconFont.mjs';
+import { placeMapStyle } from './mapStyle.mjs';
 
 export const DIGEST_FILE = 'build-digest.txt';
 
@@ -75,6 +76,7 @@ export function buildDigest(root, env) {
   );
   // The steps after the export make part of the build too.
   hash.update(fs.readFileSync(new URL('./iconFont.mjs', import.meta.url)));
+  hash.update(fs.readFileSync(new URL('./mapStyle.mjs', import.meta.url)));
   hash.update(fs.readFileSync(SERVICE_WORKER_SCRIPT));
   for (const file of sourceFiles(root)) {
     hash.update(`\0${file}\0`);
@@ -102,6 +104,7 @@ export function exportWeb({ root, outputDir, env, stdio }) {
     env: { ...env, ...EXPORT_ENV, CI: '1', EXPO_OFFLINE: '1' },
   });
   placeIconFont({ root, outputDir: path.resolve(root, outputDir) });
+  placeMapStyle({ outputDir: path.resolve(root, outputDir) });
   execFileSync(process.execPath, [SERVICE_WORKER_SCRIPT, outputDir], { cwd: root, stdio, env });
   compressBuild(path.resolve(root, outputDir));
 }

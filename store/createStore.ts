@@ -3,7 +3,14 @@ import { persistReducer, persistStore } from 'redux-persist';
 import { withExtraArgument } from 'redux-thunk';
 
 import type { Action } from './actions';
-import { flushWhenBackgrounded, persistConfig, persistToken } from './persistence';
+import {
+  flushWhenBackgrounded,
+  persistConfig,
+  persistToken,
+  replaceSlices,
+  startRestore,
+  type Restore,
+} from './persistence';
 import type { StoredFormSteps } from './storedForm';
 import type { AppStore, AppThunk, RootState, ThunkServices } from './types';
 
@@ -28,16 +35,28 @@ export interface StoreComposition {
   signInLost?: () => AppThunk;
 }
 
+// The slices read before the first screen; the store holds its initial value until they come.
+const RESTORED_AT_ONCE = '@@marovista/restored at once';
+
+const restoringAtOnce =
+  (reducer: StoreComposition['reducer'], initial: RootState) =>
+  (state: RootState | undefined, action: Action): RootState =>
+    action.type === RESTORED_AT_ONCE && state !== undefined
+      ? replaceSlices(initial)(action.payload as NonNullable<Restore['now']>, state, state)
+      : reducer(state, action);
+
 /**
  * Builds a store with its restore already under way. Nothing waits for the restore: every slice
- * holds its initial value until the stored slices take its place.
+ * holds its initial value until the stored slices take its place, those that storage gives at
+ * once before the store is returned.
  */
 export function createStore({ reducer, steps, signInEnded, signInLost }: StoreComposition) {
   const initial = reducer(undefined, { type: '@@marovista/initial' });
   let lost = false;
+  const restore = startRestore(steps, () => (lost = true));
   const persisted = persistReducer(
-    persistConfig(initial, steps, () => (lost = true)),
-    reducer,
+    persistConfig(initial, restore),
+    restoringAtOnce(reducer, initial),
   );
   let markRestored: () => void = () => {};
   let writeNow = () => {};
@@ -47,6 +66,7 @@ export function createStore({ reducer, steps, signInEnded, signInLost }: StoreCo
     () => writeNow(),
   );
   const store = createReduxStore(persisted, applyMiddleware(withExtraArgument(services)));
+  if (restore.now) store.dispatch({ type: RESTORED_AT_ONCE, payload: restore.now });
   const persistor = persistStore(store as unknown as Store, null, () => {
     // After the restore, which brought back what the lost sign-in's user left.
     if (lost && signInLost) (store as unknown as AppStore).dispatch(signInLost());

@@ -13,6 +13,7 @@ import {
   storedVersion,
   type StoredFormSteps,
 } from './storedForm';
+import { storedTextNow } from './storedTextNow';
 import { tokenStorage } from './tokenStorage';
 import { PERSISTED_SLICES, type RootState, type SliceName } from './types';
 
@@ -38,20 +39,10 @@ const immutableTransform = createTransform<unknown, unknown>(
 );
 
 /**
- * Reads every stored slice on its own, so that one unreadable value costs only its slice. The
- * warnings name the slice and never its content.
+ * Reads every stored slice of the stored text on its own, so that one unreadable value costs only
+ * its slice. The warnings name the slice and never its content.
  */
-async function readStoredSlices(
-  steps: StoredFormSteps,
-  onSignInLost?: () => void,
-): Promise<Slices | undefined> {
-  let raw: string | null;
-  try {
-    raw = await AsyncStorage.getItem(STORAGE_ITEM);
-  } catch {
-    warn('the stored state could not be read; starting from the current state');
-    return undefined;
-  }
+function slicesOf(raw: string | null, steps: StoredFormSteps): Slices | undefined {
   if (raw == null) return undefined;
 
   let outer: unknown;
@@ -79,17 +70,73 @@ async function readStoredSlices(
       warn(`the stored "${name}" slice is unreadable; keeping its current value`);
     }
   }
-
-  if (Map.isMap(slices.user)) {
-    const token = await readToken();
-    // Without its token a stored sign-in cannot be used: the user signs in again.
-    const lost = token === null && slices.user.get('is_authenticated') === true;
-    if (lost) onSignInLost?.();
-    slices.user = lost
-      ? slices.user.merge({ is_authenticated: false, user: Map(), token: null })
-      : slices.user.set('token', token);
-  }
   return slices;
+}
+
+const unreadable = () => {
+  warn('the stored state could not be read; starting from the current state');
+  return undefined;
+};
+
+/** The stored user slice with its token from the protected storage. */
+async function withToken(
+  slices: Slices | undefined,
+  onSignInLost?: () => void,
+): Promise<Slices | undefined> {
+  if (!slices || !Map.isMap(slices.user)) return slices;
+  const token = await readToken();
+  // Without its token a stored sign-in cannot be used: the user signs in again.
+  const user = slices.user as Map<string, unknown>;
+  const lost = token === null && user.get('is_authenticated') === true;
+  if (lost) onSignInLost?.();
+  return {
+    ...slices,
+    user: lost
+      ? user.merge({ is_authenticated: false, user: Map(), token: null })
+      : user.set('token', token),
+  };
+}
+
+/** What the restore brings at once and what it brings later. */
+export interface Restore {
+  /** The slices read before the first screen is drawn, where storage can be read at once. */
+  now: Slices | undefined;
+  /** The slices that take their place once read. */
+  later: () => Promise<Slices | undefined>;
+}
+
+/**
+ * Starts the restore. Where storage answers at once (the web's), every stored slice but the
+ * user's is read before the first screen, which then shows the kept cards; the user slice waits
+ * for its token, which the protected storage gives only through a promise. Elsewhere every slice
+ * comes once the storage answers.
+ */
+export function startRestore(steps: StoredFormSteps, onSignInLost?: () => void): Restore {
+  if (!storedTextNow) {
+    return {
+      now: undefined,
+      later: async () => {
+        let raw: string | null;
+        try {
+          raw = await AsyncStorage.getItem(STORAGE_ITEM);
+        } catch {
+          return unreadable();
+        }
+        return withToken(slicesOf(raw, steps), onSignInLost);
+      },
+    };
+  }
+  let slices: Slices | undefined;
+  try {
+    slices = slicesOf(storedTextNow(STORAGE_ITEM), steps);
+  } catch {
+    slices = unreadable();
+  }
+  const { user, ...now } = slices ?? {};
+  return {
+    now: slices && now,
+    later: () => withToken(user === undefined ? undefined : { user }, onSignInLost),
+  };
 }
 
 async function readToken(): Promise<string | null> {
@@ -145,11 +192,7 @@ export function replaceSlices(initial: RootState) {
   };
 }
 
-export function persistConfig(
-  initial: RootState,
-  steps: StoredFormSteps,
-  onSignInLost?: () => void,
-): PersistConfig<RootState> {
+export function persistConfig(initial: RootState, restore: Restore): PersistConfig<RootState> {
   return {
     key: STORAGE_KEY,
     version: STORED_FORM_VERSION,
@@ -159,8 +202,7 @@ export function persistConfig(
     throttle: WRITE_THROTTLE_MS,
     // The restore never holds anything up, so it needs no deadline either.
     timeout: 0,
-    getStoredState: (() =>
-      readStoredSlices(steps, onSignInLost)) as PersistConfig<RootState>['getStoredState'],
+    getStoredState: restore.later as PersistConfig<RootState>['getStoredState'],
     stateReconciler: replaceSlices(initial) as PersistConfig<RootState>['stateReconciler'],
   };
 }

@@ -14,7 +14,6 @@ import { isCitySet } from './listKey';
 import { isRecordId, type RecordMap } from '../store/records';
 import { selectColumns, selectSelectedCityId } from './selectors';
 import { textOf } from './text';
-import { fetchCityListWhenRestored } from './homeActions';
 import { fetchColumnList } from './tripActions';
 
 const GAP = 1;
@@ -42,13 +41,10 @@ export function HomeScreen() {
   const columns = useAppSelector(selectColumns);
   useBarOptions(BAR);
 
-  // The city list once, when the kept state is back. The columns of each city as it becomes the
-  // selected one: the city kept from the last run as soon as it is restored, beside the city
-  // list, and at a first start the city that the list selects. Before either, nothing is selected
-  // and no list is asked for that would only be replaced.
-  useEffect(() => {
-    failSilently(dispatch(fetchCityListWhenRestored()));
-  }, [dispatch]);
+  // The city list went out with the store. The columns of each city as it becomes the selected
+  // one: the city kept from the last run as soon as it is restored, beside the city list, and at
+  // a first start the city that the list selects. Before either, nothing is selected and no list
+  // is asked for that would only be replaced.
   useEffect(() => {
     if (isCitySet(cityId)) failSilently(dispatch(fetchColumnList({ city: cityId })));
   }, [dispatch, cityId]);

@@ -2,13 +2,11 @@ import type { AppThunk } from '../store/types';
 import { fetchCityList } from './tripActions';
 
 /**
- * The city list of the home screen, asked for once the kept state is back: the restore puts the
- * stored trip slice in place as a whole, so a reply folded before it would be lost, the selected
- * city with it.
+ * The city list of the home screen, sent as the store is made and folded in once the kept state
+ * is back: the restore puts the stored trip slice in place as a whole, so a reply folded before
+ * it would be lost, the selected city with it.
  */
 export const fetchCityListWhenRestored =
   (): AppThunk<Promise<void>> =>
-  async (dispatch, _getState, { restored }) => {
-    await restored;
-    await dispatch(fetchCityList());
-  };
+  (dispatch, _getState, { restored }) =>
+    dispatch(fetchCityList(restored));

@@ -68,10 +68,13 @@ export const fetchCollection = (): AppThunk<Promise<void>> => async (dispatch) =
   }
 };
 
-export const fetchCityList = (): AppThunk<Promise<void>> => async (dispatch) => {
-  const response = await dispatch(getApi()).get('/v2/cities/');
-  dispatch(fetchCityListAction(response));
-};
+/** The city list, sent at once; its reply is folded in once `foldAfter` has settled. */
+export const fetchCityList =
+  (foldAfter?: Promise<void>): AppThunk<Promise<void>> =>
+  async (dispatch) => {
+    const [response] = await Promise.all([dispatch(getApi()).get('/v2/cities/'), foldAfter]);
+    dispatch(fetchCityListAction(response));
+  };
 
 /** The columns of a city, or the default columns when no city is set (absent, null or 0). */
 export const fetchColumnList =

@@ -1,15 +1,8 @@
 import type { ReactNode } from 'react';
-import {
-  Image,
-  ImageBackground,
-  Pressable,
-  StyleSheet,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { HAIRLINE } from '../api/device';
+import { PictureGround } from './pictureGround';
 import { COLOURS, veil } from './theme';
 
 type PictureSize = Pick<ViewStyle, 'width' | 'height' | 'aspectRatio'>;
@@ -65,10 +58,11 @@ export function PictureCard(props: PictureCardProps) {
         onPress={onPress}
         style={({ pressed }) => [styles.frame, pressed && styles.framePressed, style]}
       >
-        <Image
-          source={pictureSource(image)}
-          aria-label={pictureLabel}
-          style={[styles.besideGround, size, corners]}
+        <PictureGround
+          uri={pictureSource(image)?.uri}
+          label={pictureLabel}
+          style={[styles.besideGround, size]}
+          radius={radius}
         />
         <View style={[styles.beside, contentStyle]}>{children}</View>
       </Pressable>
@@ -79,12 +73,11 @@ export function PictureCard(props: PictureCardProps) {
   return (
     <Pressable role="button" aria-label={label} onPress={onPress} style={style}>
       {({ pressed }) => (
-        <ImageBackground
-          source={pictureSource(image)}
-          aria-label={pictureLabel}
-          style={[styles.overGround, size, corners]}
-          imageStyle={corners}
-          resizeMode="cover"
+        <PictureGround
+          uri={pictureSource(image)?.uri}
+          label={pictureLabel}
+          style={[styles.overGround, size]}
+          radius={radius}
         >
           <View
             style={[
@@ -96,7 +89,7 @@ export function PictureCard(props: PictureCardProps) {
           >
             {children}
           </View>
-        </ImageBackground>
+        </PictureGround>
       )}
     </Pressable>
   );

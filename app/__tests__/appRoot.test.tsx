@@ -1,16 +1,16 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { createAppStore } from '../appStore';
+import { startAppStore } from '../appStore';
 import App from '../App';
 import { repliesHandled } from '../testing/renderApp';
 
 jest.mock('../appStore', () => {
   const actual = jest.requireActual('../appStore');
-  return { ...actual, createAppStore: jest.fn(actual.createAppStore) };
+  return { ...actual, startAppStore: jest.fn(actual.startAppStore) };
 });
 
 // Counted before the tests begin, when Jest clears the record of calls.
-const madeOnLoad = jest.mocked(createAppStore).mock.calls.length;
+const madeOnLoad = jest.mocked(startAppStore).mock.calls.length;
 jest.useFakeTimers();
 
 test('the store is made by the application when it is drawn, once, not when it is loaded', async () => {
@@ -20,5 +20,5 @@ test('the store is made by the application when it is drawn, once, not when it i
   await repliesHandled();
   expect(screen.getByLabelText('菜单')).toBeTruthy();
   rerender(<App />);
-  expect(createAppStore).toHaveBeenCalledTimes(1);
+  expect(startAppStore).toHaveBeenCalledTimes(1);
 });

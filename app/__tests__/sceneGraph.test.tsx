@@ -1,6 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { Dimensions, StyleSheet } from 'react-native';
+import { Dimensions, Image, StyleSheet } from 'react-native';
 
 import { DEFAULT_AVATARS } from '../../account/defaultAvatars';
 import { COLUMN_MAX_WIDTH } from '../../api/device';
@@ -215,6 +215,24 @@ describe('menu', () => {
     const uploaded = { ...SIGNED_IN.data.user, avatar: 'http://127.0.0.1:4000/media/a.jpg' };
     await step(() => store.dispatch(updateUserAction({ code: '0', message: '', data: uploaded })));
     expect(avatarSource()).toEqual({ uri: 'http://127.0.0.1:4000/media/a.jpg' });
+  });
+
+  test('is built, its pictures with it, only when it first opens, and stays built once closed', async () => {
+    await renderApp();
+    const panel = () => within(drawerPanel());
+    const pictures = () => panel().UNSAFE_queryAllByType(Image).length;
+    expect(pictures()).toBe(0);
+    expect(panel().queryByText('首页', { includeHiddenElements: true })).toBeNull();
+
+    fireEvent.press(screen.getByLabelText('菜单'));
+    // The seven entries' icons and the avatar.
+    expect(pictures()).toBe(8);
+    expect(screen.getByTestId('menu-avatar')).toBeTruthy();
+    await settle(DRAWER_DURATION_MS);
+    fireEvent.press(screen.getByTestId('drawer-veil', { includeHiddenElements: true }));
+    await settle(DRAWER_DURATION_MS);
+    expect(drawerPanel().props['aria-hidden']).toBe(true);
+    expect(pictures()).toBe(8);
   });
 
   test('is 90 % of the column wide and closes when the main content is touched', async () => {

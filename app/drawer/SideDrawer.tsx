@@ -39,12 +39,16 @@ export function SideDrawer({ menu, children }: Props) {
   const panelWidth = Math.round(width * DRAWER_WIDTH_RATIO);
   const [progress] = useState(() => new Animated.Value(0));
   const [open, setOpen] = useState(false);
+  // The menu is built at the first opening: a closed drawer costs the first screen nothing, its
+  // pictures included.
+  const [drawn, setDrawn] = useState(false);
   const [moving, setMoving] = useState(false);
   const reduceMotion = useReduceMotion();
 
   const settle = useCallback(
     (toOpen: boolean) => {
       setOpen(toOpen);
+      if (toOpen) setDrawn(true);
       setMoving(true);
       afterInteractions(() => {
         Animated.timing(progress, {
@@ -149,7 +153,7 @@ export function SideDrawer({ menu, children }: Props) {
           style={[styles.panel, { width: panelWidth, transform: [{ translateX: panelShift }] }]}
           testID="drawer-panel"
         >
-          {menu}
+          {drawn ? menu : null}
         </Animated.View>
       </View>
     </DrawerControlContext.Provider>

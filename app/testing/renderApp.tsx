@@ -5,6 +5,7 @@ import { requestsInFlight, requestsSettled } from '../../api/testing/transport';
 import type { AppStore } from '../../store/types';
 import { startStore } from './store';
 import { AppShell } from '../App';
+import { startAppStore } from '../appStore';
 import { navigationRef } from '../../ui/navigation/navigation';
 import { SHOWN_SETTLE_MS } from '../../ui/shownControls';
 
@@ -17,7 +18,7 @@ const fakeTimers = () => 'clock' in setTimeout;
  */
 export async function renderApp() {
   if (!fakeTimers()) throw new Error('renderApp needs fake timers: call jest.useFakeTimers()');
-  const app = startStore();
+  const app = startStore(startAppStore);
   render(<AppShell store={app.store} />);
   await settle();
   await repliesHandled();

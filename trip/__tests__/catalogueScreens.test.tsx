@@ -118,7 +118,7 @@ describe('home', () => {
     ]);
   });
 
-  test('a city list that answers before a slow restore is not lost to it', async () => {
+  test('the city list goes out before a slow restore ends, and its reply is not lost to it', async () => {
     // A run that ends before any city is known keeps a trip slice without one.
     server.answer((request) =>
       request.path === '/v2/cities/' ? { status: 500, body: {} } : catalogue(request),
@@ -137,6 +137,9 @@ describe('home', () => {
       return read(key);
     });
     await renderApp();
+    // Answered while the restore still reads, and folded in only once it is done.
+    expect(cityRequests()).toHaveLength(1);
+    expect(header().getByText('选择')).toBeTruthy();
     releaseRestore();
     await repliesHandled();
 

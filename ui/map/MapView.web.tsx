@@ -1,4 +1,5 @@
-// Metro bundles stylesheets on the web; Expo's types declare their modules.
+// Metro bundles stylesheets on the web; Expo's types declare their modules. The development
+// server applies this one with the module; a built page only names it (see applyLeafletStyle).
 /// <reference types="expo/types" />
 import 'leaflet/dist/leaflet.css';
 
@@ -68,25 +69,58 @@ const USER_DOT = {
   fillOpacity: 1,
 };
 
+let leafletStyle: Promise<void> | undefined;
+
+/**
+ * Leaflet's stylesheet, applied when the first map is drawn: the built page only names it
+ * (scripts/mapStyle.mjs), so no screen before waits for it or has its style worked out again.
+ * Settles once it is in force; also when it fails, as a map drawn without it beats none.
+ */
+const applyLeafletStyle = () =>
+  (leafletStyle ??= new Promise<void>((resolve) => {
+    const link = document.querySelector<HTMLLinkElement>('link[data-map-style]');
+    if (!link) return resolve();
+    link.addEventListener('load', () => resolve(), { once: true });
+    link.addEventListener('error', () => resolve(), { once: true });
+    link.rel = 'stylesheet';
+  }));
+
+/** Whether Leaflet's stylesheet is in force: panes laid out without it would jump into place. */
+function useLeafletStyle() {
+  const [styled, setStyled] = useState(false);
+  useEffect(() => {
+    let current = true;
+    void applyLeafletStyle().then(() => current && setStyled(true));
+    return () => {
+      current = false;
+    };
+  }, []);
+  return styled;
+}
+
 /**
  * A Leaflet map over the configured tiles. Without tiles (no network) the ground stays grey and
  * the marker still shows.
  */
-export const MapView: MapViewComponent = ({ region, marker, style }) => (
-  <View style={[styles.frame, style]}>
-    <MapContainer
-      {...(region ? { bounds: boundsOf(region) } : WORLD)}
-      style={{ flex: 1 }}
-      attributionControl={false}
-    >
-      {/* The tiles' credit alone, without Leaflet's own link and flag. */}
-      <AttributionControl prefix={false} />
-      <TileLayer url={MAP_TILE_URL} attribution={MAP_TILE_ATTRIBUTION} />
-      <UserPosition />
-      {marker && <Marker position={[marker.latitude, marker.longitude]} icon={PIN} />}
-    </MapContainer>
-  </View>
-);
+export const MapView: MapViewComponent = ({ region, marker, style }) => {
+  const styled = useLeafletStyle();
+  if (!styled) return <View style={[styles.frame, style]} />;
+  return (
+    <View style={[styles.frame, style]}>
+      <MapContainer
+        {...(region ? { bounds: boundsOf(region) } : WORLD)}
+        style={{ flex: 1 }}
+        attributionControl={false}
+      >
+        {/* The tiles' credit alone, without Leaflet's own link and flag. */}
+        <AttributionControl prefix={false} />
+        <TileLayer url={MAP_TILE_URL} attribution={MAP_TILE_ATTRIBUTION} />
+        <UserPosition />
+        {marker && <Marker position={[marker.latitude, marker.longitude]} icon={PIN} />}
+      </MapContainer>
+    </View>
+  );
+};
 
 const styles = StyleSheet.create({
   frame: { overflow: 'hidden' },
