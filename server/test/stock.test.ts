@@ -39,20 +39,26 @@ describe('stock of every demo trip over the bookable year', () => {
   before(async () => {
     window = bookingWindow(server);
     months = monthsFrom(shift(window.first, -1), shift(window.last, 1));
+    // A few trips at a time: the server shares this process, and on a loaded machine hundreds of
+    // requests at once left some connections unread past the headers' time limit (a 408).
+    const waiting = [...trips];
+    const askAbout = async (trip: (typeof trips)[number]) => {
+      const answered = [];
+      for (const month of months) {
+        answered.push({ month, reply: await stock(trip.id, monthText(month)) });
+      }
+      replies.set(trip.id, answered);
+      const days = new Map<string, Periods>();
+      for (const { month, reply } of answered) {
+        for (const [day, periods] of Object.entries(reply.body.data ?? {})) {
+          days.set(formatDay({ ...month, day: Number(day) }), periods);
+        }
+      }
+      byDay.set(trip.id, days);
+    };
     await Promise.all(
-      trips.map(async (trip) => {
-        const answered = [];
-        for (const month of months) {
-          answered.push({ month, reply: await stock(trip.id, monthText(month)) });
-        }
-        replies.set(trip.id, answered);
-        const days = new Map<string, Periods>();
-        for (const { month, reply } of answered) {
-          for (const [day, periods] of Object.entries(reply.body.data ?? {})) {
-            days.set(formatDay({ ...month, day: Number(day) }), periods);
-          }
-        }
-        byDay.set(trip.id, days);
+      Array.from({ length: 8 }, async () => {
+        for (let trip = waiting.shift(); trip; trip = waiting.shift()) await askAbout(trip);
       }),
     );
   });
