@@ -44,6 +44,9 @@ export const PullToRefresh: PullToRefreshControl = ({
   const frame = useRef<View>(null);
   const startY = useRef<number | undefined>(undefined);
   const [pulled, setPulled] = useState(0);
+  // How far the last move pulled: a busy page may hand over the moves and the release before it
+  // draws again, and the release must not read the distance of the last drawing.
+  const pulledNow = useRef(0);
   const [buttonFocused, setButtonFocused] = useState(false);
   // A mouse let go after a pull still clicks what lies under it, and react-native-web presses on
   // a click whatever the responder did: that click ends the pull and is nobody's press.
@@ -51,7 +54,8 @@ export const PullToRefresh: PullToRefreshControl = ({
   const clickEndsPull = useRef(false);
   useEffect(() => {
     const node = frame.current as unknown as HTMLElement | null;
-    if (!node) return undefined;
+    // Only a page's element hears clicks; a test's renderer has none.
+    if (typeof node?.addEventListener !== 'function') return undefined;
     const swallow = (event: MouseEvent) => {
       // The keyboard's clicks (detail 0) are presses whatever came before.
       if (!clickEndsPull.current || event.detail === 0) return;
@@ -82,6 +86,7 @@ export const PullToRefresh: PullToRefreshControl = ({
   };
   const letGo = () => {
     startY.current = undefined;
+    pulledNow.current = 0;
     setPulled(0);
   };
 
@@ -101,10 +106,11 @@ export const PullToRefresh: PullToRefreshControl = ({
       onResponderMove={(event) => {
         const by = pulledBy(event);
         if (byMouse.current && by > TOUCH_SLOP) clickEndsPull.current = true;
-        setPulled(Math.min(Math.max(0, by), PULL_DISTANCE * 1.5));
+        pulledNow.current = Math.min(Math.max(0, by), PULL_DISTANCE * 1.5);
+        setPulled(pulledNow.current);
       }}
       onResponderRelease={() => {
-        if (pulled >= PULL_DISTANCE && !refreshing) onRefresh();
+        if (pulledNow.current >= PULL_DISTANCE && !refreshing) onRefresh();
         letGo();
       }}
       onResponderTerminate={letGo}
