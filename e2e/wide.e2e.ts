@@ -115,4 +115,43 @@ journeys((journey) => {
       },
     );
   }
+
+  journey(
+    'a phone turned upright after the start keeps every text whole and the bar title between its buttons',
+    async (phone) => {
+      const context = await newContext(phone.context().browser()!, {
+        viewport: { width: 844, height: 390 },
+        deviceScaleFactor: 2,
+        hasTouch: true,
+        isMobile: true,
+        locale: 'zh-CN',
+      });
+      const page = await context.newPage();
+      try {
+        const found = await findTrip((trip) => trip.bookable && trip.name.length > 12);
+        await page.goto(STACK.webUrl);
+        await openFromColumn(page, found);
+        await atRest(tripPage(page));
+        await page.setViewportSize({ width: 390, height: 844 });
+        await page.waitForFunction(
+          () => document.querySelector('[data-testid="app-column"]')?.clientWidth === 390,
+          undefined,
+          { polling: 'raf' },
+        );
+        const upright = { width: 390, height: 844, touch: true, pictured: false };
+        await check(page, upright, 'trip-detail', tripPage(page));
+        // The bar's title, cut to the new width, lies between its two buttons.
+        const box = async (element: Locator) => (await element.boundingBox())!;
+        const title = await box(barTitle(page, found.trip.name));
+        const back = await box(visibleLabel(page, '返回'));
+        const share = await box(visibleLabel(page, '分享'));
+        assert.ok(
+          title.x >= back.x + back.width && title.x + title.width <= share.x,
+          `the title ${JSON.stringify(title)} runs under a button: ${JSON.stringify({ back, share })}`,
+        );
+      } finally {
+        await context.close();
+      }
+    },
+  );
 });

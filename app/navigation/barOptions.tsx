@@ -3,7 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import type { ImageSourcePropType } from 'react-native';
 
-import { DEVICE_WIDTH, HAIRLINE } from '../../api/device';
+import { HAIRLINE } from '../../api/device';
 import { IMAGES } from '../../images';
 import { MENU_LABEL, useDrawerControl } from '../drawer/DrawerControl';
 import { COLOURS } from '../../ui/theme';
@@ -13,7 +13,8 @@ import { BannerHeader } from './landmarks';
 const BAR_TINT = COLOURS.title;
 const BUTTON_INSET = 20;
 // A title keeps clear of the buttons on both sides (inset, picture and a gap), so that a long
-// one is cut with an ellipsis rather than run under the back arrow, and stays centred.
+// one is cut with an ellipsis rather than run under the back arrow, and stays centred: the sides
+// hold at least this much and the title gives way, at whatever width the column has now.
 const TITLE_INSET = BUTTON_INSET + 24 + 12;
 // The navigation component's own back arrow, a template image drawn in the bar's colour.
 const STACK_BACK_IMAGE = Assets[0] as ImageSourcePropType;
@@ -40,10 +41,10 @@ const sharedBarOptions: StackNavigationOptions = {
   },
   headerTitleAlign: 'center',
   headerTitleStyle: { color: BAR_TINT, fontSize: 17, fontWeight: '500' },
-  headerTitleContainerStyle: { marginHorizontal: 0, maxWidth: DEVICE_WIDTH - 2 * TITLE_INSET },
+  headerTitleContainerStyle: { marginHorizontal: 0, flexShrink: 1 },
   headerTintColor: BAR_TINT,
-  headerLeftContainerStyle: { paddingLeft: BUTTON_INSET },
-  headerRightContainerStyle: { paddingRight: BUTTON_INSET },
+  headerLeftContainerStyle: { paddingLeft: BUTTON_INSET, minWidth: TITLE_INSET },
+  headerRightContainerStyle: { paddingRight: BUTTON_INSET, minWidth: TITLE_INSET },
   headerBackButtonDisplayMode: 'minimal',
   // A floating bar keeps each screen's content in its own scrolling views on the web too, rather
   // than letting the page itself scroll.

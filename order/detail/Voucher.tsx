@@ -1,14 +1,14 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { DEVICE_WIDTH } from '../../api/device';
 import { QrCode } from '../../ui/qrCode/QrCode';
 import { COLOURS } from '../../ui/theme';
+import { useColumn } from '../../ui/useColumn';
 import type { RecordMap } from '../../store/records';
 import { textOf } from '../../trip/text';
 import { groupedOrderNo, periodNameOf, tripNameOf, type VoucherKind } from './voucherFacts';
 
 const MARGIN = 16;
-const CODE_SIZE = Math.min(220, DEVICE_WIDTH - 2 * MARGIN - 48);
+const CODE_SIZE = 220;
 
 // A voucher whose day has passed stays as a record, and says plainly that it admits no one.
 const RECORD_NOTE: Readonly<Record<Exclude<VoucherKind, 'pass'>, string>> = {
@@ -34,6 +34,8 @@ function Fact({ label, value, testID }: { label: string; value: string; testID: 
  * record alone.
  */
 export function Voucher({ order, kind }: { order: RecordMap; kind: VoucherKind }) {
+  // Within the column as it is now, which a turned phone changes.
+  const codeSize = Math.min(CODE_SIZE, useColumn().width - 2 * MARGIN - 48);
   const no = textOf(order.get('no'));
   const grouped = groupedOrderNo(no);
   const amount = textOf(order.get('amount'));
@@ -51,7 +53,7 @@ export function Voucher({ order, kind }: { order: RecordMap; kind: VoucherKind }
           <View style={styles.code}>
             <QrCode
               value={no}
-              maxSize={CODE_SIZE}
+              maxSize={codeSize}
               accessibilityLabel={`订单号 ${grouped} 的二维码`}
               testID="order-voucher-code"
             />

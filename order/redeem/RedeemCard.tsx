@@ -2,17 +2,15 @@ import { Map } from 'immutable';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { DEVICE_WIDTH } from '../../api/device';
 import { spokenLabel } from '../../ui/a11y';
 import { PictureCard } from '../../ui/PictureCard';
+import { useColumn } from '../../ui/useColumn';
 import { COLOURS } from '../../ui/theme';
 import type { RecordMap } from '../../store/records';
 import { CategoryLabel, categoryText } from '../../trip/CategoryLabel';
 import { textOf } from '../../trip/text';
 import { spokenFacts, TripFacts } from '../../trip/TripRow';
 
-const WIDTH = DEVICE_WIDTH - 20;
-const SIZE = { width: WIDTH, height: Math.round(WIDTH * 0.44) };
 const NO_TRIP: RecordMap = Map();
 
 /** The trip of a redeem code; a code without a trip record shows an empty card. */
@@ -31,6 +29,8 @@ export const RedeemCard = memo(function RedeemCard({
 }) {
   const trip = tripOfCode(code);
   const name = textOf(trip.get('name'));
+  // The column as it is now: a phone turned after the start has another width.
+  const width = useColumn().width - 20;
   return (
     <PictureCard
       layout="over"
@@ -38,7 +38,7 @@ export const RedeemCard = memo(function RedeemCard({
       pictureLabel={name}
       label={spokenLabel(categoryText(trip), name, ...spokenFacts(trip))}
       onPress={() => onPress(code)}
-      size={SIZE}
+      size={{ width, height: Math.round(width * 0.44) }}
       radius={4}
       veil={0.2}
       pressedVeil={0.45}

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { DEVICE_WIDTH, HAIRLINE } from '../../api/device';
+import { HAIRLINE } from '../../api/device';
 import { Navigation } from '../navigation/navigation';
 import { useSceneParams } from '../navigation/useSceneParams';
 import { useSheetFocus } from '../platform/sheetFocus';
@@ -54,7 +54,7 @@ export function DatePickerOverlay() {
 
 const styles = StyleSheet.create({
   layer: { flex: 1, justifyContent: 'flex-end' },
-  panel: { width: DEVICE_WIDTH, alignSelf: 'center', backgroundColor: COLOURS.white },
+  panel: { alignSelf: 'stretch', backgroundColor: COLOURS.white },
   header: {
     flexDirection: 'row',
     minHeight: 44,
