@@ -46,6 +46,9 @@ journeys((journey) => {
     await page.locator('input[type=date]').fill('1990-03-05');
     await visible(page, '确定').click();
     await visible(page, '1990-03-05').waitFor();
+    // The day shows as soon as it is chosen; it is kept once the server has taken it.
+    await visible(page, '更新成功').waitFor();
+    await visible(page, '更新成功').waitFor({ state: 'hidden' });
 
     // A reload keeps the scene: the personal centre, at its own address.
     await page.reload();
