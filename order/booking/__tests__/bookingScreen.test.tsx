@@ -401,7 +401,8 @@ describe('booking screen', () => {
       await repliesHandled();
     }
 
-    test('a reload as the sheet shows lands on the unpaid order, over the home scene', async () => {
+    /** A booking the server takes as A100, with the payment sheet open over it. */
+    async function bookToTheSheet() {
       const ACCEPTED = { no: 'A100', status: 1, payment: '153.00', trip: { id: 5 } };
       orderReply = ok(ACCEPTED);
       listed = [ACCEPTED];
@@ -411,6 +412,10 @@ describe('booking screen', () => {
       await confirm();
       await repliesHandled();
       expect(Navigation.currentScene()).toBe('payment_sheet');
+    }
+
+    test('a reload as the sheet shows lands on the unpaid order, over the home scene', async () => {
+      await bookToTheSheet();
 
       await restart({ cut: true });
       expect(Navigation.currentScene()).toBe('order_detail');
@@ -420,15 +425,7 @@ describe('booking screen', () => {
     });
 
     test('a restart while paying lands on the unpaid order, with "去支付"', async () => {
-      const ACCEPTED = { no: 'A100', status: 1, payment: '153.00', trip: { id: 5 } };
-      orderReply = ok(ACCEPTED);
-      listed = [ACCEPTED];
-      const { store } = await openBooking({ signedIn: true });
-      await choose(store, 5);
-      fill();
-      await confirm();
-      await repliesHandled();
-      expect(Navigation.currentScene()).toBe('payment_sheet');
+      await bookToTheSheet();
 
       // The app stops with the sheet open; what it stored is all the next start has.
       await restart();
