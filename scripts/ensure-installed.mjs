@@ -17,6 +17,11 @@ const INSTALLED = 'node_modules/.package-lock.json';
 // Left while the install scripts of the packages (the native builds) are still to run.
 export const SCRIPTS_PENDING = 'node_modules/.install-scripts-pending';
 
+// The native builds compile SQLite at -O2, as SQLite's own builds do, where node-gyp would give
+// -O3: the one file then takes 40 s to compile rather than 90, and every test that needs the
+// development server waits for it. A CFLAGS already set is left as it is.
+export const NATIVE_BUILD_ENV = { ...process.env, CFLAGS: process.env.CFLAGS ?? '-O2' };
+
 // The lock file pins every version and its digest, so the registry's metadata need not be asked
 // again for what the cache holds.
 const CI = ['npm', 'ci', '--prefer-offline', '--no-audit', '--no-fund'];
@@ -103,7 +108,7 @@ export async function installDeferringScripts() {
             '--no-fund',
             ...early.map(({ name, versions }) => `${name}@${versions[0]}`),
           ],
-          { cwd: scratch },
+          { cwd: scratch, env: NATIVE_BUILD_ENV },
         );
 
   console.log('Installing packages…');
@@ -135,7 +140,7 @@ export async function installDeferringScripts() {
     const rest = scripted.map(({ name }) => name).filter((name) => !copied.includes(name));
     let ok = true;
     if (rest.length > 0) {
-      const rebuilt = await collect(['npm', 'rebuild', ...rest]);
+      const rebuilt = await collect(['npm', 'rebuild', ...rest], { env: NATIVE_BUILD_ENV });
       output += rebuilt.output;
       ok = rebuilt.ok;
     }
@@ -149,6 +154,7 @@ export async function installDeferringScripts() {
 export function runPendingScripts() {
   execSync(['npm', 'rebuild', ...scriptedPackages().map(({ name }) => name)].join(' '), {
     stdio: 'inherit',
+    env: NATIVE_BUILD_ENV,
   });
   rmSync(SCRIPTS_PENDING, { force: true });
 }
@@ -156,7 +162,7 @@ export function runPendingScripts() {
 if (import.meta.url === `file://${process.argv[1]}`) {
   if (!installed()) {
     console.log('Installing packages…');
-    execSync(CI.join(' '), { stdio: 'inherit' });
+    execSync(CI.join(' '), { stdio: 'inherit', env: NATIVE_BUILD_ENV });
   } else if (scriptsPending()) {
     runPendingScripts();
   }

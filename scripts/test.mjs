@@ -14,6 +14,7 @@ import { join } from 'node:path';
 import {
   installDeferringScripts,
   installed,
+  NATIVE_BUILD_ENV,
   SCRIPTS_PENDING,
   scriptedPackages,
   scriptsPending,
@@ -29,8 +30,9 @@ const TAIL_LINES = 6;
  * A stage runs a command, or waits for work begun before it (`waitFor`), which settles with
  * whether it passed and what it printed.
  * @typedef {{ ok: boolean, output: string }} Outcome
- * @typedef {{ name: string, command?: string[], waitFor?: () => Promise<Outcome>,
- *   needs?: string[], yields?: boolean, when?: () => boolean, after?: () => void }} Stage
+ * @typedef {{ name: string, command?: string[], env?: NodeJS.ProcessEnv,
+ *   waitFor?: () => Promise<Outcome>, needs?: string[], yields?: boolean, when?: () => boolean,
+ *   after?: () => void }} Stage
  * @type {Stage[]}
  */
 const STAGES = [
@@ -38,6 +40,7 @@ const STAGES = [
     // The install scripts left by an install that did not run them: the native builds.
     name: 'native modules',
     command: ['npm', 'rebuild', ...scriptedPackages().map(({ name }) => name)],
+    env: NATIVE_BUILD_ENV,
     yields: false,
     when: scriptsPending,
     after: () => rmSync(SCRIPTS_PENDING, { force: true }),
@@ -99,7 +102,7 @@ function runCommand(stage, log) {
   const [command, ...args] =
     stage.yields === false ? stage.command : ['nice', '-n', '10', ...stage.command];
   return new Promise((resolveRun) => {
-    const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(command, args, { env: stage.env, stdio: ['ignore', 'pipe', 'pipe'] });
     child.stdout.pipe(log, { end: false });
     child.stderr.pipe(log, { end: false });
     let failure;
