@@ -64,6 +64,23 @@ describe('toast overlay', () => {
     expect(Navigation.currentScene()).toBe('home1');
   });
 
+  test('a toast shown while another is up keeps its whole time', async () => {
+    await renderApp();
+    await step(() => Toast.show('登录成功'));
+    await settle(1000);
+    await step(() => Toast.show('更新成功'));
+    await settle(1000);
+    expect(screen.queryByText('登录成功')).toBeNull();
+    expect(screen.getByText('更新成功')).toBeTruthy();
+    // One more, right after the first closed, outlives the second's timer.
+    await step(() => Toast.show('已提交'));
+    await settle(1000);
+    expect(screen.queryByText('更新成功')).toBeNull();
+    expect(screen.getByText('已提交')).toBeTruthy();
+    await settle(1000);
+    expect(routesBeside('root')).toEqual(['root']);
+  });
+
   test('an empty message closes the toast on top, so overlapping toasts all close', async () => {
     await renderApp();
     await step(() => Navigation.open('toast', { message: '第一条' }));

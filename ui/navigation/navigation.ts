@@ -46,17 +46,27 @@ function navigatorDeclaring(key: string, state: AnyState | undefined): Navigatio
   return state.routeNames.includes(key) ? state : undefined;
 }
 
-/** The open route of scene `key` that was opened last, with the navigator holding it. */
+/**
+ * The open route of scene `key` that was opened last, with the navigator holding it; with `held`,
+ * the last one whose parameters hold those values.
+ */
 function openRoute(
   key: string,
   state: AnyState | undefined,
+  held: Params = {},
 ): { navigator: NavigationState; routeKey: string } | undefined {
   if (!isFull(state)) return undefined;
   for (let i = state.routes.length - 1; i >= 0; i--) {
     const route = state.routes[i];
-    const nested = openRoute(key, route.state as AnyState | undefined);
+    const nested = openRoute(key, route.state as AnyState | undefined, held);
     if (nested) return nested;
-    if (route.name === key) return { navigator: state, routeKey: route.key };
+    const params = (route.params ?? {}) as Params;
+    if (
+      route.name === key &&
+      Object.entries(held).every(([name, value]) => params[name] === value)
+    ) {
+      return { navigator: state, routeKey: route.key };
+    }
   }
   return undefined;
 }
@@ -151,13 +161,17 @@ function backPress(): boolean {
   return closeTop(NONE);
 }
 
-/** Updates the parameters of the open scene `key` in place. Reports whether one was open. */
+/**
+ * Updates the parameters of the open scene `key` in place: the one opened last, or with `held` the
+ * last one whose parameters hold those values. Reports whether one was open.
+ */
 function setParams<Scene extends SceneKey>(
   key: Scene,
   params: Partial<NonNullable<SceneParams[Scene]>>,
+  held?: Partial<NonNullable<SceneParams[Scene]>>,
 ): boolean {
   if (!navigationRef.isReady()) return false;
-  const found = openRoute(key, navigationRef.getRootState());
+  const found = openRoute(key, navigationRef.getRootState(), held);
   if (!found) return false;
   dispatch({
     ...CommonActions.setParams(params),

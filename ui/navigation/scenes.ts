@@ -68,7 +68,8 @@ export const SCENES = {
   },
   toast: {
     kind: 'overlay',
-    params: params<{ message: string }>(),
+    // `shown` tells one toast from another (Toast.show numbers them).
+    params: params<{ message: string; shown?: number }>(),
     screen: 'ToastOverlay',
     piece: 'first',
   },

@@ -15,9 +15,10 @@ test.each([
   ['another number', 5000, 2000],
 ])('with %s the message is cleared after %i ms', (_case, duration, shownFor) => {
   Toast.show('复制成功', duration);
-  expect(Navigation.open).toHaveBeenCalledWith('toast', { message: '复制成功' });
+  const [[, { shown }]] = jest.mocked(Navigation.open).mock.calls as [[string, { shown: number }]];
+  expect(Navigation.open).toHaveBeenCalledWith('toast', { message: '复制成功', shown });
   jest.advanceTimersByTime(shownFor - 1);
   expect(Navigation.setParams).not.toHaveBeenCalled();
   jest.advanceTimersByTime(1);
-  expect(Navigation.setParams).toHaveBeenCalledWith('toast', { message: '' });
+  expect(Navigation.setParams).toHaveBeenCalledWith('toast', { message: '' }, { shown });
 });
