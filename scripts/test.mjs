@@ -1,7 +1,8 @@
 // `npm test`: installs what is missing, then runs the stages of the suite side by side, each as
 // soon as what it needs is there. The path that takes longest (the native modules' build, then
 // the journeys, which need it and the web build) runs at normal priority, and so do the tests
-// whose servers keep time limits; the other stages yield to them (`yields`). Each stage's output
+// whose servers keep time limits and the long runs on one core (the unit tests' first run, the
+// linters); the other stages yield to them (`yields`). Each stage's output
 // goes to .expo/test-logs/<stage>.log; a stage that fails prints all of it, one that passes its
 // last lines, and the command fails if any stage did.
 //
@@ -46,13 +47,15 @@ const STAGES = [
     after: () => rmSync(SCRIPTS_PENDING, { force: true }),
   },
   { name: 'web build', command: ['npm', 'run', 'test:e2e', '--', '--build'], yields: false },
-  { name: 'lint', command: ['npm', 'run', 'lint'] },
+  // One linter after another, each on one core: started late by yielding, it ended last.
+  { name: 'lint', command: ['npm', 'run', 'lint'], yields: false },
   // The three forms of the sources, each a whole run of tsc.
   { name: 'typecheck', command: ['npm', 'run', 'typecheck:app'] },
   { name: 'typecheck web', command: ['npm', 'run', 'typecheck:web'] },
   { name: 'typecheck android', command: ['npm', 'run', 'typecheck:android'] },
   { name: 'typecheck server', command: ['npm', 'run', 'typecheck:server'] },
-  { name: 'unit', command: ['node', 'scripts/unit.mjs', `--maxWorkers=${HALF}`] },
+  // It yields itself once its cache is filled (scripts/unit.mjs).
+  { name: 'unit', command: ['node', 'scripts/unit.mjs', `--maxWorkers=${HALF}`], yields: false },
   {
     name: 'native bundles',
     command: ['npm', 'run', 'test:native-bundle', '--', '--max-workers', HALF],
