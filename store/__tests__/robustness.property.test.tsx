@@ -42,14 +42,14 @@ interface Reply {
 }
 
 // Every request of the app is answered by the running case, which draws a reply for its path;
-// outside a case a request fails.
+// outside a case a request fails. The client reads a reply's status and text only; a parsed URL
+// and a real Response would encode the 100,000-character values of the cases over and over.
 let replyFor: ((path: string) => Reply) | undefined;
+const pathOf = (url: string) => url.replace(/^[a-z]+:\/\/[^/]*/i, '').replace(/[?#][^]*$/, '');
 function answer(url: string): Promise<Response> {
-  const reply = replyFor?.(new URL(url).pathname);
+  const reply = replyFor?.(pathOf(url));
   if (!reply || reply.failed) return Promise.reject(new TypeError('Network Error'));
-  return Promise.resolve(
-    new Response(reply.text, { headers: { 'content-type': 'application/json' } }),
-  );
+  return Promise.resolve({ status: 200, text: async () => reply.text } as Response);
 }
 
 // Uploads go by XMLHttpRequest, answered the same way.
