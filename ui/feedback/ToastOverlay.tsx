@@ -17,8 +17,10 @@ export function ToastOverlay() {
     else announce(text);
   }, [text, key]);
 
+  // Once its message is cleared the layer lets touches through: it stays a moment longer, until
+  // the route is closed, and a touch then would land on nothing.
   return (
-    <View style={styles.layer} testID="toast-overlay">
+    <View style={styles.layer} testID="toast-overlay" pointerEvents={text === '' ? 'none' : 'auto'}>
       {text === '' ? null : (
         <View style={styles.box} accessibilityLiveRegion="polite" role="alert">
           <Text style={styles.text}>{text}</Text>
