@@ -1,14 +1,13 @@
 import { spawn, execFileSync } from 'node:child_process';
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
-import type { Server } from 'node:http';
-import { createServer } from 'node:net';
+import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Writable } from 'node:stream';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { serveWeb } from '../scripts/serve-web.mjs';
+import { webHandler } from '../scripts/serve-web.mjs';
 import { now } from './clock';
 import { printed } from './printed';
 
@@ -16,16 +15,33 @@ const ROOT = resolve(__dirname, '..');
 export const ARTIFACTS = join(ROOT, 'e2e', 'artifacts');
 export const WEB_BUILD = join(ROOT, '.expo', 'e2e-web');
 
+/** The port a listening server was given. */
+export const portOf = (server: Server) => {
+  const address = server.address();
+  return typeof address === 'object' && address ? address.port : 0;
+};
+
 /** A port that was free a moment ago. */
 export function freePort(): Promise<number> {
   return new Promise((resolvePort, reject) => {
     const probe = createServer();
     probe.once('error', reject);
     probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
+      const port = portOf(probe);
       probe.close(() => resolvePort(port));
     });
+  });
+}
+
+/**
+ * A web server on a port the system chose, held from the start: a port only found free and let go
+ * could be given to the next server that asks, the API's among them. It answers once given its handler.
+ */
+function heldWebServer(): Promise<Server> {
+  return new Promise((resolveServer, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => resolveServer(server));
   });
 }
 
@@ -65,9 +81,10 @@ export async function startStack({
   const dataDir = mkdtempSync(join(tmpdir(), 'marovista-e2e-'));
   const mediaDir = join(dataDir, 'media');
   cpSync(pictures, mediaDir, { recursive: true });
-  // The server is told the web app's origin, so its port is chosen first; the server's own is
-  // the one the system gives it.
-  const webUrl = `http://127.0.0.1:${await freePort()}`;
+  // The server is told the web app's origin, so the web app's port is taken first; the server's
+  // own is the one the system gives it.
+  const web = await heldWebServer();
+  const webUrl = `http://127.0.0.1:${portOf(web)}`;
 
   const api = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'e2e/server.ts')], {
     cwd: ROOT,
@@ -92,13 +109,13 @@ export async function startStack({
   const ended = new Promise((resolveEnded) => api.once('close', resolveEnded));
 
   let apiUrl: string;
-  let web: Server;
   try {
     // It says on its console where it listens.
     apiUrl = (await printed(api, /API listening on (http:\S+) at/)).match[1];
-    web = await serveWeb({ root: WEB_BUILD, port: Number(new URL(webUrl).port), apiHost: apiUrl });
+    web.on('request', webHandler({ root: WEB_BUILD, apiHost: apiUrl }));
   } catch (error) {
     api.kill();
+    web.close();
     rmSync(dataDir, { recursive: true, force: true });
     throw error;
   }

@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 import { compressBuild } from '../scripts/compress.mjs';
 import { serveWeb } from '../scripts/serve-web.mjs';
 import { writeServiceWorker } from '../scripts/service-worker.mjs';
-import { freePort, WEB_BUILD } from './harness';
+import { portOf, WEB_BUILD } from './harness';
 import { barTitle, goBack, journeys, openMenuEntry, screenshot, STACK, visible } from './journey';
 import { book, bookableTrips } from './orders';
 import { signInFromMenu } from './signIn';
@@ -188,9 +188,9 @@ journeys(
         let server: Server | undefined;
         try {
           cpSync(WEB_BUILD, site, { recursive: true });
-          const port = await freePort();
-          server = await serveWeb({ root: site, port, apiHost: STACK.apiUrl });
-          await page.goto(`http://127.0.0.1:${port}/`);
+          server = await serveWeb({ root: site, port: 0, apiHost: STACK.apiUrl });
+          const address = `http://127.0.0.1:${portOf(server)}/`;
+          await page.goto(address);
           await controlled(page);
           const build = (on: Page) =>
             on.evaluate(`document.querySelector('meta[name="build"]')?.content ?? null`);
@@ -211,13 +211,13 @@ journeys(
           // A start (here in a second tab) checks for a new worker, which takes over as soon
           // as it has installed, and the page already open keeps the build it started with.
           const second = await page.context().newPage();
-          await second.goto(`http://127.0.0.1:${port}/`);
+          await second.goto(address);
           await page.evaluate('window.workerChanged');
           assert.equal(await build(page), null);
 
           // The next start runs the new build, from the new precache.
           const third = await page.context().newPage();
-          await third.goto(`http://127.0.0.1:${port}/`);
+          await third.goto(address);
           assert.equal(await build(third), '2');
         } finally {
           server?.close();

@@ -91,13 +91,12 @@ function encodingFor(file, accepted) {
 }
 
 /**
- * @param {{ root?: string, port?: number, host?: string, apiHost?: string, tileUrl?: string }} [options]
- * @returns {Promise<import('node:http').Server>}
+ * What the web server answers each request with.
+ * @param {{ root?: string, apiHost?: string, tileUrl?: string }} [options]
+ * @returns {import('node:http').RequestListener}
  */
-export function serveWeb({
+export function webHandler({
   root = 'dist',
-  port = 8081,
-  host = '127.0.0.1',
   apiHost,
   tileUrl = process.env.EXPO_PUBLIC_MAP_TILE_URL,
 } = {}) {
@@ -106,7 +105,7 @@ export function serveWeb({
   // The page's first requests go to the API, its replies read with CORS and its pictures without.
   const api = apiHost && new URL(apiHost).origin;
   const preconnect = api && `<${api}>; rel=preconnect; crossorigin, <${api}>; rel=preconnect`;
-  const server = createServer((request, response) => {
+  return (request, response) => {
     const path = pathOf(request.url);
     if (path === CONFIG_PATH && apiHost) {
       response.writeHead(200, {
@@ -141,7 +140,15 @@ export function serveWeb({
       ...(page && preconnect && { Link: preconnect }),
     });
     createReadStream(encoding ? file + encoding.ending : file).pipe(response);
-  });
+  };
+}
+
+/**
+ * @param {{ root?: string, port?: number, host?: string, apiHost?: string, tileUrl?: string }} [options]
+ * @returns {Promise<import('node:http').Server>}
+ */
+export function serveWeb({ port = 8081, host = '127.0.0.1', ...options } = {}) {
+  const server = createServer(webHandler(options));
   return new Promise((resolveListening) =>
     server.listen(port, host, () => resolveListening(server)),
   );
