@@ -48,6 +48,38 @@ export function encode(value: unknown): Tagged {
   throw new TypeError(`Cannot store a value of kind ${Object.prototype.toString.call(value)}`);
 }
 
+// The written text of each Immutable collection: one never changes, so a slice written again
+// encodes only what changed since (a new page of a list, not every record before it).
+const written = new WeakMap<object, string>();
+
+const entriesText = (collection: Iterable<[unknown, unknown]>) =>
+  `[${Array.from(collection, ([key, value]) => {
+    if (typeof key !== 'string') throw new TypeError('Cannot store a map key that is not text');
+    return `[${JSON.stringify(key)},${encodedText(value)}]`;
+  }).join(',')}]`;
+
+const itemsText = (items: Iterable<unknown>) => `[${Array.from(items, encodedText).join(',')}]`;
+
+function collectionText(value: unknown): string | undefined {
+  if (OrderedMap.isOrderedMap(value)) return `{"om":${entriesText(value)}}`;
+  if (Map.isMap(value)) return `{"m":${entriesText(value)}}`;
+  if (List.isList(value)) return `{"l":${itemsText(value)}}`;
+  if (OrderedSet.isOrderedSet(value)) return `{"os":${itemsText(value)}}`;
+  if (Set.isSet(value)) return `{"s":${itemsText(value)}}`;
+  return undefined;
+}
+
+/** The text of `JSON.stringify(encode(value))`, each Immutable collection's kept once written. */
+export function encodedText(value: unknown): string {
+  if (typeof value !== 'object' || value === null) return JSON.stringify(encode(value));
+  const kept = written.get(value);
+  if (kept !== undefined) return kept;
+  const text = collectionText(value);
+  if (text === undefined) return JSON.stringify(encode(value));
+  written.set(value, text);
+  return text;
+}
+
 const fail = (what: string): never => {
   throw new TypeError(`Unreadable stored value: ${what}`);
 };

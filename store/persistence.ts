@@ -4,7 +4,7 @@ import { AppState } from 'react-native';
 import type { Store } from 'redux';
 import { createTransform, type PersistConfig, type Persistor } from 'redux-persist';
 
-import { decode, encode } from './immutableCodec';
+import { decode, encodedText } from './immutableCodec';
 import { selectToken } from './selectors';
 import { conform } from './sliceShape';
 import {
@@ -32,11 +32,16 @@ const warn = (message: string) => {
 const withoutToken = (slice: unknown, key: string | number | symbol) =>
   key === 'user' && Map.isMap(slice) ? slice.set('token', null) : slice;
 
+// A slice goes out as its written text (encodedText), which the write keeps as it is; on the way
+// in, each is read from its parsed text (slicesOf).
 const immutableTransform = createTransform<unknown, unknown>(
-  (slice, key) => encode(withoutToken(slice, key)),
+  (slice, key) => encodedText(withoutToken(slice, key)),
   (stored) => decode(stored),
   { whitelist: [...PERSISTED_SLICES] },
 );
+
+/** The stored text of a slice's written text, or of anything else (the version record). */
+const serialise = (value: unknown) => (typeof value === 'string' ? value : JSON.stringify(value));
 
 /**
  * Reads every stored slice of the stored text on its own, so that one unreadable value costs only
@@ -199,6 +204,8 @@ export function persistConfig(initial: RootState, restore: Restore): PersistConf
     storage: AsyncStorage,
     whitelist: [...PERSISTED_SLICES],
     transforms: [immutableTransform],
+    // redux-persist takes a function here too, though its types name only the flag.
+    serialize: serialise as unknown as boolean,
     throttle: WRITE_THROTTLE_MS,
     // The restore never holds anything up, so it needs no deadline either.
     timeout: 0,

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 import { is, List, Map, OrderedMap, OrderedSet, Set } from 'immutable';
 
-import { decode, encode } from '../immutableCodec';
+import { decode, encode, encodedText } from '../immutableCodec';
 
 // What a value goes through between the store and the storage.
 const roundTrip = (value: unknown) => decode(JSON.parse(JSON.stringify(encode(value))));
@@ -145,6 +145,26 @@ describe('encode and decode', () => {
     ['a map keyed by a number', Map([[12, 'trip']])],
   ])('encode refuses %s rather than storing something else', (_name, value) => {
     expect(() => encode(value)).toThrow(TypeError);
+    expect(() => encodedText(value)).toThrow(TypeError);
+  });
+
+  test("the written text is the encoded value's, also for a value changed after its parts were written", () => {
+    fc.assert(
+      fc.property(node, fc.array(fc.tuple(fc.nat(), leaf), { maxLength: 3 }), (value, changes) => {
+        expect(encodedText(value)).toBe(JSON.stringify(encode(value)));
+        // Each change makes a new collection on the way to it, beside the parts already written.
+        const changed = changes.reduce((current, [pick, leafValue]) => {
+          if (!Map.isMap(current) && !List.isList(current)) return current;
+          const keys = [...(current as Map<unknown, unknown>).keys()];
+          return keys.length === 0
+            ? current
+            : (current as Map<unknown, unknown>).set(keys[pick % keys.length], leafValue);
+        }, value);
+        expect(encodedText(changed)).toBe(JSON.stringify(encode(changed)));
+        expect(encodedText(value)).toBe(JSON.stringify(encode(value)));
+      }),
+      { numRuns: 500 },
+    );
   });
 
   test.each([
