@@ -65,8 +65,6 @@ async function meet(page: Page, fault: Fault | undefined, sent: Promise<Request>
 
 /** A pull on the list on top is heard again: it asks for the list, which meets the fault. */
 async function pullAgain(page: Page, fault: Fault | undefined, path: string) {
-  // The veil of the closing drawer would take the finger.
-  await page.getByTestId('drawer-veil').waitFor({ state: 'detached' });
   const sent = requestTo(page, 'GET', path);
   await pullDown(page, 200, 120);
   await meet(page, fault, sent, true);

@@ -27,8 +27,6 @@ async function signInToOrders(page: Page): Promise<string> {
   await listed;
   // The reply is in once the list has taken it: a pull while it still refreshes asks for nothing.
   await page.getByTestId('pull-to-refresh').waitFor({ state: 'detached' });
-  // The toast of the sign-in holds the screen's touches while it shows.
-  await visible(page, '登录成功').waitFor({ state: 'hidden' });
   return data.token;
 }
 
