@@ -102,6 +102,16 @@ async function fillForm(page: Page, choice: Choice, people: number) {
   await fillContact(page, CONTACT);
 }
 
+/** Signed in, the form of a bookable trip filled in for one person: the trip found. */
+async function signedInFormForOne(page: Page) {
+  const found = await findTrip((trip) => trip.bookable);
+  const choice = await firstOpenDay(found.trip);
+  await signInFromMenu(page);
+  await openBooking(page, found);
+  await fillForm(page, choice, 1);
+  return found;
+}
+
 /** "确 认" with a complete form: the order the server made of it, and the payment sheet. */
 async function confirmOrder(page: Page) {
   const created = replyTo(page, 'POST', '/orders/');
@@ -278,11 +288,7 @@ journeys((journey) => {
   );
 
   journey('an order left unpaid offers "去支付", which pays it from its detail', async (page) => {
-    const found = await findTrip((trip) => trip.bookable);
-    const choice = await firstOpenDay(found.trip);
-    await signInFromMenu(page);
-    await openBooking(page, found);
-    await fillForm(page, choice, 1);
+    const found = await signedInFormForOne(page);
     const order = await confirmOrder(page);
 
     await paymentSheet(page).getByRole('button', { name: '取消', exact: true }).click();
@@ -311,11 +317,7 @@ journeys((journey) => {
   journey(
     'a reload the moment the payment sheet shows lands on the unpaid order; back leads to the trip, never to the form',
     async (page) => {
-      const found = await findTrip((trip) => trip.bookable);
-      const choice = await firstOpenDay(found.trip);
-      await signInFromMenu(page);
-      await openBooking(page, found);
-      await fillForm(page, choice, 1);
+      const found = await signedInFormForOne(page);
       // The page reloads in the task that draws the sheet, before any timer of the app can run.
       await page.evaluate(`
         new MutationObserver(() => {
@@ -350,11 +352,7 @@ journeys((journey) => {
   journey(
     '"取消订单" on a confirmed order shows the server\'s message, then "退款中"',
     async (page) => {
-      const found = await findTrip((trip) => trip.bookable);
-      const choice = await firstOpenDay(found.trip);
-      await signInFromMenu(page);
-      await openBooking(page, found);
-      await fillForm(page, choice, 1);
+      const found = await signedInFormForOne(page);
       const order = await confirmOrder(page);
       await payInSheet(page);
       await barButton(page, '待确认');

@@ -67,6 +67,14 @@ setUpRecordingServer((request: RecordedRequest) => {
 });
 
 const { state: system } = notificationSystem;
+
+/** The reminder is set for the moment `at`, on the reminders' channel. */
+const expectScheduledFor = (at: Date) =>
+  expect(system.scheduled.get(ID)?.trigger).toEqual({
+    type: 'date',
+    date: at,
+    channelId: 'reminders',
+  });
 const secureValues = (SecureStore as unknown as { __values: globalThis.Map<string, string> })
   .__values;
 let alerts: [string, string | undefined, AlertButton[] | undefined][] = [];
@@ -278,11 +286,7 @@ describe('a reminder that is no longer wanted', () => {
     setStatus(3, '已确认');
     await act(() => store.dispatch(fetchOrderList()));
     expect(notificationSystem.scheduledIds()).toEqual([ID]);
-    expect(system.scheduled.get(ID)?.trigger).toEqual({
-      type: 'date',
-      date: EVENING,
-      channelId: 'reminders',
-    });
+    expectScheduledFor(EVENING);
   });
 
   // The system keeps an instant: the evening before moves when the day does, and when the phone
@@ -292,11 +296,7 @@ describe('a reminder that is no longer wanted', () => {
     orders = orders.map((order) => ({ ...order, status: 3, appointment_date: '2026-03-17' }));
     await act(() => store.dispatch(fetchOrderList()));
     expect(notificationSystem.scheduledIds()).toEqual([ID]);
-    expect(system.scheduled.get(ID)?.trigger).toEqual({
-      type: 'date',
-      date: new Date(2026, 2, 16, 20, 0),
-      channelId: 'reminders',
-    });
+    expectScheduledFor(new Date(2026, 2, 16, 20, 0));
     expect(system.scheduled.get(ID)?.content.body).toBe(
       '3月17日（周二） 上午 09:00-12:00，记得准时出发。',
     );
@@ -337,11 +337,7 @@ describe('the next start', () => {
 
     const { store } = await renderApp();
     await act(() => notificationSystem.until(() => system.scheduled.has(ID)));
-    expect(system.scheduled.get(ID)?.trigger).toEqual({
-      type: 'date',
-      date: EVENING,
-      channelId: 'reminders',
-    });
+    expectScheduledFor(EVENING);
     expect(wanted(store)).toEqual(['MQ1']);
   });
 });
@@ -429,11 +425,7 @@ describe('the switch in 设置', () => {
 
     await step(() => fireEvent(screen.getByLabelText('出发提醒'), 'valueChange', true));
     await act(() => notificationSystem.until(() => system.scheduled.has(ID)));
-    expect(system.scheduled.get(ID)?.trigger).toEqual({
-      type: 'date',
-      date: EVENING,
-      channelId: 'reminders',
-    });
+    expectScheduledFor(EVENING);
   });
 
   test('turned off while a sync is under way leaves nothing scheduled', async () => {
