@@ -123,11 +123,8 @@ async function openDetail() {
   await inReach();
 }
 
-/**
- * Signs in, opens the order and pays it with "去支付"; the list the payment's end asks for shows
- * the order with `paidStatus`. Resolves the store once that list and what follows it are done.
- */
-async function payOrder(fields: Record<string, unknown> = {}, paidStatus = 2) {
+/** Signs in, opens the order and presses "去支付", whose payment then waits for its result. */
+async function startPaying(fields: Record<string, unknown> = {}) {
   orders = [{ ...ORDER, ...fields }];
   const { store } = await renderApp();
   await signIn(store);
@@ -135,6 +132,15 @@ async function payOrder(fields: Record<string, unknown> = {}, paidStatus = 2) {
   await openDetail();
   await step(() => fireEvent.press(barButton()));
   await repliesHandled();
+  return store;
+}
+
+/**
+ * Signs in, opens the order and pays it with "去支付"; the list the payment's end asks for shows
+ * the order with `paidStatus`. Resolves the store once that list and what follows it are done.
+ */
+async function payOrder(fields: Record<string, unknown> = {}, paidStatus = 2) {
+  const store = await startPaying(fields);
   expect(payments).toHaveLength(1);
   if (paidStatus !== 1) setStatus(paidStatus, '待确认');
   await act(async () => payments[0]({ result: 'success' }));
@@ -356,13 +362,7 @@ describe('signing out', () => {
   test.each([['the list'], ['the sync of the reminders']])(
     'while %s after a payment is on its way: neither an offer nor the list comes back for the order left behind',
     async (held) => {
-      orders = [ORDER];
-      const { store } = await renderApp();
-      await signIn(store);
-      await act(() => store.dispatch(fetchOrderList()));
-      await openDetail();
-      await step(() => fireEvent.press(barButton()));
-      await repliesHandled();
+      const store = await startPaying();
       setStatus(2, '待确认');
       let answer = () => undefined as void;
       const answered = new Promise<void>((resolve) => (answer = resolve));
