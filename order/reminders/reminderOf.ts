@@ -1,5 +1,3 @@
-import dayjs, { type Dayjs } from 'dayjs';
-
 import type { RecordMap } from '../../store/records';
 import type { Reminder } from '../../ui/reminders/remindersTypes';
 import { textOf } from '../../trip/text';
@@ -14,13 +12,17 @@ const IN_FORCE: ReadonlySet<unknown> = new Set([2, 3]);
 export const inForce = (order: RecordMap | undefined) =>
   order !== undefined && IN_FORCE.has(order.get('status'));
 
-/** The local day of a "YYYY-MM-DD" text; none for any other text or a day no calendar has. */
-function localDay(text: unknown): Dayjs | undefined {
+// Plain dates rather than the date library: the first screen carries this file (a sign-out
+// clears the reminders), and would carry the library for it alone.
+
+/** Local midnight of a "YYYY-MM-DD" text; none for any other text or a day no calendar has. */
+function localDay(text: unknown): Date | undefined {
   const parts = typeof text === 'string' ? /^(\d{4})-(\d{2})-(\d{2})$/.exec(text) : null;
   if (!parts) return undefined;
   const [year, month, date] = parts.slice(1).map(Number);
-  const day = dayjs(new Date(year, month - 1, date));
-  return day.year() === year && day.month() === month - 1 && day.date() === date ? day : undefined;
+  const day = new Date(year, month - 1, date);
+  const real = day.getFullYear() === year && day.getMonth() === month - 1 && day.getDate() === date;
+  return real ? day : undefined;
 }
 
 /**
@@ -28,15 +30,15 @@ function localDay(text: unknown): Dayjs | undefined {
  * once it has passed.
  */
 export function eveningBefore(appointmentDate: unknown, now: number): Date | undefined {
-  const evening = localDay(appointmentDate)?.subtract(1, 'day').hour(EVENING_HOUR);
-  return evening && evening.valueOf() > now ? evening.toDate() : undefined;
+  const day = localDay(appointmentDate);
+  if (!day) return undefined;
+  const evening = new Date(day.getFullYear(), day.getMonth(), day.getDate() - 1, EVENING_HOUR);
+  return evening.getTime() > now ? evening : undefined;
 }
 
 /** "1月3日（周日）", as the reminder and its offer name the day. */
-export const dayText = (date: Date) => {
-  const day = dayjs(date);
-  return `${day.month() + 1}月${day.date()}日（周${WEEKDAYS[day.day()]}）`;
-};
+export const dayText = (date: Date) =>
+  `${date.getMonth() + 1}月${date.getDate()}日（周${WEEKDAYS[date.getDay()]}）`;
 
 /**
  * The reminder of an order in force whose evening before is still to come: the trip's name, its
@@ -54,6 +56,6 @@ export function reminderOf(order: RecordMap | undefined, now: number): Reminder 
     key,
     at,
     title: trip === '' ? '明天出发' : `明天出发：${trip}`,
-    body: `${[dayText(day.toDate()), period].filter(Boolean).join(' ')}，记得准时出发。`,
+    body: `${[dayText(day), period].filter(Boolean).join(' ')}，记得准时出发。`,
   };
 }
