@@ -1,12 +1,9 @@
-import * as Application from 'expo-application';
-import Constants from 'expo-constants';
-import { Dimensions, PixelRatio, Platform } from 'react-native';
+import { Dimensions, PixelRatio } from 'react-native';
+
+import { appVersion } from './appVersion';
 
 // The window and the application, read once at start, as the screens size their views by them.
 const window = Dimensions.get('window');
-const config = Constants.expoConfig;
-const configuredBuild =
-  Platform.OS === 'android' ? config?.android?.versionCode : config?.ios?.buildNumber;
 
 /**
  * The app's column: on a wider window (a tablet, a computer's browser) the app keeps a large
@@ -19,7 +16,7 @@ export const columnWidthOf = (windowWidth: number) => Math.min(windowWidth, COLU
 export const DEVICE_HEIGHT = window.height;
 export const DEVICE_WIDTH = columnWidthOf(window.width);
 export const PIXEL_RATIO = PixelRatio.get();
-export const VERSION = Application.nativeApplicationVersion ?? config?.version ?? '1.0';
-export const BUILD_NUMBER = Application.nativeBuildVersion ?? String(configuredBuild ?? '1');
+export const VERSION = appVersion.version;
+export const BUILD_NUMBER = appVersion.build;
 
 export const HAIRLINE = 1 / PIXEL_RATIO;
