@@ -7,6 +7,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { hintFirstScripts } from './compileHints.mjs';
 import { compressBuild } from './compress.mjs';
 import { placeIconFont } from './iconFont.mjs';
 import { placeMapStyle } from './mapStyle.mjs';
@@ -77,6 +78,7 @@ export function buildDigest(root, env) {
   // The steps after the export make part of the build too.
   hash.update(fs.readFileSync(new URL('./iconFont.mjs', import.meta.url)));
   hash.update(fs.readFileSync(new URL('./mapStyle.mjs', import.meta.url)));
+  hash.update(fs.readFileSync(new URL('./compileHints.mjs', import.meta.url)));
   hash.update(fs.readFileSync(SERVICE_WORKER_SCRIPT));
   for (const file of sourceFiles(root)) {
     hash.update(`\0${file}\0`);
@@ -105,6 +107,7 @@ export function exportWeb({ root, outputDir, env, stdio }) {
   });
   placeIconFont({ root, outputDir: path.resolve(root, outputDir) });
   placeMapStyle({ outputDir: path.resolve(root, outputDir) });
+  hintFirstScripts({ outputDir: path.resolve(root, outputDir) });
   execFileSync(process.execPath, [SERVICE_WORKER_SCRIPT, outputDir], { cwd: root, stdio, env });
   compressBuild(path.resolve(root, outputDir));
 }
