@@ -5,29 +5,28 @@
 // commits only at checkpoints, as SQLite ran the database before; a client served beside 500
 // sockets that send their bodies a byte a second; and 300 uploads of 5 MB at once from one
 // account, with the server's memory. Prints one table.
-import { execFile, spawn } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
-import { createRequire } from 'node:module';
 import net from 'node:net';
-import path from 'node:path';
 import { promisify } from 'node:util';
-
-import autocannon from 'autocannon';
 
 import { DEFAULT_UNPAID_ORDER_LIMIT } from '../server/src/config';
 import { MAX_UPLOAD_BYTES } from '../server/src/routes/media';
-import { ROOT } from './lib/builds';
+import {
+  CONNECTIONS,
+  load,
+  SECONDS,
+  startHelloWorld,
+  yardstickFigure,
+  type Run,
+  type Target,
+} from './lib/load';
 import { startApi, type Api } from './lib/servers';
 import { median, ms, table, times, type Figure } from './lib/stats';
 
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 20);
-const CONNECTIONS = 100;
 /** Users at the cap who list their orders, each as one client: one request at a time. */
 const LISTERS = 5;
-/** Threads of the load itself where requests need no code of their own, so that it does not
- * hold the figures down. */
-const WORKERS = 2;
 /** Users who place the orders of the order-creation run, so that none reaches the cap. */
 const ORDERING_USERS = 2000;
 /** The load comes from this one address: the limits per address are lifted for it. */
@@ -41,103 +40,7 @@ const SLOW_SECONDS = 30;
 const UPLOADS = 300;
 const MB = 1024 * 1024;
 
-interface Target {
-  method?: 'GET' | 'POST';
-  path: string;
-  headers?: Record<string, string>;
-  /** Sets a request's body and headers before it goes. */
-  setup?: (request: autocannon.Request) => autocannon.Request;
-}
-
-interface Run {
-  name: string;
-  rps: number;
-  p50: number;
-  p99: number;
-  /** Replies that were not a success: an error status, or the envelope's refusal. */
-  failed: number;
-  total: number;
-}
-
 const FORM = { 'Content-Type': 'application/x-www-form-urlencoded' };
-
-/** Set in the child process that serves the hello-world route. */
-const HELLO_CHILD = 'BENCH_HELLO_WORLD';
-
-interface HelloApp {
-  get(route: string, handler: () => Promise<unknown>): void;
-  /** The address it listens on. */
-  listen(options: { port: number; host: string }): Promise<string>;
-  close(): Promise<void>;
-}
-
-/** A bare Fastify app with one route: what a request costs the framework alone. */
-async function serveHelloWorld() {
-  // The Fastify the API server runs, found as the server's own workspace finds it.
-  const fastify = createRequire(path.join(ROOT, 'server', 'package.json'))('fastify') as (
-    options?: object,
-  ) => HelloApp;
-  const app = fastify();
-  app.get('/', async () => ({ hello: 'world' }));
-  console.log(`listening on ${await app.listen({ port: 0, host: '127.0.0.1' })}`);
-  process.on('SIGTERM', () => void app.close().then(() => process.exit(0)));
-}
-
-/** The hello-world app in a process of its own, started as the API server is. */
-async function startHelloWorld(): Promise<Api> {
-  const child = spawn(process.execPath, ['--import', 'tsx', __filename], {
-    env: { ...process.env, [HELLO_CHILD]: '1' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const ended = new Promise<void>((resolve) => child.on('exit', () => resolve()));
-  let output = '';
-  const url = await new Promise<string>((resolve, reject) => {
-    child.stdout.on('data', (chunk) => {
-      output += String(chunk);
-      const listening = /listening on (\S+)/.exec(output);
-      if (listening) resolve(listening[1]);
-    });
-    void ended.then(() => reject(new Error(`the hello-world server ended:\n${output}`)));
-  });
-  return {
-    url,
-    async stop() {
-      child.kill('SIGTERM');
-      await ended;
-    },
-  };
-}
-
-async function load(api: Api, target: Target, connections: number, name: string): Promise<Run> {
-  let refused = 0;
-  const request: autocannon.Request = {
-    method: target.method ?? 'GET',
-    path: target.path,
-    headers: target.headers,
-  };
-  if (target.setup) request.setupRequest = target.setup;
-  // The envelope says whether a post succeeded: a refusal comes with status 200.
-  if (target.method === 'POST') {
-    request.onResponse = (_status, body) => void (body.startsWith('{"code":"0"') || refused++);
-  }
-  const result = await autocannon({
-    url: api.url,
-    connections,
-    duration: SECONDS,
-    requests: [request],
-    // Functions cannot go to a worker thread.
-    workers: target.setup || request.onResponse || connections < CONNECTIONS ? undefined : WORKERS,
-  });
-  const total = result.requests.total;
-  return {
-    name,
-    rps: total / result.duration,
-    p50: result.latency.p50,
-    p99: result.latency.p99,
-    failed: result.non2xx + result.errors + refused,
-    total,
-  };
-}
 
 async function call<T>(api: Api, method: string, route: string, fields?: Record<string, string>) {
   const reply = await fetch(`${api.url}${route}`, {
@@ -550,13 +453,7 @@ async function main() {
     }`,
     goal: '',
   }));
-  const overFramework = cities.rps / helloWorld.rps;
-  rows.push({
-    figure: '/v2/cities/ ÷ a hello-world Fastify route, throughput',
-    measured: `${times(overFramework)} (${Math.round(cities.rps)} ÷ ${Math.round(helloWorld.rps)} req/s)`,
-    goal: '≥ 0.6',
-    met: overFramework >= 0.6,
-  });
+  rows.push(yardstickFigure(cities, helloWorld));
   const ratio = trips.rps / cities.rps;
   rows.push({
     figure: '/v2/trips ÷ /v2/cities/ throughput',
@@ -610,7 +507,7 @@ async function main() {
   if (rows.some((row) => row.met === false)) process.exitCode = 1;
 }
 
-(process.env[HELLO_CHILD] ? serveHelloWorld() : main()).catch((error: unknown) => {
+main().catch((error: unknown) => {
   console.error(error);
   process.exit(1);
 });

@@ -6,6 +6,7 @@ import { measureHeap, OPENINGS } from './heap';
 import { startBigColumn, BIG_COLUMN_TRIPS } from './lib/bigColumn';
 import { CPU_RATES, launch, type CpuRate } from './lib/browser';
 import { buildBaseline, buildProject, TREE_SHAKING } from './lib/builds';
+import { CONNECTIONS, measureYardstick, SECONDS } from './lib/load';
 import { kb, ms, table, times, type Figure } from './lib/stats';
 import { LIGHTHOUSE_RUNS, LIGHTHOUSE_VERSION, measureLighthouse, type Audit } from './lighthouse';
 import { measureScroll, SCROLL_RUNS, type ScrollFigures } from './scroll';
@@ -148,6 +149,8 @@ async function main() {
     }))().finally(() => column.close());
     stage('Lighthouse');
     const audits = await measureLighthouse(builds);
+    stage('the API server against a hello-world route');
+    const yardstick = await measureYardstick();
 
     const figures: Figure[] = [
       ...startupFigures(startup),
@@ -159,6 +162,7 @@ async function main() {
         met: heap.ratio <= 0.25,
       },
       ...lighthouseFigures(audits),
+      yardstick,
     ];
     console.log(
       `\nWeb build, chromium at 390×844, CPU ×1 and ×4 (CDP Emulation.setCPUThrottlingRate); start-up medians of ${RUNS} interleaved runs, scrolling of ${SCROLL_RUNS}, Lighthouse of ${LIGHTHOUSE_RUNS}:\n`,
@@ -172,6 +176,9 @@ async function main() {
         `\nLong tasks in the median cold run at CPU ×${rate}, before the first card: project ${spans(cold[rate].project.medianRunTasks)}; before its text, bare app ${spans(cold[rate].bare.medianRunTasks)}.`,
       );
     }
+    console.log(
+      `\nThe API's throughput: autocannon, ${CONNECTIONS} connections for ${SECONDS} s on each server, one after the other.`,
+    );
     console.log(`\nBuilt in ${builtIn.toFixed(0)} s; the whole run took ${elapsed(started)}.`);
   } finally {
     await browser.close();
