@@ -1,6 +1,7 @@
 // Start-up of the project's web build beside the bare app's, with the CPU at this machine's speed
 // and at a quarter of it: the first contentful paint, the first column card from a fresh profile
-// (cold) and from a kept profile with the API stopped (warm), the long tasks before it, and the
+// (cold) and from a kept profile with the API stopped (warm, the visit after a first one), the
+// long tasks before it, and the
 // JS the first screen needs.
 import fs from 'node:fs';
 import os from 'node:os';
@@ -13,6 +14,7 @@ import {
   freshContext,
   keptContext,
   measureLoad,
+  serviceWorkerActive,
   storedShown,
   type CpuRate,
   type Load,
@@ -156,9 +158,21 @@ export async function measureStartup(
       ? [await once(() => freshContext(browser), { ...project, site: shakenSite }, 1)]
       : cold[1].project;
 
-    // A first visit in each kept profile, closed once the stored state holds the first screen.
+    // A first visit in each kept profile, closed once the stored state holds the first screen and
+    // the project's service worker is active, as after a visit of a few seconds. Closed before,
+    // the second visit found none of its pieces in the worker's cache, and Chromium wrote V8's
+    // code cache in its first task. The bare app has no worker.
+    const firstVisitKept = async (page: Page) => {
+      await storedShown(page);
+      await serviceWorkerActive(page);
+    };
     await interleaved([project, bare], (app, round, rate) =>
-      once(() => keptContext(profile(app, round, rate)), app, 1, storedShown),
+      once(
+        () => keptContext(profile(app, round, rate)),
+        app,
+        1,
+        app.name === 'project' ? firstVisitKept : storedShown,
+      ),
     );
     await api.stop();
     const warm = await interleaved([project, bare], (app, round, rate) =>

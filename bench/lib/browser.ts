@@ -75,3 +75,11 @@ export async function measureLoad(
 export async function storedShown(page: Page) {
   await page.evaluate('window.__bench.stored');
 }
+
+/**
+ * Waits until the page's service worker is active: its install has cached the app's pieces, and
+ * Chromium has kept V8's compiled code of the scripts among them.
+ */
+export async function serviceWorkerActive(page: Page) {
+  await page.evaluate('navigator.serviceWorker.ready.then(() => undefined)');
+}
