@@ -1,8 +1,7 @@
 // Start-up of the project's web build beside the bare app's, with the CPU at this machine's speed
 // and at a quarter of it: the first contentful paint, the first column card from a fresh profile
 // (cold) and from a kept profile with the API stopped (warm, the visit after a first one), the
-// long tasks before it, and the
-// JS the first screen needs.
+// long tasks before it, and the JS the first screen needs.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
