@@ -16,6 +16,7 @@ import { MAX_UPLOAD_BYTES } from '../server/src/routes/media';
 import {
   CONNECTIONS,
   load,
+  ONE_ADDRESS_CONNECTIONS,
   SECONDS,
   startHelloWorld,
   yardstickFigure,
@@ -31,7 +32,7 @@ const LISTERS = 5;
 const ORDERING_USERS = 2000;
 /** The load comes from this one address: the limits per address are lifted for it. */
 const ONE_ADDRESS_LOAD = {
-  API_MAX_CONNECTIONS_PER_ADDRESS: '1000',
+  ...ONE_ADDRESS_CONNECTIONS,
   API_SOCIAL_SIGN_INS_PER_ADDRESS: '1000000',
   API_UNPAID_SEATS_PER_ADDRESS: '1000000000',
 };

@@ -10,6 +10,8 @@ import { times, type Figure } from './stats';
 
 export const SECONDS = Number(process.env.BENCH_SECONDS ?? 20);
 export const CONNECTIONS = 100;
+/** The load comes from this one address: the cap of connections per address is lifted for it. */
+export const ONE_ADDRESS_CONNECTIONS = { API_MAX_CONNECTIONS_PER_ADDRESS: '1000' };
 /** Threads of the load itself where requests need no code of their own, so that it does not
  * hold the figures down. */
 const WORKERS = 2;
@@ -107,15 +109,9 @@ export function yardstickFigure(cities: Run, helloWorld: Run): Figure {
   };
 }
 
-/**
- * The yardstick alone, on a fresh development server whose cap of connections per address is
- * lifted, as the load comes from one.
- */
+/** The yardstick alone, on a fresh development server. */
 export async function measureYardstick(): Promise<Figure> {
-  const api = await startApi({
-    origins: [],
-    settings: { API_MAX_CONNECTIONS_PER_ADDRESS: String(10 * CONNECTIONS) },
-  });
+  const api = await startApi({ origins: [], settings: ONE_ADDRESS_CONNECTIONS });
   const hello = await startHelloWorld();
   try {
     const cities = await load(api, { path: '/v2/cities/' }, CONNECTIONS, 'GET /v2/cities/');
