@@ -1,6 +1,7 @@
 // The JS heap over 50 openings and closings of a trip's detail from the long column: the growth
 // over the second 25 against the first 25. A detail that leaves nothing behind grows the heap
-// in the first rounds only (caches, scenes loaded on demand).
+// in the first rounds only (caches, scenes loaded on demand). The second half's growth is a few
+// hundred KB that moves from run to run, so the figure is the median of three runs.
 import type { Browser, Page } from 'playwright-core';
 
 import { barTitle, goBack, visible } from '../e2e/journey';
@@ -9,11 +10,17 @@ import type { BigColumn } from './lib/bigColumn';
 import { freshContext } from './lib/browser';
 
 export const OPENINGS = 50;
+export const HEAP_RUNS = 3;
 
-export interface HeapFigures {
+interface HeapRun {
   /** Used heap in bytes after a collection: before the first opening, after 25 and after 50. */
   used: [number, number, number];
   ratio: number;
+}
+
+export interface HeapFigures extends HeapRun {
+  /** The ratio of each run. */
+  ratiosByRun: number[];
 }
 
 async function openAndClose(page: Page, column: BigColumn) {
@@ -24,7 +31,7 @@ async function openAndClose(page: Page, column: BigColumn) {
   await tripPage(page).waitFor({ state: 'hidden' });
 }
 
-export async function measureHeap(browser: Browser, column: BigColumn): Promise<HeapFigures> {
+async function heapRun(browser: Browser, column: BigColumn): Promise<HeapRun> {
   const context = await freshContext(browser);
   try {
     const page = await context.newPage();
@@ -49,4 +56,12 @@ export async function measureHeap(browser: Browser, column: BigColumn): Promise<
   } finally {
     await context.close();
   }
+}
+
+/** The run with the median ratio, each in a fresh profile. */
+export async function measureHeap(browser: Browser, column: BigColumn): Promise<HeapFigures> {
+  const runs: HeapRun[] = [];
+  for (let run = 0; run < HEAP_RUNS; run++) runs.push(await heapRun(browser, column));
+  const byRatio = [...runs].sort((a, b) => a.ratio - b.ratio);
+  return { ...byRatio[Math.floor(HEAP_RUNS / 2)], ratiosByRun: runs.map((run) => run.ratio) };
 }

@@ -2,7 +2,7 @@
 // quarter of it (a phone's): start-up beside the bare app, the long column scrolled to its end,
 // the heap over openings of a trip's detail, and Lighthouse's mobile audit of both apps. Prints
 // one table, each figure beside its goal.
-import { measureHeap, OPENINGS } from './heap';
+import { HEAP_RUNS, measureHeap, OPENINGS } from './heap';
 import { startBigColumn, BIG_COLUMN_TRIPS } from './lib/bigColumn';
 import { CPU_RATES, launch, type CpuRate } from './lib/browser';
 import { buildBaseline, buildProject, TREE_SHAKING } from './lib/builds';
@@ -157,7 +157,7 @@ async function main() {
       ...scrollFigures(scroll),
       {
         figure: `heap after ${OPENINGS} openings of a trip detail: second ÷ first half's growth`,
-        measured: `${times(heap.ratio)} (${heap.used.map((bytes) => kb(bytes)).join(' → ')})`,
+        measured: `${times(heap.ratio)} (${heap.used.map((bytes) => kb(bytes)).join(' → ')}; by run ${heap.ratiosByRun.map(times).join(', ')})`,
         goal: '≤ 0.25',
         met: heap.ratio <= 0.25,
       },
@@ -165,7 +165,7 @@ async function main() {
       yardstick,
     ];
     console.log(
-      `\nWeb build, chromium at 390×844, CPU ×1 and ×4 (CDP Emulation.setCPUThrottlingRate); start-up medians of ${RUNS} interleaved runs, scrolling of ${SCROLL_RUNS}, Lighthouse of ${LIGHTHOUSE_RUNS}:\n`,
+      `\nWeb build, chromium at 390×844, CPU ×1 and ×4 (CDP Emulation.setCPUThrottlingRate); start-up medians of ${RUNS} interleaved runs, scrolling of ${SCROLL_RUNS}, the heap of ${HEAP_RUNS}, Lighthouse of ${LIGHTHOUSE_RUNS}:\n`,
     );
     console.log(table(figures));
     const spans = (tasks: [number, number][]) =>
