@@ -22,11 +22,26 @@ type Tagged =
 
 // Slices key their maps by text (an id 12 is filed under "12"); any other key would come back
 // as text and no longer be found.
+function textKey(key: unknown): string {
+  if (typeof key !== 'string') throw new TypeError('Cannot store a map key that is not text');
+  return key;
+}
+
 const entriesOf = (collection: Iterable<[unknown, unknown]>): [string, Tagged][] =>
-  Array.from(collection, ([key, value]) => {
-    if (typeof key !== 'string') throw new TypeError('Cannot store a map key that is not text');
-    return [key, encode(value)];
-  });
+  Array.from(collection, ([key, value]) => [textKey(key), encode(value)]);
+
+// The Immutable kinds by the key that tags them, maps written as entries and the others as items.
+const COLLECTIONS = [
+  { is: OrderedMap.isOrderedMap, tag: 'om', entries: true },
+  { is: Map.isMap, tag: 'm', entries: true },
+  { is: List.isList, tag: 'l', entries: false },
+  { is: OrderedSet.isOrderedSet, tag: 'os', entries: false },
+  { is: Set.isSet, tag: 's', entries: false },
+] as const;
+
+type Collection = Iterable<unknown> & Iterable<[unknown, unknown]>;
+
+const collectionKind = (value: unknown) => COLLECTIONS.find((kind) => kind.is(value));
 
 export function encode(value: unknown): Tagged {
   if (value === undefined) return { u: 1 };
@@ -35,11 +50,12 @@ export function encode(value: unknown): Tagged {
     if (!Number.isFinite(value)) throw new TypeError('Cannot store a number that is not finite');
     return value;
   }
-  if (OrderedMap.isOrderedMap(value)) return { om: entriesOf(value) };
-  if (Map.isMap(value)) return { m: entriesOf(value) };
-  if (List.isList(value)) return { l: value.toArray().map(encode) };
-  if (OrderedSet.isOrderedSet(value)) return { os: value.toArray().map(encode) };
-  if (Set.isSet(value)) return { s: value.toArray().map(encode) };
+  const kind = collectionKind(value);
+  if (kind) {
+    const collection = value as Collection;
+    const body = kind.entries ? entriesOf(collection) : Array.from(collection, encode);
+    return { [kind.tag]: body } as Tagged;
+  }
   if (value instanceof Date) return { d: value.toISOString() };
   if (Array.isArray(value)) return { a: value.map(encode) };
   if (typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype) {
@@ -53,20 +69,17 @@ export function encode(value: unknown): Tagged {
 const written = new WeakMap<object, string>();
 
 const entriesText = (collection: Iterable<[unknown, unknown]>) =>
-  `[${Array.from(collection, ([key, value]) => {
-    if (typeof key !== 'string') throw new TypeError('Cannot store a map key that is not text');
-    return `[${JSON.stringify(key)},${encodedText(value)}]`;
-  }).join(',')}]`;
-
-const itemsText = (items: Iterable<unknown>) => `[${Array.from(items, encodedText).join(',')}]`;
+  Array.from(
+    collection,
+    ([key, value]) => `[${JSON.stringify(textKey(key))},${encodedText(value)}]`,
+  );
 
 function collectionText(value: unknown): string | undefined {
-  if (OrderedMap.isOrderedMap(value)) return `{"om":${entriesText(value)}}`;
-  if (Map.isMap(value)) return `{"m":${entriesText(value)}}`;
-  if (List.isList(value)) return `{"l":${itemsText(value)}}`;
-  if (OrderedSet.isOrderedSet(value)) return `{"os":${itemsText(value)}}`;
-  if (Set.isSet(value)) return `{"s":${itemsText(value)}}`;
-  return undefined;
+  const kind = collectionKind(value);
+  if (!kind) return undefined;
+  const collection = value as Collection;
+  const parts = kind.entries ? entriesText(collection) : Array.from(collection, encodedText);
+  return `{"${kind.tag}":[${parts.join(',')}]}`;
 }
 
 /** The text of `JSON.stringify(encode(value))`, each Immutable collection's kept once written. */
