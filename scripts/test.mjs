@@ -2,9 +2,9 @@
 // soon as what it needs is there. The path that takes longest (the native modules' build, then
 // the journeys, which need it and the web build) runs at normal priority, and so do the tests
 // whose servers keep time limits and the long runs on one core (the unit tests' first run, the
-// linters); the other stages yield to them (`yields`). Each stage's output
-// goes to .expo/test-logs/<stage>.log; a stage that fails prints all of it, one that passes its
-// last lines, and the command fails if any stage did.
+// linters); the other stages yield to them (`yields`). Each stage's output goes to
+// .expo/test-logs/<stage>.log; a stage that fails prints all of it, one that passes its last
+// lines, and the command fails if any stage did.
 //
 //   npm test [-- <stage>...]   all stages, or only those named (with what they need)
 import { spawn } from 'node:child_process';
